@@ -1,0 +1,29 @@
+/**
+ * What the framework services need of the root scene: whether the page is active, its update
+ * list, and the render mode of its window. Kept in one place so the services stay usable (and
+ * testable) without a stage.
+ */
+export interface Refresher {
+  onFrame(): void;
+}
+
+export interface UpdateList {
+  addToUpdate(entry: Refresher): void;
+  removeToUpdate(entry: Refresher): void;
+}
+
+export class RootLink {
+  /** Whether the page is active; resume calls wait while it is false. */
+  static isActivate(): boolean {
+    return true;
+  }
+
+  /** The root scene's update list, or null before there is a root scene. */
+  static updateList(): UpdateList | null {
+    return null;
+  }
+
+  static renderMode(): string {
+    return '';
+  }
+}
