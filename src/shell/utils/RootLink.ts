@@ -1,7 +1,7 @@
 /**
  * What the framework services need of the root scene: whether the page is active, its update
  * list, and the render mode of its window. Kept in one place so the services stay usable (and
- * testable) without a stage.
+ * testable) without a stage; tests replace the three readers.
  */
 export interface Refresher {
   onFrame(): void;
@@ -14,16 +14,11 @@ export interface UpdateList {
 
 export class RootLink {
   /** Whether the page is active; resume calls wait while it is false. */
-  static isActivate(): boolean {
-    return true;
-  }
+  static isActivate: () => boolean = () => true;
 
   /** The root scene's update list, or null before there is a root scene. */
-  static updateList(): UpdateList | null {
-    return null;
-  }
+  static updateList: () => UpdateList | null = () => null;
 
-  static renderMode(): string {
-    return '';
-  }
+  /** The render context's kind as the renderer names it, "" before there is one. */
+  static renderMode: () => string = () => '';
 }
