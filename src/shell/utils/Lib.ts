@@ -72,7 +72,8 @@ export class Lib {
     if (typeof value === 'string' && value.includes(NUMBER_MARK)) {
       const n = Lib.decodeNumber(value);
       if (n === null) {
-        Trace.warn('Lib.getData', `stored value of "${key}" is not a valid number, using the default:`, value);
+        // Quote only the start: a foreign store may hold anything under the key.
+        Trace.warn('Lib.getData', `stored value of "${key}" is not a valid number, using the default:`, value.slice(0, 64));
         return def;
       }
       return n;
