@@ -1,0 +1,39 @@
+import { AudioPlatform } from '../../platform/audio/AudioPlatform';
+import type { AudioSound } from '../../platform/audio/AudioTypes';
+import { StringUtils } from '../../shell/utils/StringUtils';
+import { AssetsUtils } from '../AssetsUtils';
+import { BaseLoader, guarded, reasonOf } from './BaseLoader';
+import { RetryingRequest } from './RetryingRequest';
+
+/** The sound format of an address: its extension before any query ("a/b.ogg?53715" → "ogg"). */
+export function soundFormatOf(address: string): string {
+  const ext = StringUtils.getExtType(address.split('?')[0]!);
+  return ext == null || ext === '' ? 'mp3' : ext.toLowerCase();
+}
+
+/**
+ * A sound of the audio platform, fetched as bytes (retried like texts) and then decoded. Bytes that
+ * do not decode are not fetched again: the error names the address and the decoder's reason.
+ */
+export class SoundLoader extends BaseLoader<AudioSound> {
+  /** True when the failure was the decoding, not the fetch. */
+  decodeError = false;
+
+  onComplete(callback: (sound: AudioSound) => void): this {
+    new RetryingRequest(this, 'SoundLoader', async (address) => {
+      const response = await AssetsUtils.fetch(address);
+      if (!response.ok) throw new Error('HTTP ' + response.status);
+      return new Uint8Array(await response.arrayBuffer());
+    }).start((bytes) => {
+      const address = this.path!;
+      AudioPlatform.loadSound(bytes, soundFormatOf(address)).then(
+        (sound) => guarded('SoundLoader.onComplete', () => callback(sound)),
+        (e) => {
+          this.decodeError = true;
+          this.callError('无法解码' + address + '：' + reasonOf(e));
+        },
+      );
+    });
+    return this;
+  }
+}
