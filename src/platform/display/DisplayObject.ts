@@ -153,14 +153,14 @@ export class DisplayObject extends EventDispatcher implements DirtyNode {
     this.__transformChanged();
   }
 
-  /** Degrees, clockwise (y points down), kept within -180..180. */
+  /** Degrees, clockwise (y points down), kept within (-180, 180]. */
   get rotation(): number {
     return this.__rotation;
   }
   set rotation(v: number) {
     let r = v % 360;
     if (r > 180) r -= 360;
-    else if (r < -180) r += 360;
+    else if (r <= -180) r += 360;
     if (r === this.__rotation) return;
     this.__rotation = r;
     this.__transformChanged();
