@@ -46,11 +46,13 @@ function fixture() {
   return { stage, p, q, q1, q11, q2 };
 }
 
+type Fixture = ReturnType<typeof fixture> & { log: string[] };
+
 describe('DisplayObjectContainer notices', () => {
   it.each([
     {
       case: 'adding to a staged parent',
-      act: (f: ReturnType<typeof fixture>) => f.p.addChild(f.q),
+      act: (f: Fixture) => f.p.addChild(f.q),
       want: [
         'added q@q',
         'added q@p',
@@ -63,12 +65,12 @@ describe('DisplayObjectContainer notices', () => {
     },
     {
       case: 'adding to an unstaged parent',
-      act: (f: ReturnType<typeof fixture>) => f.q1.addChild(sprite('z')),
+      act: (f: Fixture) => f.q1.addChild(sprite('z')),
       want: [],
     },
     {
       case: 'adding a subtree below an unstaged parent, then staging that parent',
-      act: (f: ReturnType<typeof fixture>) => {
+      act: (f: Fixture) => {
         const holder = sprite('holder');
         holder.addChild(f.q);
         f.p.addChild(holder);
@@ -83,7 +85,7 @@ describe('DisplayObjectContainer notices', () => {
     },
     {
       case: 'removing a staged subtree',
-      act: (f: ReturnType<typeof fixture>) => {
+      act: (f: Fixture) => {
         f.p.addChild(f.q);
         f.log.length = 0;
         f.p.removeChild(f.q);
@@ -100,7 +102,7 @@ describe('DisplayObjectContainer notices', () => {
     },
     {
       case: 'removing a deep child of a staged subtree',
-      act: (f: ReturnType<typeof fixture>) => {
+      act: (f: Fixture) => {
         f.p.addChild(f.q);
         f.log.length = 0;
         f.q1.removeChild(f.q11);
@@ -109,12 +111,12 @@ describe('DisplayObjectContainer notices', () => {
     },
     {
       case: 'removing from an unstaged parent',
-      act: (f: ReturnType<typeof fixture>) => f.q.removeChild(f.q1),
+      act: (f: Fixture) => f.q.removeChild(f.q1),
       want: ['removed q1@q1', 'removed q1@q'],
     },
     {
       case: 're-parenting a staged child into another staged parent',
-      act: (f: ReturnType<typeof fixture>) => {
+      act: (f: Fixture) => {
         f.p.addChild(f.q);
         const r = f.stage.addChild(sprite('r'));
         f.log.length = 0;
@@ -135,7 +137,7 @@ describe('DisplayObjectContainer notices', () => {
     },
     {
       case: 'adding again to the parent that holds it',
-      act: (f: ReturnType<typeof fixture>) => {
+      act: (f: Fixture) => {
         f.p.addChild(f.q);
         f.log.length = 0;
         f.q.addChild(f.q1);
