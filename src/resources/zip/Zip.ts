@@ -73,11 +73,14 @@ export class Zip {
     if (entry === undefined) return null;
     if (!entry.compressed) return entry.data;
     try {
-      if (entry.fileSize > MAX_INFLATED_SIZE) throw new Error(`Entry "${entry.fileName}" declares ${entry.fileSize} bytes, more than allowed`);
+      if (entry.fileSize > MAX_INFLATED_SIZE) {
+        throw new Error(`Entry "${entry.fileName}" declares ${entry.fileSize} bytes, more than allowed`);
+      }
       // One byte of room beyond the declared size tells a longer stream from an exact one.
       const out = inflateSync(entry.data, { out: new Uint8Array(entry.fileSize + 1) });
       if (out.length !== entry.fileSize) {
-        throw new Error(`Size mismatch in entry "${entry.fileName}": inflates to ${out.length > entry.fileSize ? 'more than ' : ''}${out.length} bytes but declares ${entry.fileSize}`);
+        const got = out.length > entry.fileSize ? `more than ${entry.fileSize}` : String(out.length);
+        throw new Error(`Size mismatch in entry "${entry.fileName}": inflates to ${got} bytes but declares ${entry.fileSize}`);
       }
       return out;
     } catch (e) {

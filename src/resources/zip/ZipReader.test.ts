@@ -58,6 +58,7 @@ describe('ZipReader entries', () => {
     const bytes = buildZip([]);
     const reader = new ZipReader(new ByteInput(bytes));
     expect(reader.next()).toBeNull();
+    expect(reader.next()).toBeNull();
   });
 
   it('reads archives written by fflate, stored and deflated', () => {

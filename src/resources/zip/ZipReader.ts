@@ -33,15 +33,21 @@ export class ZipReader {
   private readonly input: ByteInput;
   /** Made on the first entry that needs inflating while reading, then kept with its block. */
   private inflater: RawInflate | null = null;
+  /** Set once the entries are over; the bytes after them are the central directory, not entries. */
+  private ended = false;
 
   constructor(input: ByteInput) {
     this.input = input;
   }
 
-  /** The next entry, or null once the central directory or the end record is reached. */
+  /** The next entry, or null once the central directory or the end record is reached (and after). */
   next(): ZipEntry | null {
+    if (this.ended) return null;
     const header = this.readEntryHeader();
-    if (header === null) return null;
+    if (header === null) {
+      this.ended = true;
+      return null;
+    }
     const { entry } = header;
     const input = this.input;
     if (!header.hasDataDescriptor) {
