@@ -2,23 +2,13 @@
  * Release of graphics memory: bitmap data freed at once, display trees taken out of the update
  * list, and a queue of display objects of which one is released per tick.
  */
+import { Bitmap } from '../../platform/display/Bitmap';
+import type { BitmapData } from '../../platform/display/BitmapData';
 import type { DisplayObject } from '../../platform/display/DisplayObject';
 import { DisplayObjectContainer } from '../../platform/display/DisplayObjectContainer';
+import { TileContainer } from '../../platform/display/TileContainer';
+import { Tilemap } from '../../platform/display/Tilemap';
 import { RootLink, type Refresher } from './RootLink';
-
-/** Bitmap data as far as its release goes: `dispose` frees pixels, and the renderer drops its texture. */
-interface Disposable {
-  dispose(): void;
-}
-
-interface BitmapLike {
-  bitmapData: Disposable | null;
-}
-
-interface TileContainerLike {
-  readonly numTiles: number;
-  getTileAt(index: number): unknown;
-}
 
 /** A timeline clip: its child instances active on the current frame. */
 interface MovieClipLike extends DisplayObjectContainer {
@@ -29,21 +19,8 @@ function isRefresher(value: unknown): value is Refresher {
   return typeof value === 'object' && value !== null && typeof (value as Refresher).onFrame === 'function';
 }
 
-function isTileContainer(value: unknown): value is TileContainerLike {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as TileContainerLike).numTiles === 'number' &&
-    typeof (value as TileContainerLike).getTileAt === 'function'
-  );
-}
-
 function isMovieClip(value: DisplayObject): value is MovieClipLike {
   return value instanceof DisplayObjectContainer && typeof (value as Partial<MovieClipLike>).totalFrames === 'number';
-}
-
-function isBitmap(value: DisplayObject): value is DisplayObject & BitmapLike {
-  return 'bitmapData' in value;
 }
 
 export class ZGC {
@@ -68,17 +45,17 @@ export class ZGC {
     }
     // The display list keeps no render caches of its own: the renderer's textures go with their bitmap data.
     if (isMovieClip(display)) ZGC.disposeMovieClip(display);
-    else if (isBitmap(display)) ZGC.disposeBitmap(display);
+    else if (display instanceof Bitmap) ZGC.disposeBitmap(display);
     else if (display instanceof DisplayObjectContainer) ZGC.disposeSprite(display);
   }
 
-  static disposeBitmap(bitmap: BitmapLike | null): void {
+  static disposeBitmap(bitmap: Bitmap | null): void {
     if (bitmap?.bitmapData == null) return;
     ZGC.disposeBitmapData(bitmap.bitmapData);
   }
 
-  /** Frees everything the bitmap data holds (pixels, texture, source image). */
-  static disposeBitmapData(bitmapData: Disposable | null): void {
+  /** Frees everything the bitmap data holds: pixels and source image now, the texture at the renderer's next frame. */
+  static disposeBitmapData(bitmapData: BitmapData | null): void {
     bitmapData?.dispose();
   }
 
@@ -98,7 +75,7 @@ export class ZGC {
   static disposeFrameEvent(display: unknown): void {
     if (display == null) return;
     if (isRefresher(display)) RootLink.updateList()?.removeToUpdate(display);
-    if (isTileContainer(display)) {
+    if (display instanceof Tilemap || display instanceof TileContainer) {
       for (let i = 0; i < display.numTiles; i++) ZGC.disposeFrameEvent(display.getTileAt(i));
     } else if (display instanceof DisplayObjectContainer) {
       for (let i = 0; i < display.numChildren; i++) ZGC.disposeFrameEvent(display.getChildAt(i));
