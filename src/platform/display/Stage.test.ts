@@ -182,6 +182,21 @@ describe('Stage pointer routing', () => {
     ]);
   });
 
+  it('ends a finger whose end was lost before it begins again', () => {
+    const stage = new Stage();
+    const log = listen([TouchEvent.TOUCH_BEGIN, TouchEvent.TOUCH_END, MouseEvent.MOUSE_DOWN, MouseEvent.MOUSE_UP], stage);
+    stage.__touchBegin(1, 5, 5);
+    stage.__touchBegin(1, 6, 6);
+    expect(log).toEqual([
+      'touchBegin stage@stage',
+      'mouseDown stage@stage',
+      'touchEnd stage@stage',
+      'mouseUp stage@stage',
+      'touchBegin stage@stage',
+      'mouseDown stage@stage',
+    ]);
+  });
+
   it('ignores touch moves and ends of fingers it never saw begin', () => {
     const stage = new Stage();
     const log = listen([TouchEvent.TOUCH_MOVE, TouchEvent.TOUCH_END, MouseEvent.MOUSE_UP], stage);

@@ -189,7 +189,8 @@ export class Stage extends DisplayObjectContainer {
    * as mouse down / move / up. Every finger gets touch events with its own id.
    */
   __touchBegin(id: number, x: number, y: number, sizeX = 0, sizeY = 0, pressure = 0): void {
-    if (this.__touches.has(id)) return;
+    // A begin for a finger still down means its end was lost: end it, so nothing stays pressed.
+    if (this.__touches.has(id)) this.__touchEnd(id, x, y);
     this.__touches.add(id);
     if (this.__primaryTouch === null && this.__touches.size === 1) this.__primaryTouch = id;
     this.__touch(TouchEvent.TOUCH_BEGIN, id, x, y, sizeX, sizeY, pressure);

@@ -82,6 +82,16 @@ describe('TextField', () => {
     expect(t.textColor).toBe(0xff0000);
   });
 
+  it('places lines by alignment inside the gutter', () => {
+    const t = field('ab\nabcd');
+    t.width = 104;
+    t.setTextFormat(new TextFormat(null, null, null, null, null, null, null, null, 'right', null, null, null, 3));
+    expect(t.__placedLines()).toEqual([
+      { text: 'ab', x: 2 + 100 - 12, y: 2, width: 12 },
+      { text: 'abcd', x: 2 + 100 - 24, y: 2 + 12 + 3, width: 24 },
+    ]);
+  });
+
   it('shows a password as stars', () => {
     const t = field('秘密');
     t.displayAsPassword = true;

@@ -6,6 +6,14 @@ import { TextFormat } from './TextFormat';
 /** Measures the width of a string in pixels for the field's resolved format. */
 export type TextMeasurer = (text: string, format: ResolvedTextFormat) => number;
 
+/** One laid-out line: where its left end and top sit in the field's local space. */
+export interface PlacedLine {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
 /** A format with every field decided. */
 export interface ResolvedTextFormat {
   font: string;
@@ -19,7 +27,8 @@ export interface ResolvedTextFormat {
 }
 
 /** The gutter between the field's box and its text, as classic text fields keep it. */
-const GUTTER = 2;
+export const TEXT_GUTTER = 2;
+const GUTTER = TEXT_GUTTER;
 const LINE_HEIGHT = 1.2;
 
 function isWide(code: number): boolean {
@@ -190,6 +199,27 @@ export class TextField extends InteractiveObject {
   /** @internal The laid-out lines, for the renderer. */
   __getLines(): readonly string[] {
     return this.__layout();
+  }
+
+  /** @internal The lines with their places (gutter and alignment applied), for the renderer. */
+  __placedLines(): PlacedLine[] {
+    const lines = this.__layout();
+    const f = this.__resolvedFormat();
+    const step = this.__lineHeight() + f.leading;
+    const room = this.__boxWidth - GUTTER * 2;
+    return lines.map((text, i) => {
+      const width = measurer(text, f);
+      let x = GUTTER;
+      if (f.align === 'center') x += (room - width) / 2;
+      else if (f.align === 'right') x += room - width;
+      return { text, x, y: GUTTER + i * step, width };
+    });
+  }
+
+  /** @internal The box in local space (unscaled), for the renderer. */
+  get __boxSize(): { width: number; height: number } {
+    this.__layout();
+    return { width: this.__boxWidth, height: this.__boxHeight };
   }
 
   /** @internal The format with every field decided, for the renderer. */

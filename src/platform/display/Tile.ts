@@ -215,6 +215,12 @@ export class Tile implements DirtyNode {
     return this.tilemap?.tileset ?? null;
   }
 
+  /** The shader that applies: own, else the nearest container's. */
+  __resolveShader(): Shader | null {
+    for (let t: Tile | null = this; t; t = t.__parent) if (t.__shader) return t.__shader;
+    return null;
+  }
+
   /** @internal The drawn rectangle, or null when the tile draws nothing. */
   __drawnRect(): Rectangle | null {
     if (this.__tileId < 0) return null;

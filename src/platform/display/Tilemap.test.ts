@@ -3,6 +3,7 @@ import { BitmapData } from './BitmapData';
 import { ColorTransform } from './ColorTransform';
 import { DIRTY_APPEARANCE, DIRTY_CHILDREN, DIRTY_DESCENDANT, DIRTY_TRANSFORM } from './DirtyFlags';
 import { Rectangle } from './Rectangle';
+import { Shader } from './Shader';
 import { Sprite } from './Sprite';
 import { Stage } from './Stage';
 import { Tile } from './Tile';
@@ -98,6 +99,19 @@ describe('Tile', () => {
     ]);
     box.removeTile(t);
     expect(box.__dirty & DIRTY_CHILDREN).toBe(DIRTY_CHILDREN);
+  });
+
+  it('takes the nearest container shader when it has none of its own', () => {
+    const outer = new TileContainer();
+    const inner = outer.addTile(new TileContainer());
+    const t = inner.addTile(new Tile());
+    const s1 = new Shader('a');
+    const s2 = new Shader('b');
+    expect(t.__resolveShader()).toBeNull();
+    outer.shader = s1;
+    expect(t.__resolveShader()).toBe(s1);
+    t.shader = s2;
+    expect(t.__resolveShader()).toBe(s2);
   });
 
   it('stores an identity colour transform as none', () => {

@@ -27,7 +27,14 @@ export { Graphics, type GraphicsCommand } from './Graphics';
 export { Stage, StageDisplayState, type StageDisplayStateName, type InputModifiers } from './Stage';
 export { BitmapData, type DecodedImage, type ImageDecoder, type ImageSourceLike, type PixelReader } from './BitmapData';
 export { Bitmap } from './Bitmap';
-export { TextField, approximateMeasurer, type ResolvedTextFormat, type TextMeasurer } from './TextField';
+export {
+  TextField,
+  TEXT_GUTTER,
+  approximateMeasurer,
+  type PlacedLine,
+  type ResolvedTextFormat,
+  type TextMeasurer,
+} from './TextField';
 export { TextFormat, TextFormatAlign } from './TextFormat';
 export { Tileset } from './Tileset';
 export { Tile } from './Tile';
