@@ -1,7 +1,7 @@
-import { Howler } from 'howler';
+import { Howler, type Howl } from 'howler';
 import { userEvent } from 'vitest/browser';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HowlerAudio } from './HowlerAudio';
+import { HowlerAudio, type HowlerChannel } from './HowlerAudio';
 
 /** A mono 16-bit WAV of a sine tone, built in memory. */
 function toneWav(milliseconds: number, rate = 8000, hz = 440): Uint8Array {
@@ -79,6 +79,31 @@ describe('HowlerAudio', () => {
     expect(completed).toBe(false);
     sound.close();
     expect(sound.play()).toBeNull();
+  });
+
+  it('starts at the position asked for', async () => {
+    const sound = await audio.loadSound(toneWav(300), 'wav');
+    const channel = sound.play(100, 1) as HowlerChannel;
+    const howl = (sound as unknown as { howl: Howl }).howl;
+    expect(howl.seek(channel.id)).toBeGreaterThanOrEqual(0.1);
+    await new Promise<void>((resolve) => channel.onComplete(resolve));
+    sound.close();
+  });
+
+  it('is silent while the page is hidden and sounds again when it is shown', () => {
+    const setVisibility = (state: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      setVisibility('hidden');
+      expect(audio.pageHidden).toBe(true);
+      expect((Howler as unknown as { _muted: boolean })._muted).toBe(true);
+      setVisibility('visible');
+      expect((Howler as unknown as { _muted: boolean })._muted).toBe(false);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
   });
 
   it('rejects bytes that are not a sound, naming the format', async () => {
