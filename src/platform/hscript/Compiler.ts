@@ -1,0 +1,1012 @@
+// Turns a syntax tree into nested closures, once per program, so that running a script is a
+// chain of direct calls instead of a walk over the tree.
+//
+// Statements leave through the frame's `ctl` (break, continue, return): a block stops at the
+// first statement that set it and a loop or function takes it back. Where a break or return
+// sits inside an expression (`x = c ? return 1 : 2`) the flag would not be looked at, so such
+// spots throw a signal instead, and only their loop or function pays for a try/catch.
+
+import type { Expr, ExprOf, FunctionInfo, UpvalDef } from './Ast';
+import { HaxeStd } from './HaxeStd';
+import type { Interp } from './Interp';
+import { Program } from './Program';
+import {
+  add,
+  BREAK,
+  BREAK_SIGNAL,
+  calls,
+  constructClass,
+  constructWith,
+  CONTINUE_SIGNAL,
+  type Box,
+  eq,
+  Frame,
+  functionValue,
+  indexGet,
+  indexSet,
+  IntIterator,
+  isStackOverflow,
+  iteratorOf,
+  keyValueIteratorOf,
+  MAX_CALL_DEPTH,
+  MemberSite,
+  methodOf,
+  readMember,
+  RETURN,
+  RETURN_SIGNAL,
+  Site,
+  stackOverflowError,
+  writeMember,
+} from './Runtime';
+import { ScriptError } from './ScriptError';
+
+export type Fn = (f: Frame) => any;
+
+interface Ctx {
+  /** The script function, for error messages. */
+  readonly where: string;
+  /** The nearest loop of this function; it catches thrown break signals when asked to. */
+  readonly loop: { needsCatch: boolean } | null;
+  /** This function; it catches thrown return signals when asked to. */
+  readonly fnc: { needsCatch: boolean };
+  /** A break or continue here may just set `ctl`: every node up to the loop looks at it. */
+  readonly flagBreak: boolean;
+  /** A return here may just set `ctl`: every node up to the function looks at it. */
+  readonly flagReturn: boolean;
+  exprCtx?: Ctx;
+}
+
+/** The context of an operand: nothing above it looks at `ctl` until the value is used. */
+function operand(c: Ctx): Ctx {
+  if (!c.flagBreak && !c.flagReturn) return c;
+  return (c.exprCtx ??= { where: c.where, loop: c.loop, fnc: c.fnc, flagBreak: false, flagReturn: false });
+}
+
+const NO_UPVALS: Box[] = [];
+
+export function compileProgram(info: FunctionInfo, source: string, origin: string): Program {
+  const c: Ctx = { where: origin || 'script', loop: null, fnc: { needsCatch: false }, flagBreak: false, flagReturn: true };
+  const body = compile(info.body!, c);
+  return new Program(origin, source, info, info.nslots, body);
+}
+
+function compile(e: Expr, c: Ctx): Fn {
+  switch (e.kind) {
+    case 'const': {
+      const v = e.value;
+      return () => v;
+    }
+    case 'local': {
+      const slot = e.info.slot;
+      return e.info.captured ? (f) => (f.s[slot] as Box).v : (f) => f.s[slot];
+    }
+    case 'upval': {
+      const i = e.index;
+      return (f) => f.u[i]!.v;
+    }
+    case 'global':
+      return compileGlobal(e.name, new Site(c.where, e.line, e.col));
+    case 'field':
+      return compileField(e, c);
+    case 'index': {
+      const obj = compile(e.obj, operand(c));
+      const index = compile(e.index, operand(c));
+      const site = new Site(c.where, e.line, e.col);
+      return (f) => indexGet(obj(f), index(f), site);
+    }
+    case 'call':
+      return compileCall(e, c);
+    case 'new':
+      return compileNew(e, c);
+    case 'unop':
+      return compileUnop(e, c);
+    case 'binop':
+      return compileBinop(e, c);
+    case 'assign':
+      return compileAssign(e, c);
+    case 'if':
+      return compileIf(e, c);
+    case 'block':
+      return compileBlock(e, c);
+    case 'var':
+      return compileVar(e, c);
+    case 'while':
+      return compileWhile(e, c);
+    case 'for':
+      return compileFor(e, c);
+    case 'break':
+    case 'continue':
+      return compileBreak(e, c);
+    case 'return':
+      return compileReturn(e, c);
+    case 'throw':
+      return compileThrow(e, c);
+    case 'try':
+      return compileTry(e, c);
+    case 'switch':
+      return compileSwitch(e, c);
+    case 'function':
+      return compileFunctionExpr(e, c);
+    case 'array': {
+      const items = e.items.map((x) => compile(x, operand(c)));
+      const n = items.length;
+      return (f) => {
+        const a = new Array(n);
+        for (let i = 0; i < n; i++) a[i] = items[i]!(f);
+        return a;
+      };
+    }
+    case 'map': {
+      const keys = e.keys.map((x) => compile(x, operand(c)));
+      const values = e.values.map((x) => compile(x, operand(c)));
+      return (f) => {
+        const m = new Map<unknown, unknown>();
+        for (let i = 0; i < keys.length; i++) m.set(keys[i]!(f), values[i]!(f));
+        return m;
+      };
+    }
+    case 'object': {
+      const names = e.names;
+      const values = e.values.map((x) => compile(x, operand(c)));
+      return (f) => {
+        const o: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) o[names[i]!] = values[i]!(f);
+        return o;
+      };
+    }
+  }
+}
+
+// ---- names
+
+function compileGlobal(name: string, site: Site): Fn {
+  return (f) => {
+    const v = f.it.variables.get(name);
+    if (v !== undefined) return v;
+    return missingGlobal(f.it, name, site);
+  };
+}
+
+function missingGlobal(it: Interp, name: string, site: Site): unknown {
+  if (it.variables.has(name)) return null;
+  return site.fail(`undeclared name "${name}"`);
+}
+
+// ---- members
+
+function getMember(it: Interp, o: unknown, site: MemberSite): unknown {
+  if (!it.hookGet) return readMember(o, site);
+  if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
+  const v = it.getMember(o, site.name);
+  return v === undefined ? null : v;
+}
+
+function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite): unknown {
+  if (!it.hookSet) return writeMember(o, v, site);
+  if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
+  it.setMember(o, site.name, v);
+  return v;
+}
+
+function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
+  const obj = compile(e.obj, operand(c));
+  const site = new MemberSite(c.where, e.line, e.col, e.name);
+  return (f) => {
+    const o = obj(f);
+    return f.it.hookGet ? getMember(f.it, o, site) : readMember(o, site);
+  };
+}
+
+// ---- calls
+
+function calleeName(e: Expr): string {
+  switch (e.kind) {
+    case 'local':
+    case 'upval':
+      return e.info.name;
+    case 'global':
+      return e.name;
+    default:
+      return 'the expression';
+  }
+}
+
+function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): unknown {
+  if (o === null || o === undefined) return site.fail(`cannot call method "${site.name}" of null`);
+  const r = it.callMember(o, site.name, args);
+  return r === undefined ? null : r;
+}
+
+function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const args = e.args.map((x) => compile(x, oc));
+  const callee = e.callee;
+  if (callee.kind === 'field') return compileMethodCall(compile(callee.obj, oc), new MemberSite(c.where, callee.line, callee.col, callee.name), args);
+  const site = new Site(c.where, e.line, e.col);
+  if (callee.kind === 'index') {
+    const obj = compile(callee.obj, oc);
+    const index = compile(callee.index, oc);
+    return (f) => {
+      const o = obj(f);
+      const fn = functionValue(indexGet(o, index(f), site), 'the entry', site);
+      const r = fn.apply(o, args.map((a) => a(f)));
+      return r === undefined ? null : r;
+    };
+  }
+  const fnc = compile(callee, oc);
+  const name = calleeName(callee);
+  switch (args.length) {
+    case 0:
+      return (f) => {
+        const fn = fnc(f);
+        if (typeof fn !== 'function') functionValue(fn, name, site);
+        const r = fn();
+        return r === undefined ? null : r;
+      };
+    case 1: {
+      const a0 = args[0]!;
+      return (f) => {
+        const fn = fnc(f);
+        const x0 = a0(f);
+        if (typeof fn !== 'function') functionValue(fn, name, site);
+        const r = fn(x0);
+        return r === undefined ? null : r;
+      };
+    }
+    case 2: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      return (f) => {
+        const fn = fnc(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        if (typeof fn !== 'function') functionValue(fn, name, site);
+        const r = fn(x0, x1);
+        return r === undefined ? null : r;
+      };
+    }
+    default:
+      return (f) => {
+        const fn = fnc(f);
+        const xs = args.map((a) => a(f));
+        if (typeof fn !== 'function') functionValue(fn, name, site);
+        const r = fn(...xs);
+        return r === undefined ? null : r;
+      };
+  }
+}
+
+function compileMethodCall(obj: Fn, site: MemberSite, args: Fn[]): Fn {
+  switch (args.length) {
+    case 0:
+      return (f) => {
+        const o = obj(f);
+        if (f.it.hookCall) return hookedCall(f.it, o, site, []);
+        const r = methodOf(o, site).call(o);
+        return r === undefined ? null : r;
+      };
+    case 1: {
+      const a0 = args[0]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0]);
+        const r = methodOf(o, site).call(o, x0);
+        return r === undefined ? null : r;
+      };
+    }
+    case 2: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1]);
+        const r = methodOf(o, site).call(o, x0, x1);
+        return r === undefined ? null : r;
+      };
+    }
+    case 3: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      const a2 = args[2]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        const x2 = a2(f);
+        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        const r = methodOf(o, site).call(o, x0, x1, x2);
+        return r === undefined ? null : r;
+      };
+    }
+    default:
+      return (f) => {
+        const o = obj(f);
+        const xs = args.map((a) => a(f));
+        if (f.it.hookCall) return hookedCall(f.it, o, site, xs);
+        const r = methodOf(o, site).apply(o, xs);
+        return r === undefined ? null : r;
+      };
+  }
+}
+
+function compileNew(e: ExprOf<'new'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const args = e.args.map((x) => compile(x, oc));
+  const path = e.path;
+  const site = new Site(c.where, e.line, e.col);
+  if (e.ref) {
+    const ref = compile(e.ref, oc);
+    return (f) => constructWith(ref(f), path, args.map((a) => a(f)), site);
+  }
+  return (f) => {
+    const xs = args.map((a) => a(f));
+    if (!f.it.hookNew) return constructClass(f.it, path, xs, site);
+    const v = f.it.construct(path, xs);
+    return v === undefined ? null : v;
+  };
+}
+
+// ---- operators
+
+type Binary = (a: any, b: any) => any;
+
+const ARITHMETIC: Record<string, Binary> = {
+  '+': add,
+  '-': (a, b) => a - b,
+  '*': (a, b) => a * b,
+  '/': (a, b) => a / b,
+  '%': (a, b) => a % b,
+  '<<': (a, b) => a << b,
+  '>>': (a, b) => a >> b,
+  '>>>': (a, b) => a >>> b,
+  '|': (a, b) => a | b,
+  '&': (a, b) => a & b,
+  '^': (a, b) => a ^ b,
+};
+
+function compileUnop(e: ExprOf<'unop'>, c: Ctx): Fn {
+  if (e.op === '++' || e.op === '--') return compileUpdate(e.operand, e.op === '++' ? 1 : -1, e.postfix, c);
+  const x = compile(e.operand, operand(c));
+  switch (e.op) {
+    case '-':
+      return (f) => -x(f);
+    case '~':
+      return (f) => ~x(f);
+    default: // '!'
+      return (f) => {
+        const v = x(f);
+        return v !== true && v !== 1;
+      };
+  }
+}
+
+function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const l = compile(e.left, oc);
+  const r = compile(e.right, oc);
+  const right = e.right;
+  const k = right.kind === 'const' ? right.value : undefined;
+  switch (e.op) {
+    case '+':
+      if (typeof k === 'number') {
+        return (f) => {
+          const a = l(f);
+          return typeof a === 'number' ? a + k : add(a, k);
+        };
+      }
+      return (f) => {
+        const a = l(f);
+        const b = r(f);
+        return typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b);
+      };
+    case '-':
+      if (typeof k === 'number') return (f) => l(f) - k;
+      return (f) => l(f) - r(f);
+    case '*':
+      if (typeof k === 'number') return (f) => l(f) * k;
+      return (f) => l(f) * r(f);
+    case '/':
+      return (f) => l(f) / r(f);
+    case '%':
+      return (f) => l(f) % r(f);
+    case '<<':
+      return (f) => l(f) << r(f);
+    case '>>':
+      return (f) => l(f) >> r(f);
+    case '>>>':
+      return (f) => l(f) >>> r(f);
+    case '|':
+      return (f) => l(f) | r(f);
+    case '&':
+      return (f) => l(f) & r(f);
+    case '^':
+      return (f) => l(f) ^ r(f);
+    case '==':
+      if (k !== undefined && k !== null) return (f) => l(f) === k;
+      return (f) => eq(l(f), r(f));
+    case '!=':
+      if (k !== undefined && k !== null) return (f) => l(f) !== k;
+      return (f) => !eq(l(f), r(f));
+    case '<':
+      if (typeof k === 'number') return (f) => l(f) < k;
+      return (f) => l(f) < r(f);
+    case '<=':
+      return (f) => l(f) <= r(f);
+    case '>':
+      if (typeof k === 'number') return (f) => l(f) > k;
+      return (f) => l(f) > r(f);
+    case '>=':
+      return (f) => l(f) >= r(f);
+    case '&&':
+      return (f) => {
+        const a = l(f);
+        if (a !== true && a !== 1) return false;
+        const b = r(f);
+        return b === true || b === 1;
+      };
+    case '||':
+      return (f) => {
+        const a = l(f);
+        if (a === true || a === 1) return true;
+        const b = r(f);
+        return b === true || b === 1;
+      };
+    case '...':
+      return (f) => new IntIterator(l(f), r(f));
+  }
+  throw new Error(`unknown operator ${e.op}`);
+}
+
+/** Reads and writes one assignable place; the object and index are evaluated by the caller, once. */
+function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const value = compile(e.value, oc);
+  const t = e.target;
+  const bin = e.op === '=' ? null : ARITHMETIC[e.op.slice(0, -1)]!;
+  switch (t.kind) {
+    case 'local': {
+      const slot = t.info.slot;
+      if (t.info.captured) {
+        if (!bin) return (f) => ((f.s[slot] as Box).v = value(f));
+        return (f) => {
+          const box = f.s[slot] as Box;
+          return (box.v = bin(box.v, value(f)));
+        };
+      }
+      if (!bin) return (f) => (f.s[slot] = value(f));
+      return (f) => (f.s[slot] = bin(f.s[slot], value(f)));
+    }
+    case 'upval': {
+      const i = t.index;
+      if (!bin) return (f) => (f.u[i]!.v = value(f));
+      return (f) => {
+        const box = f.u[i]!;
+        return (box.v = bin(box.v, value(f)));
+      };
+    }
+    case 'global': {
+      const name = t.name;
+      const read = compileGlobal(name, new Site(c.where, t.line, t.col));
+      return (f) => {
+        const v = bin ? bin(read(f), value(f)) : value(f);
+        f.it.variables.set(name, v);
+        return v;
+      };
+    }
+    case 'field': {
+      const obj = compile(t.obj, oc);
+      const site = new MemberSite(c.where, t.line, t.col, t.name);
+      if (!bin) {
+        return (f) => {
+          const o = obj(f);
+          const v = value(f);
+          return f.it.hookSet ? setMember(f.it, o, v, site) : writeMember(o, v, site);
+        };
+      }
+      return (f) => {
+        const o = obj(f);
+        const v = bin(getMember(f.it, o, site), value(f));
+        return setMember(f.it, o, v, site);
+      };
+    }
+    case 'index': {
+      const obj = compile(t.obj, oc);
+      const index = compile(t.index, oc);
+      const site = new Site(c.where, t.line, t.col);
+      return (f) => {
+        const o = obj(f);
+        const i = index(f);
+        const v = bin ? bin(indexGet(o, i, site), value(f)) : value(f);
+        return indexSet(o, i, v, site);
+      };
+    }
+  }
+  throw new Error('invalid assignment target');
+}
+
+/** ++ and --: the place is found once, so a getter with side effects runs once. */
+function compileUpdate(t: Expr, delta: number, postfix: boolean, c: Ctx): Fn {
+  const oc = operand(c);
+  switch (t.kind) {
+    case 'local': {
+      const slot = t.info.slot;
+      if (t.info.captured) {
+        return (f) => {
+          const box = f.s[slot] as Box;
+          const old = +(box.v as number);
+          box.v = old + delta;
+          return postfix ? old : old + delta;
+        };
+      }
+      if (postfix) {
+        return (f) => {
+          const old = +(f.s[slot] as number);
+          f.s[slot] = old + delta;
+          return old;
+        };
+      }
+      return (f) => (f.s[slot] = +(f.s[slot] as number) + delta);
+    }
+    case 'upval': {
+      const i = t.index;
+      return (f) => {
+        const box = f.u[i]!;
+        const old = +(box.v as number);
+        box.v = old + delta;
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'global': {
+      const name = t.name;
+      const read = compileGlobal(name, new Site(c.where, t.line, t.col));
+      return (f) => {
+        const old = +read(f);
+        f.it.variables.set(name, old + delta);
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'field': {
+      const obj = compile(t.obj, oc);
+      const site = new MemberSite(c.where, t.line, t.col, t.name);
+      return (f) => {
+        const o = obj(f);
+        const old = +(getMember(f.it, o, site) as number);
+        setMember(f.it, o, old + delta, site);
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'index': {
+      const obj = compile(t.obj, oc);
+      const index = compile(t.index, oc);
+      const site = new Site(c.where, t.line, t.col);
+      return (f) => {
+        const o = obj(f);
+        const i = index(f);
+        const old = +(indexGet(o, i, site) as number);
+        indexSet(o, i, old + delta, site);
+        return postfix ? old : old + delta;
+      };
+    }
+  }
+  throw new Error('invalid increment target');
+}
+
+// ---- statements
+
+function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
+  const cond = compile(e.cond, operand(c));
+  const then = compile(e.then, c);
+  if (!e.otherwise) {
+    return (f) => {
+      const x = cond(f);
+      return x === true || x === 1 ? then(f) : null;
+    };
+  }
+  const otherwise = compile(e.otherwise, c);
+  return (f) => {
+    const x = cond(f);
+    return x === true || x === 1 ? then(f) : otherwise(f);
+  };
+}
+
+function compileBlock(e: ExprOf<'block'>, c: Ctx): Fn {
+  const fs = e.body.map((s) => compile(s, c));
+  const n = fs.length;
+  if (n === 0) return () => null;
+  if (n === 1) return fs[0]!;
+  const watch = c.flagBreak || c.flagReturn;
+  if (!watch) {
+    return (f) => {
+      let v: unknown = null;
+      for (let i = 0; i < n; i++) v = fs[i]!(f);
+      return v;
+    };
+  }
+  if (n === 2) {
+    const a = fs[0]!;
+    const b = fs[1]!;
+    return (f) => {
+      a(f);
+      return f.ctl !== 0 ? null : b(f);
+    };
+  }
+  return (f) => {
+    let v: unknown = null;
+    for (let i = 0; i < n; i++) {
+      v = fs[i]!(f);
+      if (f.ctl !== 0) return null;
+    }
+    return v;
+  };
+}
+
+function compileVar(e: ExprOf<'var'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const decls = e.decls.map((d) => ({ slot: d.info.slot, boxed: d.info.captured, init: d.init ? compile(d.init, oc) : null }));
+  if (decls.length === 1) {
+    const { slot, boxed, init } = decls[0]!;
+    if (boxed) {
+      return (f) => {
+        f.s[slot] = { v: init ? init(f) : null };
+        return null;
+      };
+    }
+    if (!init) {
+      return (f) => {
+        f.s[slot] = null;
+        return null;
+      };
+    }
+    return (f) => {
+      f.s[slot] = init(f);
+      return null;
+    };
+  }
+  return (f) => {
+    for (const d of decls) {
+      const v = d.init ? d.init(f) : null;
+      f.s[d.slot] = d.boxed ? { v } : v;
+    }
+    return null;
+  };
+}
+
+/** After a loop body: true when the loop must stop (break, or a return on its way out). */
+function loopStops(f: Frame): boolean {
+  const k = f.ctl;
+  if (k === RETURN) return true;
+  f.ctl = 0;
+  return k === BREAK;
+}
+
+/** Runs a loop body that may throw break and continue signals; true when the loop must stop. */
+function bodyWithSignals(body: Fn, f: Frame): boolean {
+  try {
+    body(f);
+  } catch (e) {
+    if (e === BREAK_SIGNAL) return true;
+    if (e === CONTINUE_SIGNAL) return false;
+    throw e;
+  }
+  return f.ctl !== 0 && loopStops(f);
+}
+
+function loopBody(e: Expr, c: Ctx): { body: Fn; signals: boolean } {
+  const loop = { needsCatch: false };
+  const body = compile(e, { where: c.where, loop, fnc: c.fnc, flagBreak: true, flagReturn: c.flagReturn });
+  return { body, signals: loop.needsCatch };
+}
+
+function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
+  const cond = compile(e.cond, operand(c));
+  const { body, signals } = loopBody(e.body, c);
+  if (signals) {
+    return (f) => {
+      if (e.doWhile) {
+        do {
+          if (bodyWithSignals(body, f)) return null;
+          const x = cond(f);
+          if (x !== true && x !== 1) return null;
+        } while (true);
+      }
+      for (;;) {
+        const x = cond(f);
+        if (x !== true && x !== 1) return null;
+        if (bodyWithSignals(body, f)) return null;
+      }
+    };
+  }
+  if (e.doWhile) {
+    return (f) => {
+      for (;;) {
+        body(f);
+        if (f.ctl !== 0 && loopStops(f)) return null;
+        const x = cond(f);
+        if (x !== true && x !== 1) return null;
+      }
+    };
+  }
+  return (f) => {
+    for (;;) {
+      const x = cond(f);
+      if (x !== true && x !== 1) return null;
+      body(f);
+      if (f.ctl !== 0 && loopStops(f)) return null;
+    }
+  };
+}
+
+function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const site = new Site(c.where, e.line, e.col);
+  const { body, signals } = loopBody(e.body, c);
+  const slot = e.value.slot;
+  const boxed = e.value.captured;
+  // One step of the loop: true when the loop must stop.
+  const step = signals
+    ? (f: Frame) => bodyWithSignals(body, f)
+    : (f: Frame) => {
+        body(f);
+        return f.ctl !== 0 && loopStops(f);
+      };
+
+  if (e.key) {
+    const keySlot = e.key.slot;
+    const keyBoxed = e.key.captured;
+    const iter = compile(e.iter, oc);
+    return (f) => {
+      const it = keyValueIteratorOf(iter(f), site);
+      while (it.hasNext()) {
+        const kv = it.next() as { key: unknown; value: unknown };
+        f.s[keySlot] = keyBoxed ? { v: kv.key } : kv.key;
+        f.s[slot] = boxed ? { v: kv.value } : kv.value;
+        if (step(f)) break;
+      }
+      return null;
+    };
+  }
+
+  const range = e.iter;
+  if (range.kind === 'binop' && range.op === '...') {
+    // The bounds are read once; changing the loop variable does not change the count.
+    const lo = compile(range.left, oc);
+    const hi = compile(range.right, oc);
+    return (f) => {
+      let i = lo(f) as number;
+      const end = hi(f) as number;
+      while (i < end) {
+        f.s[slot] = boxed ? { v: i } : i;
+        i++;
+        if (step(f)) break;
+      }
+      return null;
+    };
+  }
+
+  const iter = compile(range, oc);
+  return (f) => {
+    const v = iter(f);
+    if (Array.isArray(v)) {
+      // By index over the live list: an entry removed during the loop shifts the rest down.
+      for (let i = 0; i < v.length; i++) {
+        const x = v[i];
+        f.s[slot] = boxed ? { v: x === undefined ? null : x } : x === undefined ? null : x;
+        if (step(f)) break;
+      }
+      return null;
+    }
+    const it = iteratorOf(v, site);
+    while (it.hasNext()) {
+      const x = it.next();
+      f.s[slot] = boxed ? { v: x === undefined ? null : x } : x === undefined ? null : x;
+      if (step(f)) break;
+    }
+    return null;
+  };
+}
+
+function compileBreak(e: ExprOf<'break'> | ExprOf<'continue'>, c: Ctx): Fn {
+  const word = e.kind;
+  if (!c.loop) {
+    const site = new Site(c.where, e.line, e.col);
+    return () => site.fail(`${word} outside a loop`);
+  }
+  if (c.flagBreak) {
+    const code = word === 'break' ? BREAK : 2;
+    return (f) => {
+      f.ctl = code;
+      return null;
+    };
+  }
+  c.loop.needsCatch = true;
+  const signal = word === 'break' ? BREAK_SIGNAL : CONTINUE_SIGNAL;
+  return () => {
+    throw signal;
+  };
+}
+
+function compileReturn(e: ExprOf<'return'>, c: Ctx): Fn {
+  const value = e.value ? compile(e.value, operand(c)) : null;
+  if (c.flagReturn) {
+    return (f) => {
+      f.ret = value ? value(f) : null;
+      f.ctl = RETURN;
+      return null;
+    };
+  }
+  c.fnc.needsCatch = true;
+  return (f) => {
+    f.ret = value ? value(f) : null;
+    throw RETURN_SIGNAL;
+  };
+}
+
+function compileThrow(e: ExprOf<'throw'>, c: Ctx): Fn {
+  const value = compile(e.value, operand(c));
+  const where = c.where;
+  const { line, col } = e;
+  return (f) => {
+    const v = value(f);
+    // A caught error thrown again keeps its own message.
+    if (v instanceof Error) throw v;
+    throw new ScriptError(where, line, col, `uncaught throw: ${HaxeStd.string(v)}`, true, v);
+  };
+}
+
+function catchMatches(type: string | null, v: unknown, it: Interp): boolean {
+  switch (type) {
+    case null:
+    case 'Dynamic':
+    case 'Any':
+      return true;
+    case 'String':
+      return typeof v === 'string';
+    case 'Int':
+      return Number.isInteger(v);
+    case 'Float':
+      return typeof v === 'number';
+    case 'Bool':
+      return typeof v === 'boolean';
+    case 'Array':
+      return Array.isArray(v);
+  }
+  const cls = it.classes.resolve(type) ?? it.variables.get(type);
+  // A type the script cannot name here catches everything rather than letting the error pass.
+  return typeof cls !== 'function' || v instanceof cls;
+}
+
+function compileTry(e: ExprOf<'try'>, c: Ctx): Fn {
+  const body = compile(e.body, c);
+  const catches = e.catches.map((k) => ({ slot: k.info.slot, boxed: k.info.captured, type: k.type, body: compile(k.body, c) }));
+  const site = new Site(c.where, e.line, e.col);
+  return (f) => {
+    const depth = calls.depth;
+    try {
+      return body(f);
+    } catch (err) {
+      if (err === BREAK_SIGNAL || err === CONTINUE_SIGNAL || err === RETURN_SIGNAL) throw err;
+      calls.depth = depth;
+      let error = err;
+      if (isStackOverflow(error)) error = stackOverflowError(site);
+      const value = error instanceof ScriptError && error.thrown ? error.value : error;
+      for (const k of catches) {
+        if (!catchMatches(k.type, value, f.it)) continue;
+        f.s[k.slot] = k.boxed ? { v: value } : value;
+        return k.body(f);
+      }
+      throw error;
+    }
+  };
+}
+
+function compileSwitch(e: ExprOf<'switch'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const subject = compile(e.subject, oc);
+  const bodies = e.cases.map((k) => compile(k.body, c));
+  const otherwise = e.otherwise ? compile(e.otherwise, c) : null;
+  const allConstant = e.cases.every((k) => k.values.every((v) => v === null || (v.kind === 'const' && v.value === v.value)));
+
+  if (allConstant) {
+    // Constant cases: one map lookup; the first case that lists a value wins, and a
+    // wildcard takes every value that no case before it lists.
+    const table = new Map<unknown, number>();
+    let wildcard = -1;
+    e.cases.forEach((k, i) => {
+      for (const v of k.values) {
+        if (v === null) {
+          if (wildcard < 0) wildcard = i;
+        } else if (v.kind === 'const' && !table.has(v.value) && (wildcard < 0 || i < wildcard)) {
+          table.set(v.value, i);
+        }
+      }
+    });
+    return (f) => {
+      let i = table.get(subject(f));
+      if (i === undefined) i = wildcard;
+      if (i >= 0) return bodies[i]!(f);
+      return otherwise ? otherwise(f) : null;
+    };
+  }
+
+  const values = e.cases.map((k) => k.values.map((v) => (v === null ? null : compile(v, oc))));
+  return (f) => {
+    const s = subject(f);
+    for (let i = 0; i < values.length; i++) {
+      for (const v of values[i]!) if (v === null || eq(s, v(f))) return bodies[i]!(f);
+    }
+    return otherwise ? otherwise(f) : null;
+  };
+}
+
+// ---- functions
+
+function captureUpvals(f: Frame, defs: UpvalDef[]): Box[] {
+  const n = defs.length;
+  if (n === 0) return NO_UPVALS;
+  const u = new Array<Box>(n);
+  for (let i = 0; i < n; i++) {
+    const d = defs[i]!;
+    u[i] = d.fromSlot >= 0 ? (f.s[d.fromSlot] as Box) : f.u[d.fromUpval]!;
+  }
+  return u;
+}
+
+function compileFunctionExpr(e: ExprOf<'function'>, c: Ctx): Fn {
+  const make = compileFunction(e.fn, c.where);
+  const decl = e.decl;
+  if (!decl) return make;
+  const slot = decl.slot;
+  if (decl.captured) {
+    return (f) => {
+      // The box exists before the function, which may call itself through it.
+      const box: Box = { v: null };
+      f.s[slot] = box;
+      return (box.v = make(f));
+    };
+  }
+  return (f) => (f.s[slot] = make(f));
+}
+
+/** Compiles a function literal into a maker of its values (one per evaluation, with its captures). */
+function compileFunction(info: FunctionInfo, outer: string): Fn {
+  const where = `${outer} > ${info.name}`;
+  const ctx: Ctx = { where, loop: null, fnc: { needsCatch: false }, flagBreak: false, flagReturn: true };
+  const body = compile(info.body!, ctx);
+  const params = info.params.map((p) => ({ slot: p.info.slot, boxed: p.info.captured, init: p.init ? compile(p.init, operand(ctx)) : null }));
+  const np = params.length;
+  const nslots = info.nslots;
+  const defs = info.upvals;
+  const site = new Site(where, info.line, info.col);
+
+  return (f) => {
+    const u = captureUpvals(f, defs);
+    const it = f.it;
+    return function scriptFunction(): unknown {
+      if (calls.depth >= MAX_CALL_DEPTH) throw new ScriptError(where, site.line, site.col, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
+      calls.depth++;
+      const fr = new Frame(new Array(nslots), u, it);
+      const argc = arguments.length;
+      for (let i = 0; i < np; i++) {
+        const p = params[i]!;
+        // A missing or null argument takes the parameter's default value.
+        let a: unknown = i < argc ? arguments[i] : null;
+        if (a === undefined) a = null;
+        if (a === null && p.init) a = p.init(fr);
+        fr.s[p.slot] = p.boxed ? { v: a } : a;
+      }
+      try {
+        const r = body(fr);
+        return fr.ctl === RETURN ? fr.ret : r === undefined ? null : r;
+      } catch (e) {
+        if (e === RETURN_SIGNAL) return fr.ret;
+        if (isStackOverflow(e)) throw stackOverflowError(site);
+        throw e;
+      } finally {
+        calls.depth--;
+      }
+    };
+  };
+}

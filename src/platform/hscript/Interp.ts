@@ -1,0 +1,131 @@
+// Runs programs against a variable table that the host fills and that lasts from run to run;
+// every run gets fresh locals. Member access on host objects goes through getMember,
+// setMember, callMember and construct, which a subclass may override (the fighters' scripts
+// resolve members of objects that carry a script build before their own).
+
+import { ClassRegistry } from './ClassRegistry';
+import { HaxeMath } from './HaxeMath';
+import { HaxeStd } from './HaxeStd';
+import { Program } from './Program';
+import {
+  type Box,
+  calls,
+  constructClass,
+  Frame,
+  isStackOverflow,
+  MAX_CALL_DEPTH,
+  MemberSite,
+  methodOf,
+  readMember,
+  RETURN,
+  RETURN_SIGNAL,
+  Site,
+  writeMember,
+} from './Runtime';
+import { ScriptError } from './ScriptError';
+import { StringTools } from './StringTools';
+
+export interface InterpOptions {
+  /** Where `new` finds classes by name; the program's shared registry by default. */
+  classes?: ClassRegistry;
+}
+
+const NO_UPVALS: Box[] = [];
+const HOST_SITE = new Site('host call', 0, 0);
+const memberSites = new Map<string, MemberSite>();
+
+function memberSite(name: string): MemberSite {
+  let s = memberSites.get(name);
+  if (!s) {
+    s = new MemberSite('host call', 0, 0, name);
+    memberSites.set(name, s);
+  }
+  return s;
+}
+
+export class Interp {
+  /**
+   * Names the scripts see. Filled with "null", "true", "false", "trace", "Std", "Math" and
+   * "StringTools"; the host adds its own. A script's assignment to a name it did not declare
+   * lands here too and stays for the next run.
+   */
+  readonly variables = new Map<string, unknown>();
+  readonly classes: ClassRegistry;
+
+  // Set when a subclass overrides the member hooks; otherwise compiled code takes the direct path.
+  readonly hookGet: boolean;
+  readonly hookSet: boolean;
+  readonly hookCall: boolean;
+  readonly hookNew: boolean;
+
+  constructor(options: InterpOptions = {}) {
+    this.classes = options.classes ?? ClassRegistry.shared;
+    const base = Interp.prototype;
+    this.hookGet = this.getMember !== base.getMember;
+    this.hookSet = this.setMember !== base.setMember;
+    this.hookCall = this.callMember !== base.callMember;
+    this.hookNew = this.construct !== base.construct;
+    const v = this.variables;
+    v.set('null', null);
+    v.set('true', true);
+    v.set('false', false);
+    v.set('trace', (value: unknown, ...rest: unknown[]) => {
+      this.trace(value, rest);
+      return null;
+    });
+    v.set('Std', HaxeStd);
+    v.set('Math', HaxeMath);
+    v.set('StringTools', StringTools);
+  }
+
+  /**
+   * Runs the program with fresh locals. Gives the value of the first `return` reached, else the
+   * value of the last statement (null for a declaration, a loop or an if whose branch did not run).
+   * Throws ScriptError on a fault of the script; errors of host functions pass through unchanged.
+   */
+  execute(program: Program): unknown {
+    if (!(program instanceof Program)) throw new TypeError('Interp.execute needs a Program made by Parser.parse');
+    const depth = calls.depth;
+    if (depth >= MAX_CALL_DEPTH) {
+      throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
+    }
+    calls.depth = depth + 1;
+    const f = new Frame(new Array(program.nslots), NO_UPVALS, this);
+    try {
+      const r = program.run(f);
+      return f.ctl === RETURN ? f.ret : r === undefined ? null : r;
+    } catch (e) {
+      if (e === RETURN_SIGNAL) return f.ret;
+      if (isStackOverflow(e)) throw new ScriptError(program.origin || 'script', 1, 1, 'too much recursion: the call stack is exhausted');
+      throw e;
+    } finally {
+      calls.depth = depth;
+    }
+  }
+
+  /** Reads `obj.name`: through `get_name()` when the object has one, else the field; null when missing. */
+  getMember(obj: unknown, name: string): unknown {
+    return readMember(obj, memberSite(name));
+  }
+
+  /** Writes `obj.name`: through `set_name(value)` when the object has one, else the field. Gives the value. */
+  setMember(obj: unknown, name: string, value: unknown): unknown {
+    return writeMember(obj, value, memberSite(name));
+  }
+
+  /** Calls `obj.name(args)` with `obj` as the receiver, including the library methods of lists, texts and maps. */
+  callMember(obj: unknown, name: string, args: unknown[]): unknown {
+    const r = methodOf(obj, memberSite(name)).apply(obj, args);
+    return r === undefined ? null : r;
+  }
+
+  /** `new className(args)`: the registered class of that name, a class of the language, else a variable holding a class. */
+  construct(className: string, args: unknown[]): unknown {
+    return constructClass(this, className, args, HOST_SITE);
+  }
+
+  /** Where the scripts' `trace` writes; the host overrides it to reach its log. */
+  trace(value: unknown, rest: unknown[]): void {
+    console.log(HaxeStd.string(value), ...rest);
+  }
+}

@@ -1,0 +1,13 @@
+// The Haxe-syntax script interpreter: parse a text once, run it many times.
+
+export type { Expr, FunctionInfo, VarInfo } from './Ast';
+export { ClassRegistry, type ScriptClass } from './ClassRegistry';
+export { HaxeMath } from './HaxeMath';
+export { HaxeStd } from './HaxeStd';
+export { Interp, type InterpOptions } from './Interp';
+export { MAX_NESTING, MAX_TREE_HEIGHT, Parser } from './Parser';
+export { ParseError } from './ParseError';
+export { Program } from './Program';
+export { IntIterator, MAX_CALL_DEPTH } from './Runtime';
+export { ScriptError } from './ScriptError';
+export { StringTools } from './StringTools';
