@@ -1,0 +1,135 @@
+/**
+ * The 3D view: a display object of the 2D tree (so it can sit behind every scene of the root
+ * scene) that draws a three.js scene into its own canvas placed right behind the 2D canvas.
+ * The 2D canvas must be transparent where nothing 2D is drawn. The 3D canvas follows the
+ * view's place, scale and visibility in the 2D tree; it is only made in a page, so the view
+ * is inert in Node.
+ */
+import { Camera, OrthographicCamera, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { DisplayObject } from '../display/DisplayObject';
+
+/** Where the 3D canvas goes. */
+export interface View3DHost {
+  /** The 2D canvas; the 3D canvas is inserted before it in the same parent element. */
+  canvas2d: HTMLCanvasElement | null;
+}
+
+export class View3D extends DisplayObject {
+  scene: Scene | null = null;
+  camera: Camera;
+  /** Clear colour behind the 3D scene, 0xRRGGBB. */
+  backgroundColor = 0x000000;
+  /** The view's size in its own (design) units; 0 until sized. */
+  viewWidth = 0;
+  viewHeight = 0;
+  /** The three.js renderer, made on the first render in a page with a 2D canvas. */
+  renderer: WebGLRenderer | null = null;
+
+  private placement = '';
+  private disposed = false;
+
+  constructor(private readonly host: View3DHost = { canvas2d: null }) {
+    super();
+    const camera = new PerspectiveCamera(60, 1, 1, 10000);
+    camera.position.set(0, 0, 1000);
+    this.camera = camera;
+  }
+
+  /** The drawing canvas, or null while there is none. */
+  get canvas(): HTMLCanvasElement | null {
+    return this.renderer?.domElement ?? null;
+  }
+
+  /** Sizes the view in design units; the camera's lens follows the new aspect. */
+  setSize(width: number, height: number): void {
+    this.viewWidth = width;
+    this.viewHeight = height;
+    if (!(width > 0 && height > 0)) return;
+    const aspect = width / height;
+    const camera = this.camera;
+    if (camera instanceof PerspectiveCamera) {
+      camera.aspect = aspect;
+      camera.updateProjectionMatrix();
+    } else if (camera instanceof OrthographicCamera) {
+      // Keep the lens height, widen it to the view.
+      const half = (camera.top - camera.bottom) / 2;
+      camera.left = -half * aspect;
+      camera.right = half * aspect;
+      camera.updateProjectionMatrix();
+    }
+  }
+
+  /** Draws the scene: places the canvas under the view's place in the 2D tree, then renders. */
+  render(): void {
+    if (this.disposed || this.scene == null) return;
+    const renderer = this.ensureRenderer();
+    if (renderer == null) return;
+    if (!this.place(renderer)) return;
+    renderer.setClearColor(this.backgroundColor, 1);
+    renderer.render(this.scene, this.camera);
+  }
+
+  /** Frees the drawing context and takes the canvas off the page. */
+  dispose(): void {
+    this.disposed = true;
+    const renderer = this.renderer;
+    this.renderer = null;
+    if (renderer == null) return;
+    renderer.domElement.remove();
+    renderer.dispose();
+  }
+
+  private ensureRenderer(): WebGLRenderer | null {
+    if (this.renderer != null) return this.renderer;
+    const canvas2d = this.host.canvas2d;
+    if (canvas2d == null || typeof document === 'undefined' || canvas2d.parentElement == null) return null;
+    let renderer: WebGLRenderer;
+    try {
+      renderer = new WebGLRenderer({ antialias: true, alpha: false });
+    } catch (e) {
+      // No WebGL for a second context: the game goes on without its 3D backdrop.
+      console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
+      this.disposed = true;
+      return null;
+    }
+    const canvas = renderer.domElement;
+    canvas.style.position = 'absolute';
+    canvas.style.zIndex = '0';
+    canvas.style.pointerEvents = 'none';
+    canvas2d.parentElement.insertBefore(canvas, canvas2d);
+    // The 2D canvas stays above the 3D one.
+    if (getComputedStyle(canvas2d).position === 'static') canvas2d.style.position = 'relative';
+    canvas2d.style.zIndex = '1';
+    this.renderer = renderer;
+    return renderer;
+  }
+
+  /** Follows the view's transform and visibility; answers whether there is anything to draw. */
+  private place(renderer: WebGLRenderer): boolean {
+    const canvas = renderer.domElement;
+    const canvas2d = this.host.canvas2d!;
+    const stage = this.stage;
+    const shown = stage != null && this.__worldVisible() && this.viewWidth > 0 && this.viewHeight > 0;
+    canvas.style.display = shown ? '' : 'none';
+    if (!shown) return false;
+    // Stage pixels to CSS pixels, as the 2D canvas shows them.
+    const ratio = stage.stageWidth > 0 && canvas2d.clientWidth > 0 ? canvas2d.clientWidth / stage.stageWidth : 1;
+    const m = this.__concatenatedMatrix();
+    const sx = Math.hypot(m.a, m.b) * ratio;
+    const sy = Math.hypot(m.c, m.d) * ratio;
+    const width = Math.max(1, Math.round(this.viewWidth * sx));
+    const height = Math.max(1, Math.round(this.viewHeight * sy));
+    const left = canvas2d.offsetLeft + m.tx * ratio;
+    const top = canvas2d.offsetTop + m.ty * ratio;
+    const pixelRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const key = `${width}x${height}@${left},${top}*${pixelRatio}`;
+    if (key !== this.placement) {
+      this.placement = key;
+      renderer.setPixelRatio(pixelRatio);
+      renderer.setSize(width, height, true);
+      canvas.style.left = `${left}px`;
+      canvas.style.top = `${top}px`;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,6 @@
+import type { ZBox } from '../shell/display/ZBox';
+
+/** Arranges the children of a box after each change of them; the base arranges nothing. */
+export class BaseLayout {
+  layout(_box: ZBox): void {}
+}
