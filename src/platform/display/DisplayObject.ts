@@ -12,9 +12,10 @@ import type { DisplayObjectContainer } from './DisplayObjectContainer';
 import { EventDispatcher, type Registration } from './EventDispatcher';
 import { addBroadcastListener, BROADCAST_TYPES, removeBroadcastListener } from './FrameBroadcast';
 import type { InteractiveObject } from './InteractiveObject';
+import { BoundsBuilder } from './BoundsBuilder';
 import { Matrix } from './Matrix';
 import { Point } from './Point';
-import { Rectangle } from './Rectangle';
+import type { Rectangle } from './Rectangle';
 import type { Shader } from './Shader';
 import type { Stage } from './Stage';
 import { Transform } from './Transform';
@@ -23,35 +24,6 @@ import { Transform } from './Transform';
 export type PointerHit = InteractiveObject | typeof HIT_CONTENT | null;
 /** @internal A hit on content that is not interactive; the nearest enabled ancestor takes it. */
 export const HIT_CONTENT = 'content' as const;
-
-/** @internal Collects the axis-aligned bounds of several rectangles. */
-export class BoundsBuilder {
-  x0 = Infinity;
-  y0 = Infinity;
-  x1 = -Infinity;
-  y1 = -Infinity;
-
-  /** Adds r as transformed by m. */
-  add(r: Rectangle, m: Matrix): void {
-    const { a, b, c, d, tx, ty } = m;
-    for (let i = 0; i < 4; i++) {
-      const x = i & 1 ? r.x + r.width : r.x;
-      const y = i & 2 ? r.y + r.height : r.y;
-      const px = a * x + c * y + tx;
-      const py = b * x + d * y + ty;
-      if (px < this.x0) this.x0 = px;
-      if (px > this.x1) this.x1 = px;
-      if (py < this.y0) this.y0 = py;
-      if (py > this.y1) this.y1 = py;
-    }
-  }
-
-  /** The collected bounds; with nothing collected a zero-size rectangle at (ox, oy). */
-  result(ox: number, oy: number): Rectangle {
-    if (this.x0 > this.x1) return new Rectangle(ox, oy, 0, 0);
-    return new Rectangle(this.x0, this.y0, this.x1 - this.x0, this.y1 - this.y0);
-  }
-}
 
 function cosSinOfDegrees(deg: number): [number, number] {
   // Exact values at right angles keep bounds of turned objects free of rounding noise.

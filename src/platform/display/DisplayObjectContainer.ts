@@ -1,5 +1,6 @@
 import { DIRTY_CHILDREN } from './DirtyFlags';
-import { type BoundsBuilder, DisplayObject, HIT_CONTENT, type PointerHit } from './DisplayObject';
+import type { BoundsBuilder } from './BoundsBuilder';
+import { DisplayObject, HIT_CONTENT, type PointerHit } from './DisplayObject';
 import { Event } from './Event';
 import { InteractiveObject } from './InteractiveObject';
 import type { Matrix } from './Matrix';

@@ -8,7 +8,7 @@ import {
   nextObjectId,
   type DirtyNode,
 } from './DirtyFlags';
-import { BoundsBuilder } from './DisplayObject';
+import { BoundsBuilder } from './BoundsBuilder';
 import { Matrix } from './Matrix';
 import { Rectangle } from './Rectangle';
 import type { Shader } from './Shader';

@@ -1,5 +1,5 @@
 import { DIRTY_CHILDREN } from './DirtyFlags';
-import type { BoundsBuilder } from './DisplayObject';
+import type { BoundsBuilder } from './BoundsBuilder';
 import type { Matrix } from './Matrix';
 import { Tile } from './Tile';
 import type { Tilemap } from './Tilemap';
