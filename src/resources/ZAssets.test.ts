@@ -333,6 +333,17 @@ describe('ZAssets stores and lookups', () => {
     expect(assets.getBitmapData('yes', true)).toBe(atlas.getBitmapDataFrame('yes'));
   });
 
+  it('reads an atlas whose image comes as Base64 and whose XML comes as text, named by its path', async () => {
+    const assets = new ZAssets();
+    const image = Buffer.from(makePng(8, 4)).toString('base64');
+    assets.loadBase64Textures(image, atlasXml([{ name: 'f', x: 0, y: 0, width: 8, height: 4 }]), 'res/inline.xml');
+    const r = run(assets);
+    await pump();
+    expect(r.progress).toEqual([0, 1]);
+    expect(fake.requests).toEqual([]);
+    expect(assets.getBitmapData('inline:f')).toMatchObject({ width: 8, height: 4 });
+  });
+
   it('loads the same atlas twice and keeps the second, disposing the first', async () => {
     const assets = new ZAssets();
     await loadAtlas(assets, 'Head');
