@@ -1,7 +1,7 @@
 import { AudioPlatform } from '../../platform/audio/AudioPlatform';
 import type { AudioSound } from '../../platform/audio/AudioTypes';
 import { BaseLoader, guarded } from './BaseLoader';
-import { soundFormatOf } from './SoundLoader';
+import { soundDataAddress, soundFormatOf } from './SoundLoader';
 
 /**
  * A sound decoded from bytes already in memory (an archive entry). The audio platform decodes
@@ -23,7 +23,8 @@ export class BytesSoundLoader extends BaseLoader<AudioSound> {
       queueMicrotask(() => this.callError('无法加载' + name));
       return this;
     }
-    AudioPlatform.loadSound(bytes, soundFormatOf(name)).then(
+    const format = soundFormatOf(name);
+    AudioPlatform.loadSound(soundDataAddress(bytes, format), format).then(
       (sound) => guarded('BytesSoundLoader.onComplete', () => callback(sound)),
       () => this.callError('无法加载' + name),
     );

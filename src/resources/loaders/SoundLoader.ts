@@ -5,6 +5,18 @@ import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
 import { RetryingRequest } from './RetryingRequest';
 
+const MIME: Record<string, string> = { mp3: 'audio/mpeg', ogg: 'audio/ogg', wav: 'audio/wav', m4a: 'audio/mp4' };
+
+/**
+ * Sound bytes as a Base64 data address. The root scene makes the page's object addresses and
+ * blobs inert, so sounds from memory are handed to the audio library as data addresses.
+ */
+export function soundDataAddress(bytes: Uint8Array, format: string): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${MIME[format] ?? 'audio/' + format};base64,` + btoa(binary);
+}
+
 /** The sound format of an address: its extension before any query ("a/b.ogg?53715" → "ogg"). */
 export function soundFormatOf(address: string): string {
   const ext = StringUtils.getExtType(address.split('?')[0]!);
@@ -26,7 +38,8 @@ export class SoundLoader extends BaseLoader<AudioSound> {
       return new Uint8Array(await response.arrayBuffer());
     }).start((bytes) => {
       const address = this.path!;
-      AudioPlatform.loadSound(bytes, soundFormatOf(address)).then(
+      const format = soundFormatOf(address);
+      AudioPlatform.loadSound(soundDataAddress(bytes, format), format).then(
         (sound) => guarded('SoundLoader.onComplete', () => callback(sound)),
         (e) => {
           this.decodeError = true;
