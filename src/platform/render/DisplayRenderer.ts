@@ -1,0 +1,246 @@
+// Draws a Stage of the display list with PixiJS v8 into a canvas in a host element, and runs
+// the page's frame loop: each animation frame sends the stage's frame event, then syncs the
+// PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
+// Loaded here rather than by PixiJS on demand, so bundlers see them at once.
+import 'pixi.js/browser';
+import 'pixi.js/advanced-blend-modes';
+import { autoDetectRenderer, type Renderer, type WebGLRenderer } from 'pixi.js';
+import { DIRTY_APPEARANCE } from '../display/DirtyFlags';
+import type { Stage } from '../display/Stage';
+import { GlCounters } from './GlCounters';
+import { PageInput } from './PageInput';
+import { SceneSync } from './SceneSync';
+import { ShaderFilters } from './ShaderFilters';
+import { installTextMeasurer } from './TextDrawer';
+import { TextureStore } from './TextureStore';
+
+export interface DisplayRendererOptions {
+  /** Drawing size in CSS pixels; default: the host element's size (at least 1 by 1). */
+  width?: number;
+  height?: number;
+  /** Device pixels per CSS pixel; default the page's devicePixelRatio. Tests use 1. */
+  resolution?: number;
+  /** Opacity of the stage colour behind the drawing; 0 lets a canvas behind show through. Default 1. */
+  backgroundAlpha?: number;
+  /** 'webgl' (default) falls back to the canvas renderer where WebGL is missing. */
+  preference?: 'webgl' | 'canvas';
+  antialias?: boolean;
+  /** Start the frame loop at once (default true). */
+  autoStart?: boolean;
+  /** Feed the page's pointer, key, focus and visibility events to the stage (default true). */
+  input?: boolean;
+  /** Follow the host element's size, resizing the stage with it (default true unless a size is given). */
+  followHost?: boolean;
+}
+
+export class DisplayRenderer {
+  /** The renderer made last, for diagnostics that have no reference of their own. */
+  static current: DisplayRenderer | null = null;
+
+  readonly stage: Stage;
+  readonly host: HTMLElement;
+  readonly pixi: Renderer;
+  /** "webgl" or "canvas". */
+  readonly renderMode: string;
+  /** 2 or 1 under WebGL, 0 otherwise. */
+  readonly webglVersion: number;
+  readonly input: PageInput | null;
+
+  /** Main-thread time of the last frame's sync plus render submission, in milliseconds. */
+  lastRenderTime = 0;
+
+  private readonly counters: GlCounters | null;
+  private readonly textures: TextureStore;
+  private readonly filters: ShaderFilters;
+  private readonly scene: SceneSync;
+  private readonly resizeObserver: ResizeObserver | null = null;
+  private rafId = 0;
+  private running = false;
+  private destroyed = false;
+  private background = -1;
+
+  private constructor(stage: Stage, host: HTMLElement, pixi: Renderer, options: DisplayRendererOptions) {
+    this.stage = stage;
+    this.host = host;
+    this.pixi = pixi;
+    const gl = pixi.name === 'webgl' ? (pixi as WebGLRenderer).gl : null;
+    this.renderMode = gl ? 'webgl' : 'canvas';
+    this.webglVersion = gl ? (pixi as WebGLRenderer).context.webGLVersion : 0;
+    this.counters = gl ? new GlCounters(gl) : null;
+    this.textures = new TextureStore(pixi, gl !== null);
+    this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e));
+    this.scene = new SceneSync(this.textures, this.filters);
+
+    const canvas = pixi.canvas as HTMLCanvasElement;
+    canvas.style.display = 'block';
+    host.appendChild(canvas);
+    installTextMeasurer();
+    this.input = options.input === false ? null : new PageInput(stage, canvas, host);
+
+    const follow = options.followHost ?? (options.width === undefined && options.height === undefined);
+    if (follow && typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.fitHost());
+      this.resizeObserver.observe(host);
+    }
+    stage.setSize(pixi.screen.width, pixi.screen.height);
+    if (options.autoStart !== false) this.start();
+  }
+
+  /** Makes the renderer for a stage and puts its canvas into the host element. */
+  static async create(stage: Stage, host: HTMLElement, options: DisplayRendererOptions = {}): Promise<DisplayRenderer> {
+    const size = hostSize(host);
+    const backgroundAlpha = options.backgroundAlpha ?? 1;
+    const pixi = await autoDetectRenderer({
+      preference: options.preference === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
+      width: options.width ?? size.width,
+      height: options.height ?? size.height,
+      resolution: options.resolution ?? (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
+      autoDensity: true,
+      antialias: options.antialias ?? false,
+      background: stage.color,
+      backgroundAlpha,
+      // The 3D view may sit behind a transparent canvas.
+      premultipliedAlpha: true,
+      // The back buffer is switched on only while an advanced blend mode is drawn.
+      useBackBuffer: false,
+      skipExtensionImports: true,
+    });
+    const r = new DisplayRenderer(stage, host, pixi, options);
+    DisplayRenderer.current = r;
+    return r;
+  }
+
+  /** The canvas drawn into. */
+  get canvas(): HTMLCanvasElement {
+    return this.pixi.canvas as HTMLCanvasElement;
+  }
+
+  /** The WebGL context, or null under the canvas renderer. */
+  get gl(): WebGLRenderingContext | WebGL2RenderingContext | null {
+    return this.renderMode === 'webgl' ? (this.pixi as WebGLRenderer).gl : null;
+  }
+
+  /** Draw calls of the last rendered frame (0 under the canvas renderer). */
+  get drawCalls(): number {
+    return this.counters?.lastFrameDrawCalls ?? 0;
+  }
+
+  /** Textures alive in the WebGL context, counted from this renderer's creation on. */
+  get textureCount(): number {
+    return this.counters?.textures ?? 0;
+  }
+
+  get texturesCreated(): number {
+    return this.counters?.texturesCreated ?? 0;
+  }
+
+  get texturesDeleted(): number {
+    return this.counters?.texturesDeleted ?? 0;
+  }
+
+  /** PixiJS objects kept for display objects and tiles. */
+  get objectCount(): number {
+    return this.scene.nodeCount;
+  }
+
+  /** Device pixels per CSS pixel. */
+  get resolution(): number {
+    return this.pixi.resolution;
+  }
+  set resolution(v: number) {
+    if (!(v > 0)) throw new RangeError(`resolution: ${v} is not a positive number`);
+    this.pixi.resize(this.pixi.screen.width, this.pixi.screen.height, v);
+  }
+
+  /** Starts the frame loop: each animation frame runs `frame`. */
+  start(): void {
+    if (this.running || this.destroyed) return;
+    this.running = true;
+    const loop = (): void => {
+      if (!this.running) return;
+      this.rafId = requestAnimationFrame(loop);
+      this.frame();
+    };
+    this.rafId = requestAnimationFrame(loop);
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.rafId);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** One frame: the stage's frame event, then the drawing. */
+  frame(): void {
+    this.stage.__enterFrame();
+    this.render();
+  }
+
+  /** Draws the stage as it is now, without a frame event. */
+  render(): void {
+    if (this.destroyed) return;
+    const t0 = performance.now();
+    try {
+      this.filters.refresh();
+      this.textures.refresh();
+      this.syncBackground();
+      this.scene.sync(this.stage);
+      const gl = this.pixi as WebGLRenderer;
+      if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;
+      if (this.counters) this.counters.drawCalls = 0;
+      this.pixi.render({ container: this.scene.root });
+      this.counters?.resetFrame();
+    } catch (error) {
+      // A broken object must not stop the loop; it is reported and the next frame tries again.
+      this.stage.onUncaughtError(error);
+    }
+    this.lastRenderTime = performance.now() - t0;
+  }
+
+  /** Resizes the drawing to a size in CSS pixels; the stage follows and sends its resize event. */
+  resize(width: number, height: number): void {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (w !== this.pixi.screen.width || h !== this.pixi.screen.height) this.pixi.resize(w, h);
+    this.stage.setSize(w, h);
+  }
+
+  /** The PixiJS object drawing a display object, once drawn (for tests and tools). */
+  viewOf(obj: Parameters<SceneSync['viewOf']>[0]): ReturnType<SceneSync['viewOf']> {
+    return this.scene.viewOf(obj);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.stop();
+    this.destroyed = true;
+    this.resizeObserver?.disconnect();
+    this.input?.detach();
+    this.scene.destroy();
+    this.filters.destroy();
+    this.textures.destroy();
+    this.counters?.uninstall();
+    this.pixi.destroy({ removeView: true });
+    if (DisplayRenderer.current === this) DisplayRenderer.current = null;
+  }
+
+  private fitHost(): void {
+    const s = hostSize(this.host);
+    this.resize(s.width, s.height);
+  }
+
+  private syncBackground(): void {
+    const color = this.stage.color;
+    if (color === this.background && !(this.stage.__dirty & DIRTY_APPEARANCE)) return;
+    this.background = color;
+    this.pixi.background.color = color;
+  }
+}
+
+function hostSize(host: HTMLElement): { width: number; height: number } {
+  const r = host.getBoundingClientRect();
+  return { width: Math.max(1, Math.round(r.width)), height: Math.max(1, Math.round(r.height)) };
+}

@@ -1,0 +1,69 @@
+// Counts draw calls and live textures of one WebGL context by wrapping its own
+// methods: PixiJS keeps no such figures, and the debug overlay shows both.
+
+type DrawContext = WebGLRenderingContext | WebGL2RenderingContext;
+type Fn = (...args: never[]) => unknown;
+
+const DRAW_METHODS = ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'] as const;
+
+export class GlCounters {
+  /** Draw calls since the last `resetFrame`. */
+  drawCalls = 0;
+  /** Draw calls of the last finished frame. */
+  lastFrameDrawCalls = 0;
+  /** Textures created minus textures deleted since the counters were installed. */
+  textures = 0;
+  texturesCreated = 0;
+  texturesDeleted = 0;
+
+  private readonly gl: DrawContext;
+  private readonly originals = new Map<string, Fn>();
+
+  constructor(gl: DrawContext) {
+    this.gl = gl;
+    const self = this;
+    const target = gl as unknown as Record<string, Fn>;
+    for (const name of DRAW_METHODS) {
+      const real = target[name];
+      if (typeof real !== 'function') continue;
+      this.originals.set(name, real);
+      target[name] = function (this: unknown, ...args: never[]) {
+        self.drawCalls++;
+        return real.apply(gl, args);
+      } as Fn;
+    }
+    const create = target.createTexture;
+    const remove = target.deleteTexture;
+    this.originals.set('createTexture', create);
+    this.originals.set('deleteTexture', remove);
+    target.createTexture = function () {
+      const texture = create.call(gl);
+      if (texture) {
+        self.textures++;
+        self.texturesCreated++;
+      }
+      return texture;
+    } as Fn;
+    target.deleteTexture = function (texture: never) {
+      // Deleting null is legal WebGL and frees nothing.
+      if (texture) {
+        self.textures--;
+        self.texturesDeleted++;
+      }
+      return remove.call(gl, texture);
+    } as Fn;
+  }
+
+  /** Closes the current frame's draw-call count. */
+  resetFrame(): void {
+    this.lastFrameDrawCalls = this.drawCalls;
+    this.drawCalls = 0;
+  }
+
+  /** Puts the context's own methods back. */
+  uninstall(): void {
+    const target = this.gl as unknown as Record<string, Fn>;
+    for (const name of this.originals.keys()) delete target[name];
+    this.originals.clear();
+  }
+}

@@ -1,0 +1,507 @@
+// Keeps a PixiJS tree in step with the display list: one PixiJS object per display object
+// and per tile, made on first draw, updated from the change flags, and freed when its object
+// has left the tree. Subtrees without flags are not walked at all.
+import { ColorMatrixFilter, Container, Graphics, Rectangle as PixiRectangle, Sprite as PixiSprite, Text, Texture, type Filter } from 'pixi.js';
+import { Bitmap } from '../display/Bitmap';
+import type { ColorTransform } from '../display/ColorTransform';
+import {
+  DIRTY_ALL,
+  DIRTY_APPEARANCE,
+  DIRTY_CHILDREN,
+  DIRTY_CONTENT,
+  DIRTY_DESCENDANT,
+  DIRTY_TRANSFORM,
+} from '../display/DirtyFlags';
+import type { DisplayObject } from '../display/DisplayObject';
+import type { Graphics as DisplayGraphics } from '../display/Graphics';
+import { DisplayObjectContainer } from '../display/DisplayObjectContainer';
+import type { Shader } from '../display/Shader';
+import { Shape } from '../display/Shape';
+import { Sprite } from '../display/Sprite';
+import { TextField } from '../display/TextField';
+import type { Tile } from '../display/Tile';
+import { TileContainer } from '../display/TileContainer';
+import { Tilemap } from '../display/Tilemap';
+import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
+import { clearDrawing, drawCommands } from './GraphicsDrawer';
+import type { ShaderFilters } from './ShaderFilters';
+import { releaseUser, type TextureStore, type TextureUser } from './TextureStore';
+import { applyTextField, type TextParts } from './TextDrawer';
+
+const DEG = Math.PI / 180;
+const CROP = 'scroll-rect-crop';
+const WALK = DIRTY_CHILDREN | DIRTY_DESCENDANT;
+
+const KIND_CONTAINER = 0;
+const KIND_SHAPE = 1;
+const KIND_BITMAP = 2;
+const KIND_TILEMAP = 3;
+const KIND_TEXT = 4;
+const KIND_OTHER = 5;
+
+/** The PixiJS side of one display object. */
+class ObjNode implements TextureUser, TextParts {
+  resourceLists?: Set<Set<TextureUser>>;
+  /** Sync pass in which the node was last put under a parent. */
+  linked = 0;
+  /** The child nodes as last linked, in order. */
+  kids: ObjNode[] = [];
+  /** PixiJS children kept ahead of the display children: clip mask, drawing, text parts. */
+  fixed: Container[] = [];
+  clip: Graphics | null = null;
+  drawing: Container | null = null;
+  drawnVersion = -1;
+  text: Text | null = null;
+  box: Graphics | null = null;
+  tileRoot: TileNode | null = null;
+  smooth = false;
+  colorFilter: ColorMatrixFilter | null = null;
+  advanced = false;
+
+  constructor(
+    readonly obj: DisplayObject,
+    readonly view: Container,
+    readonly kind: number,
+  ) {}
+
+  resourceReplaced(): void {
+    this.obj.__setDirty(DIRTY_CONTENT | DIRTY_APPEARANCE);
+  }
+}
+
+/** The PixiJS side of one tile or tile container. */
+class TileNode {
+  linked = 0;
+  kids: TileNode[] = [];
+  hasTexture = false;
+  colorFilter: ColorMatrixFilter | null = null;
+
+  constructor(
+    readonly tile: Tile,
+    readonly view: Container,
+    readonly isContainer: boolean,
+  ) {}
+}
+
+/** What the tiles of one map share while they are synced. */
+interface MapContext {
+  map: Tilemap;
+  user: TextureUser;
+  smooth: boolean;
+}
+
+function kindOf(obj: DisplayObject): number {
+  if (obj instanceof DisplayObjectContainer) return KIND_CONTAINER;
+  if (obj instanceof Bitmap) return KIND_BITMAP;
+  if (obj instanceof Shape) return KIND_SHAPE;
+  if (obj instanceof Tilemap) return KIND_TILEMAP;
+  if (obj instanceof TextField) return KIND_TEXT;
+  return KIND_OTHER;
+}
+
+/** Whether the colour transform needs a filter (offsets, or multipliers outside 0..1). */
+function needsColorFilter(ct: ColorTransform): boolean {
+  return (
+    ct.redOffset !== 0 ||
+    ct.greenOffset !== 0 ||
+    ct.blueOffset !== 0 ||
+    ct.alphaOffset !== 0 ||
+    ct.redMultiplier < 0 ||
+    ct.redMultiplier > 1 ||
+    ct.greenMultiplier < 0 ||
+    ct.greenMultiplier > 1 ||
+    ct.blueMultiplier < 0 ||
+    ct.blueMultiplier > 1
+  );
+}
+
+function tintOf(ct: ColorTransform): number {
+  return (
+    (Math.round(ct.redMultiplier * 255) << 16) | (Math.round(ct.greenMultiplier * 255) << 8) | Math.round(ct.blueMultiplier * 255)
+  );
+}
+
+function colorMatrix(filter: ColorMatrixFilter | null, ct: ColorTransform): ColorMatrixFilter {
+  const f = filter ?? new ColorMatrixFilter();
+  f.matrix = [
+    ct.redMultiplier, 0, 0, 0, ct.redOffset / 255,
+    0, ct.greenMultiplier, 0, 0, ct.greenOffset / 255,
+    0, 0, ct.blueMultiplier, 0, ct.blueOffset / 255,
+    0, 0, 0, ct.alphaMultiplier, ct.alphaOffset / 255,
+  ];
+  return f;
+}
+
+function sameChildren(view: Container, want: readonly Container[]): boolean {
+  const have = view.children;
+  if (have.length !== want.length) return false;
+  for (let i = 0; i < want.length; i++) if (have[i] !== want[i]) return false;
+  return true;
+}
+
+function relink(view: Container, want: Container[]): void {
+  if (sameChildren(view, want)) return;
+  view.removeChildren();
+  if (want.length > 0) view.addChild(...want);
+}
+
+export class SceneSync {
+  /** The PixiJS root that is rendered. */
+  readonly root: Container;
+  /** Number of objects drawn with a blend mode that needs the back buffer. */
+  advancedBlends = 0;
+
+  private readonly nodes = new Map<number, ObjNode>();
+  private readonly tileNodes = new Map<number, TileNode>();
+  private pass = 0;
+  private removedObjects: ObjNode[] = [];
+  private removedTiles: TileNode[] = [];
+
+  constructor(
+    private readonly textures: TextureStore,
+    private readonly filters: ShaderFilters,
+  ) {
+    this.root = new Container();
+    this.root.label = 'stage';
+  }
+
+  /** Number of PixiJS objects kept for display objects and tiles. */
+  get nodeCount(): number {
+    return this.nodes.size + this.tileNodes.size;
+  }
+
+  /** The PixiJS object of a display object, if it has been drawn. */
+  viewOf(obj: DisplayObject): Container | null {
+    return this.nodes.get(obj.__id)?.view ?? null;
+  }
+
+  /** Brings the PixiJS tree in step with the display tree under the stage. */
+  sync(stage: DisplayObjectContainer): void {
+    this.pass++;
+    const node = this.syncObject(stage, this.root);
+    node.linked = this.pass;
+    for (const n of this.removedObjects) if (n.linked !== this.pass) this.destroyObject(n);
+    for (const n of this.removedTiles) if (n.linked !== this.pass) this.destroyTile(n);
+    this.removedObjects = [];
+    this.removedTiles = [];
+  }
+
+  destroy(): void {
+    for (const n of [...this.nodes.values()]) this.destroyObject(n);
+    for (const n of [...this.tileNodes.values()]) this.destroyTile(n);
+  }
+
+  // ---- display objects ------------------------------------------------------------------------
+
+  private syncObject(obj: DisplayObject, rootView: Container | null = null): ObjNode {
+    let node = this.nodes.get(obj.__id);
+    const created = node === undefined;
+    if (!node) node = this.createObject(obj, rootView);
+    const flags = created ? DIRTY_ALL : obj.__dirty;
+    if (flags === 0) return node;
+    obj.__dirty = 0;
+    if (flags & DIRTY_TRANSFORM) this.applyTransform(node);
+    if (flags & DIRTY_APPEARANCE) this.applyAppearance(node);
+    if (flags & (DIRTY_CONTENT | DIRTY_APPEARANCE | DIRTY_TRANSFORM)) this.applyContent(node, flags);
+    if (node.kind === KIND_CONTAINER && flags & WALK) {
+      const children = (obj as DisplayObjectContainer).__children;
+      const kids: ObjNode[] = [];
+      for (let i = 0; i < children.length; i++) kids.push(this.syncObject(children[i]!));
+      if (flags & DIRTY_CHILDREN) this.linkKids(node, kids);
+    } else if (node.kind === KIND_TILEMAP && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) {
+      this.syncTilemap(node, flags);
+    }
+    return node;
+  }
+
+  private createObject(obj: DisplayObject, rootView: Container | null): ObjNode {
+    const kind = kindOf(obj);
+    let view: Container;
+    if (rootView) view = rootView;
+    else if (kind === KIND_BITMAP) view = new PixiSprite(Texture.EMPTY);
+    else view = new Container();
+    if (!rootView) view.label = obj.name;
+    const node = new ObjNode(obj, view, kind);
+    this.nodes.set(obj.__id, node);
+    return node;
+  }
+
+  private linkKids(node: ObjNode, kids: ObjNode[]): void {
+    const pass = this.pass;
+    for (const k of kids) k.linked = pass;
+    for (const old of node.kids) if (old.linked !== pass) this.removedObjects.push(old);
+    node.kids = kids;
+    const want: Container[] = node.fixed.slice();
+    for (const k of kids) want.push(k.view);
+    relink(node.view, want);
+  }
+
+  /** Puts the fixed parts (clip, drawing, text) ahead of the display children. */
+  private setFixed(node: ObjNode): void {
+    const fixed: Container[] = [];
+    if (node.clip) fixed.push(node.clip);
+    if (node.drawing) fixed.push(node.drawing);
+    if (node.box) fixed.push(node.box);
+    if (node.text) fixed.push(node.text);
+    if (node.tileRoot) fixed.push(node.tileRoot.view);
+    node.fixed = fixed;
+    const want = fixed.slice();
+    for (const k of node.kids) want.push(k.view);
+    relink(node.view, want);
+  }
+
+  private applyTransform(node: ObjNode): void {
+    const obj = node.obj;
+    const v = node.view;
+    v.position.set(obj.x, obj.y);
+    v.scale.set(obj.scaleX, obj.scaleY);
+    v.rotation = obj.rotation * DEG;
+    const sr = obj.__scrollRect;
+    // A scroll rectangle shows that part of local space at the origin, clipped to its size.
+    if (node.kind === KIND_BITMAP) v.pivot.set(0, 0);
+    else if (sr) v.pivot.set(sr.x, sr.y);
+    else v.pivot.set(0, 0);
+    if (node.kind === KIND_BITMAP) return;
+    if (sr) {
+      if (!node.clip) {
+        node.clip = new Graphics();
+        this.setFixed(node);
+        v.mask = node.clip;
+      }
+      node.clip.clear().rect(sr.x, sr.y, sr.width, sr.height).fill(0xffffff);
+    } else if (node.clip && node.kind !== KIND_TILEMAP) {
+      v.mask = null;
+      node.clip.destroy();
+      node.clip = null;
+      this.setFixed(node);
+    }
+  }
+
+  private applyAppearance(node: ObjNode): void {
+    const obj = node.obj;
+    const v = node.view;
+    v.visible = obj.__visible;
+    const ct = obj.__colorTransform;
+    const list: Filter[] = [];
+    const shader = obj.shader;
+    if (shader) {
+      const f = this.filters.filter(shader, node);
+      if (f) list.push(f);
+    }
+    if (needsColorFilter(ct)) {
+      node.colorFilter = colorMatrix(node.colorFilter, ct);
+      list.push(node.colorFilter);
+      v.tint = 0xffffff;
+      v.alpha = obj.__alpha;
+    } else {
+      v.tint = tintOf(ct);
+      v.alpha = obj.__alpha * ct.alphaMultiplier;
+    }
+    v.filters = list.length > 0 ? list : null;
+    const blend = pixiBlendMode(obj.blendMode);
+    v.blendMode = blend;
+    const advanced = isAdvancedBlendMode(blend);
+    if (advanced !== node.advanced) {
+      this.advancedBlends += advanced ? 1 : -1;
+      node.advanced = advanced;
+    }
+  }
+
+  private applyContent(node: ObjNode, flags: number): void {
+    const obj = node.obj;
+    switch (node.kind) {
+      case KIND_BITMAP:
+        // Smoothing picks the texture; a move only matters to a crop by a scroll rectangle.
+        if (flags & (DIRTY_CONTENT | DIRTY_APPEARANCE) || obj.__scrollRect || isCrop((node.view as PixiSprite).texture)) {
+          this.applyBitmap(node, obj as Bitmap);
+        }
+        break;
+      case KIND_SHAPE:
+        if (flags & DIRTY_CONTENT) this.applyDrawing(node, (obj as Shape).graphics);
+        break;
+      case KIND_CONTAINER:
+        if (flags & DIRTY_CONTENT && obj instanceof Sprite) this.applyDrawing(node, obj.__graphicsOrNull);
+        break;
+      case KIND_TEXT:
+        if (flags & DIRTY_CONTENT) {
+          const hadBox = node.box;
+          const hadText = node.text;
+          applyTextField(node, obj as TextField);
+          if (node.box !== hadBox || node.text !== hadText) this.setFixed(node);
+        }
+        break;
+    }
+  }
+
+  private applyBitmap(node: ObjNode, bitmap: Bitmap): void {
+    const sprite = node.view as PixiSprite;
+    const bd = bitmap.bitmapData;
+    const whole = bd ? this.textures.texture(bd, bitmap.smoothing, node) : Texture.EMPTY;
+    const sr = bitmap.__scrollRect;
+    const old = sprite.texture;
+    if (sr && whole !== Texture.EMPTY) {
+      // A scroll rectangle on a bitmap is a crop: the visible part of the bitmap, placed
+      // within the rectangle's box.
+      const x0 = Math.max(0, sr.x);
+      const y0 = Math.max(0, sr.y);
+      const x1 = Math.min(whole.width, sr.x + sr.width);
+      const y1 = Math.min(whole.height, sr.y + sr.height);
+      sprite.texture =
+        x1 > x0 && y1 > y0
+          ? new Texture({
+              source: whole.source,
+              frame: new PixiRectangle(x0, y0, x1 - x0, y1 - y0),
+              orig: new PixiRectangle(0, 0, sr.width, sr.height),
+              trim: new PixiRectangle(x0 - sr.x, y0 - sr.y, x1 - x0, y1 - y0),
+              label: CROP,
+            })
+          : Texture.EMPTY;
+    } else {
+      sprite.texture = whole;
+    }
+    if (old !== sprite.texture && isCrop(old)) old.destroy(false);
+  }
+
+  private applyDrawing(node: ObjNode, graphics: DisplayGraphics | null): void {
+    if (!graphics || graphics.commands.length === 0) {
+      if (node.drawing) {
+        clearDrawing(node.drawing);
+        node.drawing.destroy();
+        node.drawing = null;
+        node.drawnVersion = -1;
+        this.setFixed(node);
+      }
+      return;
+    }
+    if (!node.drawing) {
+      node.drawing = new Container();
+      node.drawing.label = 'graphics';
+      this.setFixed(node);
+    }
+    node.drawnVersion = graphics.version;
+    drawCommands(node.drawing, graphics.commands, this.textures, node);
+  }
+
+  private destroyObject(node: ObjNode): void {
+    if (this.nodes.get(node.obj.__id) !== node) return;
+    this.nodes.delete(node.obj.__id);
+    releaseUser(node);
+    if (node.advanced) this.advancedBlends--;
+    for (const k of node.kids) if (k.linked !== this.pass) this.destroyObject(k);
+    if (node.tileRoot) this.destroyTile(node.tileRoot);
+    if (node.drawing) clearDrawing(node.drawing);
+    const sprite = node.view instanceof PixiSprite ? node.view : null;
+    if (sprite && isCrop(sprite.texture)) sprite.texture.destroy(false);
+    node.text?.destroy(true);
+    node.colorFilter?.destroy();
+    if (node.view !== this.root) node.view.destroy({ children: false });
+  }
+
+  // ---- tile maps ------------------------------------------------------------------------------
+
+  private syncTilemap(node: ObjNode, flags: number): void {
+    const map = node.obj as Tilemap;
+    if (flags & DIRTY_CONTENT || !node.clip) {
+      if (!node.clip) {
+        node.clip = new Graphics();
+        node.view.mask = node.clip;
+      }
+      node.clip.clear().rect(0, 0, map.width, map.height).fill(0xffffff);
+    }
+    let forceContent = (flags & DIRTY_CONTENT) !== 0;
+    if (map.smoothing !== node.smooth) {
+      node.smooth = map.smoothing;
+      forceContent = true;
+    }
+    const hadRoot = node.tileRoot;
+    const ctx: MapContext = { map, user: node, smooth: node.smooth };
+    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, (flags & DIRTY_APPEARANCE) !== 0);
+    node.tileRoot.linked = this.pass;
+    if (node.tileRoot !== hadRoot || node.fixed[0] !== node.clip) this.setFixed(node);
+  }
+
+  private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean): TileNode {
+    let node = this.tileNodes.get(tile.__id);
+    const created = node === undefined;
+    if (!node) {
+      const isContainer = tile instanceof TileContainer;
+      node = new TileNode(tile, isContainer ? new Container() : new PixiSprite(Texture.EMPTY), isContainer);
+      this.tileNodes.set(tile.__id, node);
+    }
+    let flags = created ? DIRTY_ALL : tile.__dirty;
+    if (forceContent) flags |= DIRTY_CONTENT;
+    if (forceAppearance) flags |= DIRTY_APPEARANCE;
+    if (flags === 0) return node;
+    tile.__dirty = 0;
+    const v = node.view;
+    if (flags & DIRTY_TRANSFORM) {
+      v.position.set(tile.x, tile.y);
+      v.scale.set(tile.scaleX, tile.scaleY);
+      v.rotation = tile.rotation * DEG;
+      v.pivot.set(tile.originX, tile.originY);
+    }
+    if (!node.isContainer && flags & DIRTY_CONTENT) {
+      const tileset = tile.__resolveTileset();
+      const texture = tileset ? this.textures.frame(tileset, tile.id, ctx.smooth, ctx.user) : null;
+      (v as PixiSprite).texture = texture ?? Texture.EMPTY;
+      node.hasTexture = texture !== null;
+      flags |= DIRTY_APPEARANCE;
+    }
+    if (flags & DIRTY_APPEARANCE) this.applyTileAppearance(node, ctx);
+    if (node.isContainer && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) {
+      // A container's tileset reaches the tiles that have none, so its change redraws them.
+      const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
+      const tiles = (tile as TileContainer).__tiles;
+      const kids: TileNode[] = [];
+      for (let i = 0; i < tiles.length; i++) kids.push(this.syncTile(tiles[i]!, ctx, childContent, forceAppearance));
+      if (flags & DIRTY_CHILDREN) {
+        const pass = this.pass;
+        for (const k of kids) k.linked = pass;
+        for (const old of node.kids) if (old.linked !== pass) this.removedTiles.push(old);
+        node.kids = kids;
+        const want: Container[] = new Array(kids.length);
+        for (let i = 0; i < kids.length; i++) want[i] = kids[i]!.view;
+        relink(v, want);
+      }
+    }
+    return node;
+  }
+
+  private applyTileAppearance(node: TileNode, ctx: MapContext): void {
+    const tile = node.tile;
+    const v = node.view;
+    v.visible = tile.visible && (node.isContainer || node.hasTexture);
+    const ct = ctx.map.tileColorTransformEnabled ? tile.__colorTransform : null;
+    const alpha = ctx.map.tileAlphaEnabled ? tile.alpha : 1;
+    const list: Filter[] = [];
+    const shader: Shader | null = tile.shader;
+    if (shader) {
+      const f = this.filters.filter(shader, ctx.user);
+      if (f) list.push(f);
+    }
+    if (ct && needsColorFilter(ct)) {
+      node.colorFilter = colorMatrix(node.colorFilter, ct);
+      list.push(node.colorFilter);
+      v.tint = 0xffffff;
+      v.alpha = alpha;
+    } else {
+      v.tint = ct ? tintOf(ct) : 0xffffff;
+      v.alpha = ct ? alpha * ct.alphaMultiplier : alpha;
+    }
+    // Assigning filters even when empty costs a little; tiles mostly have none.
+    if (list.length > 0 || v.filters) v.filters = list.length > 0 ? list : null;
+  }
+
+  private destroyTile(node: TileNode): void {
+    if (this.tileNodes.get(node.tile.__id) !== node) return;
+    this.tileNodes.delete(node.tile.__id);
+    for (const k of node.kids) if (k.linked !== this.pass) this.destroyTile(k);
+    node.colorFilter?.destroy();
+    node.view.destroy({ children: false });
+  }
+}
+
+/** Crops made for scroll rectangles are owned by their sprite. */
+function isCrop(texture: Texture): boolean {
+  return texture.label === CROP;
+}

@@ -1,0 +1,165 @@
+// Display shaders as PixiJS filters: one filter per Shader, shared by every object that uses
+// it. The shader's source is the fragment stage of a PixiJS filter in GLSL ES 3:
+//   in vec2 vTextureCoord;  uniform sampler2D uTexture;  out vec4 finalColor;
+// (the object as drawn, premultiplied), plus the shader's own uniforms (floats: a number is a
+// float, 2 / 3 / 4 numbers a vec2 / vec3 / vec4, 9 a mat3, 16 a mat4, other lengths a float
+// array) and its textures as sampler2D uniforms of the same names.
+import { defaultFilterVert, Filter, GlProgram, UniformGroup, type TextureSource } from 'pixi.js';
+import type { Shader, UniformValue } from '../display/Shader';
+import { addUser, releaseUser, type TextureStore, type TextureUser } from './TextureStore';
+
+type UniformSpec = { value: number | Float32Array; type: string; size?: number };
+
+interface Entry {
+  readonly shader: WeakRef<Shader>;
+  filter: Filter | null;
+  version: number;
+  source: string;
+  /** Uniform names and types: a change of it needs a new filter. */
+  layout: string;
+  group: UniformGroup | null;
+  /** Set when a bound texture was replaced. */
+  stale: boolean;
+  /** Stands for the filter towards the texture store. */
+  readonly user: TextureUser;
+  /** Objects drawn through the filter; told when it is replaced. */
+  readonly users: Set<TextureUser>;
+}
+
+function specOf(value: UniformValue): UniformSpec {
+  if (typeof value === 'number') return { value, type: 'f32' };
+  const v = Float32Array.from(value);
+  switch (v.length) {
+    case 2:
+      return { value: v, type: 'vec2<f32>' };
+    case 3:
+      return { value: v, type: 'vec3<f32>' };
+    case 4:
+      return { value: v, type: 'vec4<f32>' };
+    case 9:
+      return { value: v, type: 'mat3x3<f32>' };
+    case 16:
+      return { value: v, type: 'mat4x4<f32>' };
+    default:
+      return { value: v, type: 'f32', size: Math.max(1, v.length) };
+  }
+}
+
+function layoutOf(shader: Shader): string {
+  const parts: string[] = [];
+  for (const [name, value] of shader.uniforms) {
+    const s = specOf(value);
+    parts.push(`${name}:${s.type}:${s.size ?? 1}`);
+  }
+  for (const name of shader.textures.keys()) parts.push(`${name}:tex`);
+  return parts.join(',');
+}
+
+export class ShaderFilters {
+  /** Shader sources that failed to become a filter, reported once each. */
+  private readonly failed = new Set<string>();
+  private readonly entries = new Map<number, Entry>();
+
+  constructor(
+    private readonly textures: TextureStore,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** The filter of a shader; null when its source is empty or cannot be made into a filter. */
+  filter(shader: Shader, user: TextureUser | null): Filter | null {
+    let e = this.entries.get(shader.__id);
+    if (!e) {
+      const entry: Entry = {
+        shader: new WeakRef(shader),
+        filter: null,
+        version: -1,
+        source: '',
+        layout: '',
+        group: null,
+        stale: true,
+        user: { resourceReplaced: () => (entry.stale = true) },
+        users: new Set(),
+      };
+      e = entry;
+      this.entries.set(shader.__id, e);
+    }
+    if (user) addUser(e.users, user);
+    // Changes of known shaders are taken in `refresh`, before the objects are synced, so no
+    // object is left holding a freed filter during a frame.
+    if (e.version === -1) this.update(e, shader);
+    return e.filter;
+  }
+
+  /** Once a frame: brings uniform values of changed shaders up to date, forgets collected ones. */
+  refresh(): void {
+    for (const [id, e] of this.entries) {
+      const shader = e.shader.deref();
+      if (!shader) {
+        releaseUser(e.user);
+        e.filter?.destroy();
+        this.entries.delete(id);
+        continue;
+      }
+      if (e.version !== shader.version || e.stale) this.update(e, shader);
+    }
+  }
+
+  destroy(): void {
+    for (const e of this.entries.values()) e.filter?.destroy();
+    this.entries.clear();
+  }
+
+  private update(e: Entry, shader: Shader): void {
+    e.version = shader.version;
+    const layout = layoutOf(shader);
+    const source = shader.glFragmentSource;
+    if (e.filter && !e.stale && source === e.source && layout === e.layout && e.group) {
+      // Only values changed: write them into the existing uniform group.
+      const u = e.group.uniforms as Record<string, unknown>;
+      for (const [name, value] of shader.uniforms) {
+        const current = u[name];
+        if (typeof value === 'number') u[name] = value;
+        else if (current instanceof Float32Array) current.set(value);
+      }
+      e.group.update();
+      return;
+    }
+    e.stale = false;
+    const old = e.filter;
+    e.filter = null;
+    e.group = null;
+    e.source = source;
+    e.layout = layout;
+    releaseUser(e.user);
+    this.build(e, shader, source);
+    if (old) {
+      // Objects still hold the old filter: they pick up the new one before it is freed.
+      for (const u of e.users) u.resourceReplaced();
+      old.destroy();
+    }
+  }
+
+  private build(e: Entry, shader: Shader, source: string): void {
+    if (!source.trim() || this.failed.has(source)) return;
+    try {
+      const specs: Record<string, UniformSpec> = {};
+      for (const [name, value] of shader.uniforms) specs[name] = specOf(value);
+      const resources: Record<string, UniformGroup | TextureSource> = {};
+      if (Object.keys(specs).length > 0) {
+        e.group = new UniformGroup(specs as never);
+        resources.shaderUniforms = e.group;
+      }
+      for (const [name, bitmap] of shader.textures) {
+        if (bitmap) resources[name] = this.textures.texture(bitmap, true, e.user).source;
+      }
+      e.filter = new Filter({
+        glProgram: GlProgram.from({ vertex: defaultFilterVert, fragment: source, name: `display-shader-${shader.__id}` }),
+        resources,
+      });
+    } catch (error) {
+      this.failed.add(source);
+      this.onError(error);
+      e.filter = null;
+    }
+  }
+}
