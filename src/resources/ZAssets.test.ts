@@ -11,6 +11,7 @@ import { AssetsUtils, type FetchLike } from './AssetsUtils';
 import { CDBData } from './CDBData';
 import { FntData } from './FntData';
 import { ParserBase } from './parsers/ParserBase';
+import { ZIPAssetsParser } from './parsers/UnsupportedParsers';
 import { TextureAtlas } from './TextureAtlas';
 import { FakeFetch, settle } from './testing/FakeFetch';
 import { atlasXml, fontXml, makePng } from './testing/Fixtures';
@@ -236,6 +237,42 @@ describe('ZAssets runs and progress', () => {
     expect(r.progress.filter((p) => p === 1)).toHaveLength(1);
     expect(r.errors).toEqual([]);
     expect(assets.getString('b')).toBe('B');
+  });
+
+  it('moves archives ahead and loads them alone; the images then start together', async () => {
+    let finishZip: () => void = () => undefined;
+    class HeldZip extends ZIPAssetsParser {
+      override process(): void {
+        finishZip = () => this.finalAssets(5, { exist: () => false, unload: () => undefined }, 1);
+      }
+    }
+    const assets = new ZAssets();
+    const images = ['i0.png', 'i1.png', 'i2.png', 'i3.png'];
+    for (const p of images) fake.set(p + V, makePng(2, 2));
+    assets.loadFiles(images.slice(0, 2));
+    assets.loadFile(new HeldZip('res/pack.zip'));
+    assets.loadFiles(images.slice(2));
+    const r = run(assets);
+    await pump();
+    expect(fake.requests).toEqual([]);
+    finishZip();
+    await settle(1);
+    expect(fake.requests).toEqual(images.map((p) => p + V));
+    await pump();
+    expect(r.progress.at(-1)).toBe(1);
+    expect(assets.getZip('pack')).not.toBeNull();
+  });
+
+  it('gathers the images of one run-time atlas into one entry', async () => {
+    const assets = new ZAssets();
+    fake.set('d/a.png' + V, makePng(4, 4)).set('d/b.png' + V, makePng(6, 2));
+    assets.loadDynamicTextureAtlasImage('icons', 'd/a.png');
+    assets.loadDynamicTextureAtlasImage('icons', 'd/b.png');
+    expect(assets.getNowLoadCount()).toBe(1);
+    const r = run(assets);
+    await pump();
+    expect(r.progress).toEqual([0, 1]);
+    expect(assets.getBitmapData('icons:b')).toMatchObject({ width: 6, height: 2 });
   });
 
   it('refuses a start while its previous run is still loading', async () => {
