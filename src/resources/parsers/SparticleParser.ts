@@ -2,7 +2,6 @@ import * as THREE from 'three';
 import type { BitmapData } from '../../platform/display/BitmapData';
 import { AssetKind } from '../AssetKind';
 import { AssetsUtils } from '../AssetsUtils';
-import { reasonOf } from '../loaders/BaseLoader';
 import { ParticleGroup } from '../particles/ParticleGroup';
 import { readParticleGroup, type ParticleGroupData } from '../particles/ParticleFormat';
 import { ParserBase } from './ParserBase';
@@ -85,7 +84,7 @@ export class SparticleParser extends ParserBase {
   private build(data: ParticleGroupData, textures: Map<string, THREE.Texture>): void {
     const group = this.attempt(
       () => new ParticleGroup(data, textures),
-      (r) => '粒子文件格式错误：' + this.requestPath() + '（' + reasonOf(new Error(r)) + '）',
+      (r) => '粒子文件格式错误：' + this.requestPath() + '（' + r + '）',
     );
     if (this.isEnded || group == null) return;
     this.particleGroup = group;
