@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../display/Bitmap';
 import { BitmapData } from '../display/BitmapData';
 import { ColorTransform } from '../display/ColorTransform';
+import { Event } from '../display/Event';
 import { Rectangle } from '../display/Rectangle';
 import { Shader } from '../display/Shader';
 import { Shape } from '../display/Shape';
@@ -19,6 +20,12 @@ const H = 90;
 
 type RGBA = [number, number, number, number];
 
+const BLACK: RGBA = [0, 0, 0, 255];
+const RED: RGBA = [255, 0, 0, 255];
+const GREEN: RGBA = [0, 255, 0, 255];
+const BLUE: RGBA = [0, 0, 255, 255];
+const YELLOW: RGBA = [255, 255, 0, 255];
+
 let current: DisplayRenderer | null = null;
 let host: HTMLElement | null = null;
 
@@ -32,7 +39,7 @@ async function setup(): Promise<{ stage: Stage; r: DisplayRenderer }> {
   return { stage, r };
 }
 
-/** Renders and reads one pixel at stage point (x, y). */
+/** One pixel at stage point (x, y) of what was last rendered. */
 function pixel(r: DisplayRenderer, x: number, y: number): RGBA {
   const gl = r.gl!;
   const out = new Uint8Array(4);
@@ -40,8 +47,18 @@ function pixel(r: DisplayRenderer, x: number, y: number): RGBA {
   return [out[0]!, out[1]!, out[2]!, out[3]!];
 }
 
-function solid(width: number, height: number, argb: number): BitmapData {
-  return new BitmapData(width, height, true, argb);
+function near(actual: RGBA, expected: RGBA, tolerance = 3): boolean {
+  return actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance);
+}
+
+function rect(color: number, w: number, h: number, x = 0, y = 0): Shape {
+  const s = new Shape();
+  s.graphics.beginFill(color);
+  s.graphics.drawRect(0, 0, w, h);
+  s.graphics.endFill();
+  s.x = x;
+  s.y = y;
+  return s;
 }
 
 afterEach(() => {
@@ -51,15 +68,17 @@ afterEach(() => {
   host = null;
 });
 
-describe('DisplayRenderer', () => {
-  it('renders with WebGL and names it', async () => {
+describe('DisplayRenderer drawing', () => {
+  it('renders with WebGL, its mode named so', async () => {
     const { r } = await setup();
     expect(r.renderMode).toContain('webgl');
+    expect(r.canvas.width).toBe(W);
   });
 
-  it('draws a filled shape where the display list puts it', async () => {
+  it('draws a shape with fill and line where the display list puts it', async () => {
     const { stage, r } = await setup();
     const s = new Shape();
+    s.graphics.lineStyle(2, 0x0000ff);
     s.graphics.beginFill(0xff0000);
     s.graphics.drawRect(0, 0, 20, 10);
     s.graphics.endFill();
@@ -67,7 +86,390 @@ describe('DisplayRenderer', () => {
     s.y = 5;
     stage.addChild(s);
     r.render();
-    expect(pixel(r, 12, 7)).toEqual([255, 0, 0, 255]);
-    expect(pixel(r, 8, 7)).toEqual([0, 0, 0, 255]);
+    expect(pixel(r, 15, 10)).toEqual(RED);
+    expect(pixel(r, 10, 10)).toEqual(BLUE);
+    expect(pixel(r, 7, 10)).toEqual(BLACK);
+  });
+
+  it('draws a bitmap at its position and scale, and follows visibility and alpha', async () => {
+    const { stage, r } = await setup();
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xff00ff00));
+    b.x = 60;
+    b.y = 10;
+    b.scaleX = 2;
+    stage.addChild(b);
+    r.render();
+    expect(pixel(r, 61, 15)).toEqual(GREEN);
+    expect(pixel(r, 79, 15)).toEqual(GREEN);
+    expect(pixel(r, 81, 15)).toEqual(BLACK);
+    b.alpha = 0.5;
+    r.render();
+    expect(near(pixel(r, 70, 15), [0, 128, 0, 255])).toBe(true);
+    b.visible = false;
+    r.render();
+    expect(pixel(r, 70, 15)).toEqual(BLACK);
+  });
+
+  it('moves a child with its nested parents (scale and rotation in degrees)', async () => {
+    const { stage, r } = await setup();
+    const outer = new Sprite();
+    outer.x = 50;
+    outer.y = 40;
+    outer.rotation = 90;
+    const inner = new Sprite();
+    inner.scaleX = 2;
+    inner.addChild(rect(0xff0000, 10, 5));
+    outer.addChild(inner);
+    stage.addChild(outer);
+    r.render();
+    // Local (0..20, 0..5) turned 90 degrees clockwise lands on x 45..50, y 40..60.
+    expect(pixel(r, 47, 55)).toEqual(RED);
+    expect(pixel(r, 52, 55)).toEqual(BLACK);
+    expect(pixel(r, 47, 62)).toEqual(BLACK);
+  });
+
+  it('draws a shaded bitmap through the shader, uniforms updated in place', async () => {
+    const { stage, r } = await setup();
+    const shader = new Shader(
+      `in vec2 vTextureCoord;
+      out vec4 finalColor;
+      uniform sampler2D uTexture;
+      uniform vec4 uTint;
+      void main() { finalColor = texture(uTexture, vTextureCoord) * uTint; }`,
+      { uTint: [1, 0, 1, 1] },
+    );
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xffffffff));
+    b.x = 20;
+    b.y = 20;
+    b.shader = shader;
+    stage.addChild(b);
+    r.render();
+    expect(pixel(r, 25, 25)).toEqual([255, 0, 255, 255]);
+    expect(pixel(r, 32, 25)).toEqual(BLACK);
+    shader.setUniform('uTint', [0, 1, 0, 1]);
+    r.render();
+    expect(pixel(r, 25, 25)).toEqual(GREEN);
+  });
+
+  it('reports a shader that does not compile and keeps drawing the rest', async () => {
+    const { stage, r } = await setup();
+    const errors: unknown[] = [];
+    stage.onUncaughtError = (e) => errors.push(e);
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xffffffff));
+    b.shader = new Shader('this is not glsl');
+    stage.addChild(b);
+    stage.addChild(rect(0xff0000, 10, 10, 40, 40));
+    r.render();
+    r.render();
+    expect(pixel(r, 45, 45)).toEqual(RED);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/does not compile/);
+  });
+
+  it.each([
+    ['a flat tint from multipliers', new ColorTransform(1, 0.5, 1, 1), 0xffffffff, [255, 128, 255, 255]],
+    ['offsets through a colour matrix', new ColorTransform(1, 1, 1, 1, 255, 0, 0, 0), 0xff000000, RED],
+    ['a multiplier above one', new ColorTransform(2, 1, 1, 1), 0xff400000, [128, 0, 0, 255]],
+  ] as const)('applies a colour transform: %s', async (_name, ct, fill, expected) => {
+    const { stage, r } = await setup();
+    const b = new Bitmap(new BitmapData(10, 10, true, fill));
+    b.x = 30;
+    b.y = 30;
+    b.colorTransform = ct;
+    stage.addChild(b);
+    r.render();
+    expect(near(pixel(r, 35, 35), expected as RGBA)).toBe(true);
+  });
+
+  it('re-uploads a bitmap whose pixels changed', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffffffff);
+    stage.addChild(new Bitmap(bd));
+    r.render();
+    expect(pixel(r, 1, 1)).toEqual([255, 255, 255, 255]);
+    bd.setPixel32(1, 1, 0xffff0000);
+    r.render();
+    expect(pixel(r, 1, 1)).toEqual(RED);
+    expect(pixel(r, 2, 2)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('draws a decoded picture premultiplied, and keeps drawing it after the pixels are dropped', async () => {
+    const { stage, r } = await setup();
+    const c = document.createElement('canvas');
+    c.width = 4;
+    c.height = 4;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = 'rgba(255, 0, 0, 0.5)';
+    ctx.fillRect(0, 0, 4, 4);
+    const image = await createImageBitmap(c, { premultiplyAlpha: 'none' });
+    const bd = BitmapData.fromImage(image)!;
+    // What a file image does: drop the CPU copy once the texture exists.
+    bd.__onTextureUploaded = () => bd.disposeImage();
+    const b = new Bitmap(bd);
+    b.x = 10;
+    b.y = 10;
+    stage.addChild(b);
+    r.render();
+    expect(bd.readable).toBe(false);
+    expect(near(pixel(r, 11, 11), [128, 0, 0, 255])).toBe(true);
+    b.x = 20;
+    r.render();
+    expect(near(pixel(r, 21, 11), [128, 0, 0, 255])).toBe(true);
+  });
+
+  it('clips a sprite to its scroll rectangle', async () => {
+    const { stage, r } = await setup();
+    const s = new Sprite();
+    s.addChild(rect(0xff0000, 40, 40));
+    s.scrollRect = new Rectangle(10, 10, 10, 10);
+    s.x = 50;
+    s.y = 50;
+    stage.addChild(s);
+    r.render();
+    expect(pixel(r, 51, 51)).toEqual(RED);
+    expect(pixel(r, 59, 59)).toEqual(RED);
+    expect(pixel(r, 61, 55)).toEqual(BLACK);
+    expect(pixel(r, 55, 61)).toEqual(BLACK);
+  });
+
+  it.each([
+    ['add', 0x00ff00, 0xff0000, YELLOW],
+    ['multiply', 0x00ffff, 0xffff00, GREEN],
+    ['difference', 0xffffff, 0xff0000, [0, 255, 255, 255]],
+  ] as const)('blends by name: %s', async (mode, top, bottom, expected) => {
+    const { stage, r } = await setup();
+    stage.addChild(rect(bottom, 20, 20, 10, 10));
+    const t = rect(top, 20, 20, 20, 20);
+    t.blendMode = mode;
+    stage.addChild(t);
+    r.render();
+    expect(near(pixel(r, 25, 25), expected as RGBA)).toBe(true);
+    // Alone over the black stage: multiplied it is black, added or differenced its own colour.
+    const alone: RGBA = mode === 'multiply' ? BLACK : [(top >> 16) & 255, (top >> 8) & 255, top & 255, 255];
+    expect(near(pixel(r, 35, 35), alone)).toBe(true);
+  });
+
+  it('draws a textured triangle list from a bitmap fill', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(2, 1, true, 0xffff0000);
+    bd.setPixel32(1, 0, 0xff0000ff);
+    const s = new Shape();
+    s.graphics.beginBitmapFill(bd);
+    // A 40 by 20 quad whose left half shows the red texel and right half the blue one.
+    s.graphics.drawTriangles([0, 0, 40, 0, 40, 20, 0, 20], [0, 1, 2, 0, 2, 3], [0, 0, 1, 0, 1, 1, 0, 1]);
+    s.graphics.endFill();
+    s.x = 10;
+    s.y = 10;
+    stage.addChild(s);
+    r.render();
+    expect(pixel(r, 15, 20)).toEqual(RED);
+    expect(pixel(r, 45, 20)).toEqual(BLUE);
+    expect(pixel(r, 52, 20)).toEqual(BLACK);
+  });
+});
+
+describe('DisplayRenderer tile maps', () => {
+  function tileset(): Tileset {
+    const bd = new BitmapData(16, 8, true, 0xff0000ff);
+    bd.fillRect(new Rectangle(8, 0, 8, 8), 0xffffff00);
+    return new Tileset(bd, [new Rectangle(0, 0, 8, 8), new Rectangle(8, 0, 8, 8)]);
+  }
+
+  it('draws tiles from one tileset, clipped to the whole-pixel viewport', async () => {
+    const { stage, r } = await setup();
+    const map = new Tilemap(30, 20, tileset());
+    map.x = 10;
+    map.y = 50;
+    map.addTile(new Tile(0, 0, 0));
+    map.addTile(new Tile(1, 8, 0));
+    map.addTile(new Tile(1, 26, 0)); // reaches past the right edge
+    map.addTile(new Tile(0, 0, 16)); // reaches past the bottom edge
+    map.addTile(new Tile(-1, 8, 10)); // draws nothing
+    const hidden = map.addTile(new Tile(1, 16, 10));
+    hidden.visible = false;
+    const tinted = map.addTile(new Tile(1, 24, 10));
+    tinted.colorTransform = new ColorTransform(1, 0, 0, 1);
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, 12, 52)).toEqual(BLUE);
+    expect(pixel(r, 20, 52)).toEqual(YELLOW);
+    expect(pixel(r, 38, 52)).toEqual(YELLOW);
+    expect(pixel(r, 41, 52)).toEqual(BLACK);
+    expect(pixel(r, 12, 68)).toEqual(BLUE);
+    expect(pixel(r, 12, 71)).toEqual(BLACK);
+    expect(pixel(r, 20, 62)).toEqual(BLACK);
+    expect(pixel(r, 28, 62)).toEqual(BLACK);
+    expect(pixel(r, 36, 62)).toEqual(RED);
+  });
+
+  it('turns and scales a tile about its origin', async () => {
+    const { stage, r } = await setup();
+    // Without smoothing, so the scaled edges do not sample the neighbouring frame.
+    const map = new Tilemap(40, 40, tileset(), false);
+    const t = map.addTile(new Tile(0, 20, 20, 2, 1, 0, 4, 4));
+    stage.addChild(map);
+    r.render();
+    // 8 by 8 scaled to 16 by 8 about (4, 4): x 12..28, y 16..24.
+    expect(pixel(r, 13, 20)).toEqual(BLUE);
+    expect(pixel(r, 27, 20)).toEqual(BLUE);
+    expect(pixel(r, 20, 14)).toEqual(BLACK);
+    t.rotation = 90;
+    r.render();
+    // Turned a quarter: x 16..24, y 12..28.
+    expect(pixel(r, 20, 13)).toEqual(BLUE);
+    expect(pixel(r, 13, 20)).toEqual(BLACK);
+  });
+
+  it('batches the tiles of a map: more tiles, no more draw calls', async () => {
+    const { stage, r } = await setup();
+    const map = new Tilemap(W, H, tileset());
+    map.addTile(new Tile(0, 0, 0));
+    stage.addChild(map);
+    r.render();
+    const one = r.drawCalls;
+    for (let i = 0; i < 60; i++) map.addTile(new Tile(i % 2, (i * 7) % 110, (i * 13) % 80));
+    r.render();
+    expect(r.drawCalls).toBe(one);
+  });
+
+  it('follows a tile id change and a map resize', async () => {
+    const { stage, r } = await setup();
+    const map = new Tilemap(8, 8, tileset());
+    const t = map.addTile(new Tile(0, 0, 0));
+    map.addTile(new Tile(0, 8, 0));
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, 10, 2)).toEqual(BLACK);
+    t.id = 1;
+    map.width = 16;
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(YELLOW);
+    expect(pixel(r, 10, 2)).toEqual(BLUE);
+  });
+});
+
+describe('DisplayRenderer text', () => {
+  it('draws a text field in its colour, as wide as it measures', async () => {
+    const { stage, r } = await setup();
+    const tf = new TextField();
+    tf.defaultTextFormat = new TextFormat('_sans', 20, 0x00ff00);
+    tf.autoSize = 'left';
+    tf.text = 'HHH';
+    tf.x = 10;
+    tf.y = 30;
+    stage.addChild(tf);
+    r.render();
+    const gl = r.gl!;
+    const buf = new Uint8Array(W * H * 4);
+    gl.readPixels(0, 0, W, H, gl.RGBA, gl.UNSIGNED_BYTE, buf);
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const i = ((H - 1 - y) * W + x) * 4;
+        if (buf[i + 1]! > 128) {
+          expect(buf[i]!).toBeLessThan(80);
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x);
+          minY = Math.min(minY, y);
+        }
+      }
+    }
+    expect(minX).toBeGreaterThanOrEqual(10);
+    expect(minY).toBeGreaterThanOrEqual(30);
+    // Glyph side bearings leave a pixel or two on each side of the measured advance.
+    expect(Math.abs(maxX - minX + 1 - tf.textWidth)).toBeLessThanOrEqual(4);
+    expect(maxX).toBeLessThan(10 + tf.width);
+  });
+});
+
+describe('DisplayRenderer resources', () => {
+  it('frees the PixiJS objects of a subtree that left the stage and makes them again on return', async () => {
+    const { stage, r } = await setup();
+    r.render();
+    const base = r.objectCount;
+    const group = new Sprite();
+    group.addChild(rect(0xff0000, 10, 10, 5, 5));
+    const map = new Tilemap(20, 20, new Tileset(new BitmapData(8, 8, true, 0xff0000ff), [new Rectangle(0, 0, 8, 8)]));
+    for (let i = 0; i < 5; i++) map.addTile(new Tile(0, i * 2, 0));
+    map.x = 40;
+    group.addChild(map);
+    stage.addChild(group);
+    r.render();
+    expect(r.objectCount).toBeGreaterThan(base + 5);
+    stage.removeChild(group);
+    r.render();
+    expect(r.objectCount).toBe(base);
+    stage.addChild(group);
+    r.render();
+    expect(pixel(r, 7, 7)).toEqual(RED);
+    expect(pixel(r, 42, 2)).toEqual(BLUE);
+  });
+
+  it('keeps the objects of a child moved to another parent in the same frame', async () => {
+    const { stage, r } = await setup();
+    const a = new Sprite();
+    const b = new Sprite();
+    b.x = 50;
+    const child = rect(0xff0000, 10, 10);
+    a.addChild(child);
+    stage.addChild(a);
+    stage.addChild(b);
+    r.render();
+    b.addChild(child);
+    r.render();
+    expect(pixel(r, 55, 5)).toEqual(RED);
+    expect(pixel(r, 5, 5)).toEqual(BLACK);
+  });
+
+  it('frees the texture of a disposed bitmap', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(8, 8, true, 0xffff0000);
+    stage.addChild(new Bitmap(bd));
+    r.render();
+    const before = r.textureCount;
+    expect(pixel(r, 2, 2)).toEqual(RED);
+    bd.dispose();
+    r.render();
+    expect(r.textureCount).toBe(before - 1);
+    expect(pixel(r, 2, 2)).toEqual(BLACK);
+  });
+
+  it('counts draw calls of the last frame', async () => {
+    const { stage, r } = await setup();
+    stage.addChild(rect(0xff0000, 10, 10));
+    r.render();
+    expect(r.drawCalls).toBeGreaterThan(0);
+  });
+});
+
+describe('DisplayRenderer loop and page', () => {
+  it('sends the frame event on each animation frame, then draws', async () => {
+    const { stage, r } = await setup();
+    let frames = 0;
+    const s = new Sprite();
+    s.addEventListener(Event.ENTER_FRAME, () => {
+      frames++;
+      if (frames === 1) s.addChild(rect(0xff0000, 10, 10));
+    });
+    stage.addChild(s);
+    r.start();
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+    r.stop();
+    expect(frames).toBeGreaterThanOrEqual(2);
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(RED);
+  });
+
+  it('resizes the drawing and the stage together', async () => {
+    const { stage, r } = await setup();
+    let resized = 0;
+    stage.addEventListener(Event.RESIZE, () => resized++);
+    r.resize(60, 40);
+    expect(stage.stageWidth).toBe(60);
+    expect(stage.stageHeight).toBe(40);
+    expect(r.canvas.width).toBe(60);
+    expect(resized).toBe(1);
   });
 });

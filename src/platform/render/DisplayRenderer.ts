@@ -68,7 +68,7 @@ export class DisplayRenderer {
     this.webglVersion = gl ? (pixi as WebGLRenderer).context.webGLVersion : 0;
     this.counters = gl ? new GlCounters(gl) : null;
     this.textures = new TextureStore(pixi, gl !== null);
-    this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e));
+    this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e), gl ? (src) => compileLog(gl, src) : null);
     this.scene = new SceneSync(this.textures, this.filters);
 
     const canvas = pixi.canvas as HTMLCanvasElement;
@@ -238,6 +238,18 @@ export class DisplayRenderer {
     this.background = color;
     this.pixi.background.color = color;
   }
+}
+
+/** Compiles a fragment stage on the context: null when it compiles, else the log. */
+function compileLog(gl: WebGLRenderingContext | WebGL2RenderingContext, source: string): string | null {
+  const sh = gl.createShader(gl.FRAGMENT_SHADER);
+  if (!sh) return null;
+  gl.shaderSource(sh, source);
+  gl.compileShader(sh);
+  const ok = gl.getShaderParameter(sh, gl.COMPILE_STATUS) as boolean;
+  const log = ok ? null : (gl.getShaderInfoLog(sh) ?? 'unknown error').trim();
+  gl.deleteShader(sh);
+  return log;
 }
 
 function hostSize(host: HTMLElement): { width: number; height: number } {

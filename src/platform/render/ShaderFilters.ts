@@ -60,9 +60,14 @@ export class ShaderFilters {
   private readonly failed = new Set<string>();
   private readonly entries = new Map<number, Entry>();
 
+  /**
+   * @param validate compiles a fragment stage and answers its error log, or null when it
+   *   compiles; PixiJS itself only logs a broken program to the console when it first draws.
+   */
   constructor(
     private readonly textures: TextureStore,
     private readonly onError: (error: unknown) => void,
+    private readonly validate: ((fragment: string) => string | null) | null = null,
   ) {}
 
   /** The filter of a shader; null when its source is empty or cannot be made into a filter. */
@@ -152,10 +157,10 @@ export class ShaderFilters {
       for (const [name, bitmap] of shader.textures) {
         if (bitmap) resources[name] = this.textures.texture(bitmap, true, e.user).source;
       }
-      e.filter = new Filter({
-        glProgram: GlProgram.from({ vertex: defaultFilterVert, fragment: source, name: `display-shader-${shader.__id}` }),
-        resources,
-      });
+      const glProgram = GlProgram.from({ vertex: defaultFilterVert, fragment: source, name: `display-shader-${shader.__id}` });
+      const log = this.validate ? this.validate(glProgram.fragment ?? source) : null;
+      if (log !== null) throw new Error(`Shader: the fragment source does not compile: ${log}`);
+      e.filter = new Filter({ glProgram, resources });
     } catch (error) {
       this.failed.add(source);
       this.onError(error);
