@@ -1,11 +1,15 @@
 import { afterEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BitmapData } from '../platform/display/BitmapData';
+import { Shape } from '../platform/display/Shape';
 import { Stage } from '../platform/display/Stage';
+import { DisplayRenderer } from '../platform/render/DisplayRenderer';
 import type { View3D } from '../platform/three/View3D';
+import { ZScene } from './display/ZScene';
 import { Start } from './Start';
 import { Start3D } from './Start3D';
 import { Trace } from './utils/Trace';
+import { ZSceneManager } from './ZSceneManager';
 
 /** A 3D scene that only paints its background, so the test can tell 3D pixels from 2D ones. */
 class BlueBackdrop extends Start3D {
@@ -42,50 +46,62 @@ async function screenshotPixels(): Promise<{ at(x: number, y: number): number[] 
 it('scales the root scene with the window and shows the 3D view behind the 2D content', async () => {
   Trace.sink = () => {};
   await page.viewport(800, 480);
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh;margin:0';
   document.body.style.margin = '0';
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh';
   document.body.appendChild(host);
   cleanup.push(() => host.remove());
 
-  // Stand-in for the 2D renderer's transparent canvas: one red square in the middle of the design stage.
-  const canvas2d = document.createElement('canvas');
-  canvas2d.style.cssText = 'display:block;width:100%;height:100%';
-  host.appendChild(canvas2d);
   const stage = new Stage(800, 480);
-  const draw2d = (): void => {
-    const w = host.clientWidth;
-    const h = host.clientHeight;
-    canvas2d.width = w;
-    canvas2d.height = h;
-    stage.setSize(w, h);
-    const s = Start.currentScale ?? 1;
-    const ctx = canvas2d.getContext('2d')!;
-    ctx.clearRect(0, 0, w, h);
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(350 * s, 190 * s, 100 * s, 100 * s);
-  };
-  draw2d();
-
-  const root = Start.launch({ stage, canvas: canvas2d, page: null }, () => new Start());
+  const renderer = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, backgroundAlpha: 0 });
+  cleanup.push(() => renderer.destroy());
+  const root = Start.launch(
+    {
+      stage,
+      canvas: renderer.canvas,
+      gl: renderer.gl,
+      renderMode: renderer.renderMode,
+      page: null,
+      // A transparent clear must be black: the canvas is composited with premultiplied alpha.
+      setBackgroundAlpha: (alpha) => {
+        renderer.pixi.background.color = 0x000000;
+        renderer.pixi.background.alpha = alpha;
+      },
+    },
+    () => new Start(),
+  );
+  // 2D content: one red square in the middle of the design stage, in a scene of the scene manager.
+  class Squares extends ZScene {
+    override initComponents(): void {
+      const square = new Shape();
+      square.graphics.beginFill(0xff0000);
+      square.graphics.drawRect(350, 190, 100, 100);
+      square.graphics.endFill();
+      this.addChild(square);
+    }
+  }
+  // The renderer sets its background colour on its first frame, which also makes it opaque again;
+  // draw once so the root scene's request for transparency below is the last word.
+  renderer.render();
+  ZSceneManager._current = null;
+  root.replaceScene(Squares);
   root.super3d(BlueBackdrop);
-  draw2d();
-  root.onFrameEvent(null);
+  renderer.frame();
 
   const view = root.view3d!;
   const canvas3d = view.canvas!;
   expect(canvas3d.parentElement).toBe(host);
-  expect(canvas3d.nextElementSibling).toBe(canvas2d);
+  expect(canvas3d.nextElementSibling).toBe(renderer.canvas);
   expect(Math.abs(canvas3d.getBoundingClientRect().width - 801)).toBeLessThanOrEqual(1);
 
   let shot = await screenshotPixels();
   expect(shot.at(400, 240)).toEqual([255, 0, 0]);
   expect(shot.at(40, 40)).toEqual([0, 0, 255]);
 
-  // A window of 1280 by 720 gives scale 1.5: both layers follow.
+  // A window of 1280 by 720 gives scale 1.5: the 2D content and the 3D view follow.
   await page.viewport(1280, 720);
-  draw2d();
-  root.onFrameEvent(null);
+  await expect.poll(() => stage.stageWidth).toBe(1280);
+  renderer.frame();
   expect(root.scaleX).toBe(1.5);
   expect(root.topView!.scaleX).toBe(1.5);
   expect([Start.stageWidth, Start.stageHeight]).toEqual([854, 481]);
@@ -95,14 +111,15 @@ it('scales the root scene with the window and shows the 3D view behind the 2D co
   expect(Math.abs(box.height - 481 * 1.5)).toBeLessThanOrEqual(1);
   shot = await screenshotPixels();
   expect(shot.at(600, 360)).toEqual([255, 0, 0]);
+  expect(shot.at(500, 280)).toEqual([0, 0, 255]);
   expect(shot.at(1200, 680)).toEqual([0, 0, 255]);
 
   // The 3D view follows the root scene's visibility.
   root.visible = false;
-  root.onFrameEvent(null);
+  renderer.frame();
   expect(canvas3d.style.display).toBe('none');
   root.visible = true;
-  root.onFrameEvent(null);
+  renderer.frame();
   expect(canvas3d.style.display).toBe('');
   view.dispose();
 });

@@ -54,6 +54,11 @@ export interface StartHost {
   renderMode?: string;
   /** The page whose visibility changes deactivate the game; the document by default. */
   page?: PageVisibility | null;
+  /**
+   * Sets the opacity of the 2D canvas background. The root scene calls it with 0 when it makes
+   * a 3D view, so the view shows through where nothing 2D is drawn.
+   */
+  setBackgroundAlpha?: (alpha: number) => void;
 }
 
 /** A label's caret, which the click focus hides when the focus moves on. */
@@ -207,6 +212,9 @@ export class Start extends ZScene {
       old.dispose();
     }
     const view = new View3D({ canvas2d: this.host.canvas ?? null });
+    // The 3D view now lies behind everything: it takes over the stage colour.
+    view.backgroundColor = this.host.stage.color;
+    this.host.setBackgroundAlpha?.(0);
     const scene = new sceneClass(view);
     this.addChildAt(view, 0);
     view.scene = scene;
