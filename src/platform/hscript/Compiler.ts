@@ -7,6 +7,7 @@
 // spots throw a signal instead, and only their loop or function pays for a try/catch.
 
 import type { Expr, ExprOf, FunctionInfo, UpvalDef } from './Ast';
+import { type BaseKind, callerFor, makeFieldRead, makeFieldWrite, makeMethodCall, type Reader, readerFor, type Writer, writerFor } from './FastMembers';
 import { HaxeStd } from './HaxeStd';
 import type { Interp } from './Interp';
 import { Program } from './Program';
@@ -39,6 +40,7 @@ import {
   writeMember,
 } from './Runtime';
 import { ScriptError } from './ScriptError';
+import { type Cell, MISSING } from './VariableTable';
 
 export type Fn = (f: Frame) => any;
 
@@ -159,41 +161,86 @@ function compile(e: Expr, c: Ctx): Fn {
 
 // ---- names
 
-function compileGlobal(name: string, site: Site): Fn {
-  return (f) => {
-    const v = f.it.variables.get(name);
-    if (v !== undefined) return v;
-    return missingGlobal(f.it, name, site);
-  };
+const NO_CELL: Cell = { v: MISSING };
+
+/** A name of the variable table, read through its cell; the cell is found again when the interpreter changes. */
+class GlobalRef {
+  private it: Interp | null = null;
+  private cell: Cell = NO_CELL;
+  constructor(
+    readonly name: string,
+    readonly site: Site,
+  ) {}
+
+  get(f: Frame): unknown {
+    if (f.it !== this.it) {
+      this.it = f.it;
+      this.cell = f.it.variables.cell(this.name);
+    }
+    const v = this.cell.v;
+    if (v === MISSING) return this.site.fail(`undeclared name "${this.name}"`);
+    return v === undefined ? null : v;
+  }
 }
 
-function missingGlobal(it: Interp, name: string, site: Site): unknown {
-  if (it.variables.has(name)) return null;
-  return site.fail(`undeclared name "${name}"`);
+function compileGlobal(name: string, site: Site): Fn {
+  const ref = new GlobalRef(name, site);
+  return (f) => ref.get(f);
 }
 
 // ---- members
 
-function getMember(it: Interp, o: unknown, site: MemberSite): unknown {
-  if (!it.hookGet) return readMember(o, site);
+function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
+  if (!it.hookGet) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
   const v = it.getMember(o, site.name);
   return v === undefined ? null : v;
 }
 
-function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite): unknown {
-  if (!it.hookSet) return writeMember(o, v, site);
+function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: Writer): unknown {
+  if (!it.hookSet) return write(o, v, site);
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
   it.setMember(o, site.name, v);
   return v;
 }
 
+/** The object of a member access: a local slot or a global read directly, else its closure. */
+function baseOf(e: Expr, c: Ctx): { kind: BaseKind; base: unknown; fn: Fn } {
+  if (e.kind === 'global') {
+    const ref = new GlobalRef(e.name, new Site(c.where, e.line, e.col));
+    return { kind: 'global', base: ref, fn: (f) => ref.get(f) };
+  }
+  if (e.kind === 'local' && !e.info.captured) {
+    const slot = e.info.slot;
+    return { kind: 'local', base: slot, fn: (f) => f.s[slot] };
+  }
+  const fn = compile(e, operand(c));
+  return { kind: 'fn', base: fn, fn };
+}
+
+function slowRead(f: Frame, o: unknown, site: MemberSite): unknown {
+  return getMember(f.it, o, site, readMember);
+}
+
+function slowWrite(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown {
+  return setMember(f.it, o, v, site, writeMember);
+}
+
+function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
+  if (f.it.hookCall) return hookedCall(f.it, o, site, args);
+  const r = methodOf(o, site).apply(o, args);
+  return r === undefined ? null : r;
+}
+
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
-  const obj = compile(e.obj, operand(c));
   const site = new MemberSite(c.where, e.line, e.col, e.name);
+  const { kind, base, fn: obj } = baseOf(e.obj, c);
+  const fast = makeFieldRead(e.name, kind, base, site, slowRead);
+  if (fast) return fast;
+  const read = readerFor(e.name);
   return (f) => {
     const o = obj(f);
-    return f.it.hookGet ? getMember(f.it, o, site) : readMember(o, site);
+    return f.it.hookGet ? getMember(f.it, o, site, read) : read(o, site);
   };
 }
 
@@ -221,7 +268,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
   const oc = operand(c);
   const args = e.args.map((x) => compile(x, oc));
   const callee = e.callee;
-  if (callee.kind === 'field') return compileMethodCall(compile(callee.obj, oc), new MemberSite(c.where, callee.line, callee.col, callee.name), args);
+  if (callee.kind === 'field') return compileMethodCall(callee, args, c);
   const site = new Site(c.where, e.line, e.col);
   if (callee.kind === 'index') {
     const obj = compile(callee.obj, oc);
@@ -276,14 +323,18 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
   }
 }
 
-function compileMethodCall(obj: Fn, site: MemberSite, args: Fn[]): Fn {
+function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
+  const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
+  const { kind, base, fn: obj } = baseOf(callee.obj, c);
+  const fast = makeMethodCall(kind, base, site, args, slowCall);
+  if (fast) return fast;
+  const call = callerFor(site, args.length);
   switch (args.length) {
     case 0:
       return (f) => {
         const o = obj(f);
         if (f.it.hookCall) return hookedCall(f.it, o, site, []);
-        const r = methodOf(o, site).call(o);
-        return r === undefined ? null : r;
+        return call(o, site);
       };
     case 1: {
       const a0 = args[0]!;
@@ -291,8 +342,7 @@ function compileMethodCall(obj: Fn, site: MemberSite, args: Fn[]): Fn {
         const o = obj(f);
         const x0 = a0(f);
         if (f.it.hookCall) return hookedCall(f.it, o, site, [x0]);
-        const r = methodOf(o, site).call(o, x0);
-        return r === undefined ? null : r;
+        return call(o, site, x0);
       };
     }
     case 2: {
@@ -303,8 +353,7 @@ function compileMethodCall(obj: Fn, site: MemberSite, args: Fn[]): Fn {
         const x0 = a0(f);
         const x1 = a1(f);
         if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1]);
-        const r = methodOf(o, site).call(o, x0, x1);
-        return r === undefined ? null : r;
+        return call(o, site, x0, x1);
       };
     }
     case 3: {
@@ -317,8 +366,7 @@ function compileMethodCall(obj: Fn, site: MemberSite, args: Fn[]): Fn {
         const x1 = a1(f);
         const x2 = a2(f);
         if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1, x2]);
-        const r = methodOf(o, site).call(o, x0, x1, x2);
-        return r === undefined ? null : r;
+        return call(o, site, x0, x1, x2);
       };
     }
     default:
@@ -477,6 +525,13 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
         };
       }
       if (!bin) return (f) => (f.s[slot] = value(f));
+      if (e.op === '+=') {
+        return (f) => {
+          const a = f.s[slot];
+          const b = value(f);
+          return (f.s[slot] = typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b));
+        };
+      }
       return (f) => (f.s[slot] = bin(f.s[slot], value(f)));
     }
     case 'upval': {
@@ -497,19 +552,23 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
       };
     }
     case 'field': {
-      const obj = compile(t.obj, oc);
       const site = new MemberSite(c.where, t.line, t.col, t.name);
+      const { kind, base, fn: obj } = baseOf(t.obj, c);
+      const read = readerFor(t.name);
+      const write = writerFor(t.name);
       if (!bin) {
+        const fast = makeFieldWrite(t.name, kind, base, site, value, slowWrite);
+        if (fast) return fast;
         return (f) => {
           const o = obj(f);
           const v = value(f);
-          return f.it.hookSet ? setMember(f.it, o, v, site) : writeMember(o, v, site);
+          return f.it.hookSet ? setMember(f.it, o, v, site, write) : write(o, v, site);
         };
       }
       return (f) => {
         const o = obj(f);
-        const v = bin(getMember(f.it, o, site), value(f));
-        return setMember(f.it, o, v, site);
+        const v = bin(getMember(f.it, o, site, read), value(f));
+        return setMember(f.it, o, v, site, write);
       };
     }
     case 'index': {
@@ -571,10 +630,12 @@ function compileUpdate(t: Expr, delta: number, postfix: boolean, c: Ctx): Fn {
     case 'field': {
       const obj = compile(t.obj, oc);
       const site = new MemberSite(c.where, t.line, t.col, t.name);
+      const read = readerFor(t.name);
+      const write = writerFor(t.name);
       return (f) => {
         const o = obj(f);
-        const old = +(getMember(f.it, o, site) as number);
-        setMember(f.it, o, old + delta, site);
+        const old = +(getMember(f.it, o, site, read) as number);
+        setMember(f.it, o, old + delta, site, write);
         return postfix ? old : old + delta;
       };
     }
@@ -596,16 +657,43 @@ function compileUpdate(t: Expr, delta: number, postfix: boolean, c: Ctx): Fn {
 
 // ---- statements
 
-function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
-  const cond = compile(e.cond, operand(c));
-  const then = compile(e.then, c);
-  if (!e.otherwise) {
-    return (f) => {
-      const x = cond(f);
-      return x === true || x === 1 ? then(f) : null;
-    };
+/** A comparison as a test of two operands, for an if that need not call the comparison's closure. */
+function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string } | null {
+  if (e.kind !== 'binop') return null;
+  switch (e.op) {
+    case '==':
+    case '!=':
+    case '<':
+    case '<=':
+    case '>':
+    case '>=':
+      return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op };
   }
-  const otherwise = compile(e.otherwise, c);
+  return null;
+}
+
+function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
+  const then = compile(e.then, c);
+  const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
+  const test = comparison(e.cond, c);
+  if (test) {
+    const { l, r } = test;
+    switch (test.op) {
+      case '==':
+        return (f) => (eq(l(f), r(f)) ? then(f) : otherwise(f));
+      case '!=':
+        return (f) => (eq(l(f), r(f)) ? otherwise(f) : then(f));
+      case '<':
+        return (f) => (l(f) < r(f) ? then(f) : otherwise(f));
+      case '<=':
+        return (f) => (l(f) <= r(f) ? then(f) : otherwise(f));
+      case '>':
+        return (f) => (l(f) > r(f) ? then(f) : otherwise(f));
+      default:
+        return (f) => (l(f) >= r(f) ? then(f) : otherwise(f));
+    }
+  }
+  const cond = compile(e.cond, operand(c));
   return (f) => {
     const x = cond(f);
     return x === true || x === 1 ? then(f) : otherwise(f);
@@ -794,7 +882,12 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
       for (let i = 0; i < v.length; i++) {
         const x = v[i];
         f.s[slot] = boxed ? { v: x === undefined ? null : x } : x === undefined ? null : x;
-        if (step(f)) break;
+        if (signals) {
+          if (bodyWithSignals(body, f)) break;
+        } else {
+          body(f);
+          if (f.ctl !== 0 && loopStops(f)) break;
+        }
       }
       return null;
     }

@@ -16,6 +16,7 @@ import {
   MAX_CALL_DEPTH,
   MemberSite,
   methodOf,
+  NORMAL,
   readMember,
   RETURN,
   RETURN_SIGNAL,
@@ -24,6 +25,7 @@ import {
 } from './Runtime';
 import { ScriptError } from './ScriptError';
 import { StringTools } from './StringTools';
+import { VariableTable } from './VariableTable';
 
 export interface InterpOptions {
   /** Where `new` finds classes by name; the program's shared registry by default. */
@@ -49,7 +51,7 @@ export class Interp {
    * "StringTools"; the host adds its own. A script's assignment to a name it did not declare
    * lands here too and stays for the next run.
    */
-  readonly variables = new Map<string, unknown>();
+  readonly variables = new VariableTable();
   readonly classes: ClassRegistry;
 
   // Set when a subclass overrides the member hooks; otherwise compiled code takes the direct path.
@@ -90,7 +92,15 @@ export class Interp {
       throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
     }
     calls.depth = depth + 1;
-    const f = new Frame(new Array(program.nslots), NO_UPVALS, this);
+    let f = program.spare;
+    if (f) {
+      program.spare = null;
+      f.it = this;
+      f.ctl = NORMAL;
+      f.ret = null;
+    } else {
+      f = new Frame(new Array(program.nslots), NO_UPVALS, this);
+    }
     try {
       const r = program.run(f);
       return f.ctl === RETURN ? f.ret : r === undefined ? null : r;
@@ -100,6 +110,7 @@ export class Interp {
       throw e;
     } finally {
       calls.depth = depth;
+      program.spare = f;
     }
   }
 

@@ -1,5 +1,5 @@
-// A parsed script, ready to run: the syntax tree and its compiled form. It holds no state of
-// its own, so one program can run in any number of interpreters, any number of times.
+// A parsed script, ready to run: the syntax tree and its compiled form. Its runs share nothing,
+// so one program can run in any number of interpreters, any number of times.
 
 import type { FunctionInfo } from './Ast';
 import type { Frame } from './Runtime';
@@ -17,4 +17,10 @@ export class Program {
     /** The compiled body; run by Interp.execute with a fresh frame. */
     readonly run: (frame: Frame) => unknown,
   ) {}
+
+  /**
+   * The frame of the last finished run, lent to the next one. Every local is written by its
+   * declaration before it is read, so old values are never seen.
+   */
+  spare: Frame | null = null;
 }

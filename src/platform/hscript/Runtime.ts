@@ -38,7 +38,7 @@ export class Frame {
   constructor(
     readonly s: unknown[],
     readonly u: Box[],
-    readonly it: Interp,
+    public it: Interp,
   ) {}
 }
 
