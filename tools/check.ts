@@ -1,10 +1,20 @@
-// Checks that every cross-reference of the asset tree resolves.
+// Checks the asset tree: `tsx tools/check.ts [--dir data]`; exits non-zero with one line per problem.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { AssetChecker } from './AssetChecker';
+import { STAMP } from './gen/AssetTree';
 
-const out = join(process.cwd(), 'data');
-if (!existsSync(join(out, '.stamp'))) {
-  console.error('check-assets: data/ is missing; run npm run assets');
+const args = process.argv.slice(2);
+const at = args.indexOf('--dir');
+const dir = resolve(at >= 0 && args[at + 1] ? args[at + 1] : 'data');
+if (!existsSync(join(dir, STAMP))) {
+  console.error(`check-assets: ${dir} has not been generated; run npm run assets`);
   process.exit(1);
 }
-console.log('check-assets: ok');
+const problems = new AssetChecker(dir).run();
+if (problems.length > 0) {
+  for (const p of problems) console.error(`check-assets: ${p}`);
+  console.error(`check-assets: ${problems.length} problem${problems.length === 1 ? '' : 's'} in ${dir}`);
+  process.exit(1);
+}
+console.log(`check-assets: ok (${dir})`);

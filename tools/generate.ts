@@ -1,8 +1,14 @@
-// Writes the asset tree data/ deterministically.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Writes the asset tree: `tsx tools/generate.ts [--out dir]` (default data/).
+import { resolve } from 'node:path';
+import { generateAssets } from './generateAssets';
 
-const out = join(process.cwd(), 'data');
-mkdirSync(out, { recursive: true });
-writeFileSync(join(out, '.stamp'), 'generated\n');
-console.log('assets: data/ written');
+const args = process.argv.slice(2);
+const at = args.indexOf('--out');
+const out = resolve(at >= 0 && args[at + 1] ? args[at + 1] : 'data');
+try {
+  const { files, ms } = generateAssets(out);
+  console.log(`assets: ${files} files written to ${out} in ${ms} ms`);
+} catch (e) {
+  console.error(`assets: ${(e as Error).message}`);
+  process.exit(1);
+}
