@@ -169,9 +169,15 @@ export class RoleAssets extends ZAssets {
         if (run !== this.loadRun) return p < 1 ? undefined : this.endLoad(run);
         if (p < 1) return report(below(0.5 * p, 0.5));
         Trace.log('RoleAssets.start', 'RoleAssets loaded!');
-        const problem = this.expandDefinitions(noted);
-        if (problem != null) return fail(problem);
-        this.loadFightFiles(run, report, fail, finish);
+        // Inside the definition set's callback a throw would only be logged and the load would
+        // hang; it becomes the load's failure instead.
+        try {
+          const problem = this.expandDefinitions(noted);
+          if (problem != null) return fail(problem);
+          this.loadFightFiles(run, report, fail, finish);
+        } catch (e) {
+          fail(reasonOf(e));
+        }
       },
       (message) => fail(message),
       canError,
