@@ -58,7 +58,7 @@ describe('polygon against polygon', () => {
     ['overlapping from the left', box(0, 0, 10, 10), box(6, 2, 10, 10), 4, -4, 0],
     ['overlapping from above', box(0, 0, 10, 10), box(1, 7, 10, 10), 3, 0, -3],
     ['touching edges', box(0, 0, 10, 10), box(10, 0, 10, 10), 0, 0, 0],
-  ])('%s: overlap %d, separation (%d, %d)', (_name, a, b, overlap, sx, sy) => {
+  ])('%s', (_name, a, b, overlap, sx, sy) => {
     const c = Collision.shapeWithShape(a, b);
     expect(c).not.toBeNull();
     expect(c!.shape1).toBe(a);
@@ -99,7 +99,8 @@ describe('polygon against polygon', () => {
         const a = rotatedSquare(x, y, angle);
         const b = box(0, 0, 12, 8);
         const c = Collision.shapeWithShape(a, b);
-        if (c === null) return;
+        // Touching shapes count as a hit with no separation to move by.
+        if (c === null || c.overlap === 0) return;
         a.setPosition(a.x + c.separationX * 1.001, a.y + c.separationY * 1.001);
         expect(Collision.shapeWithShape(a, b)).toBeNull();
       }),
