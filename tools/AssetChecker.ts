@@ -14,7 +14,7 @@ import { type XmlDocument, type XmlElement, XmlUtils } from '../src/resources/Xm
 import { StringUtils } from '../src/shell/utils/StringUtils';
 import { readMp3 } from './check/mp3';
 import { readPng } from './gen/Png';
-import { REQUIRED_FRAMES, REQUIRED_SIZES } from './tables/requiredFrames';
+import { REQUIRED_FRAMES, REQUIRED_GLYPHS, REQUIRED_SIZES } from './tables/requiredFrames';
 import { REQUIRED_IDS } from './tables/requiredIds';
 import { REQUIRED_ROWS, ROLE_COLUMNS } from './tables/roleColumns';
 import { SCENE_FILES, STARTUP_QUEUE } from './tables/startupQueue';
@@ -238,6 +238,14 @@ export class AssetChecker {
       const fw = Math.max(f.width, f.frameWidth);
       const fh = Math.max(f.height, f.frameHeight);
       if (fw !== w || fh !== h) this.fail(info.path, `frame "${frame}" is ${fw} by ${fh}, expected ${w} by ${h}`);
+    }
+    for (const [name, chars] of Object.entries(REQUIRED_GLYPHS)) {
+      const font = this.fonts.get(name);
+      if (!font) {
+        this.fail(name, 'bitmap font not loaded at start-up');
+        continue;
+      }
+      for (const ch of chars) if (!font.getTileFrame(ch.charCodeAt(0))) this.fail(font.path ?? name, `no glyph for "${ch}"`);
     }
   }
 

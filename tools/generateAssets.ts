@@ -1,6 +1,7 @@
 // Builds the whole asset tree in memory: atlases, fonts, pictures, sounds, layouts, the game
 // database and the particle file. Deterministic: every picture and sound is made from code and seeds.
 import { buildBitmapFont } from './gen/BitmapFontBuilder';
+import { encodeMp3 } from './gen/SoundSynth';
 import type { AtlasBuilder } from './gen/AtlasBuilder';
 import { AssetTree } from './gen/AssetTree';
 import { databaseFile } from './content/database';
@@ -38,7 +39,7 @@ export function buildAssetTree(): AssetTree {
     tree.add(font.xml, xml);
   }
   for (const picture of PICTURES) tree.add(picture.path, drawPicture(picture));
-  for (const sound of SOUNDS) tree.add(sound.path, sound.make());
+  for (const sound of SOUNDS) tree.add(sound.path, encodeMp3(sound.samples(), sound.kbps));
   for (const layout of LAYOUTS) tree.add(layout.path, layoutText(layout.make));
   tree.add('assets/game.pck', databaseFile());
   tree.add('assets/3d/main.prefab', `${JSON.stringify(mainPrefab(), null, 2)}\n`);

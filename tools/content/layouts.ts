@@ -84,7 +84,7 @@ function miniHp(): XmlNode {
   // The portrait is added by the overlay over the dark square on the left.
   return el('BBox', {}, [
     el('BImage', { src: 'hpmp:minibg' }),
-    el('BImage', { id: 'hp', src: 'hpmp:minihp', x: 70, y: 16 }),
+    el('BImage', { id: 'hp', src: 'hpmp:minihp', x: 71, y: 16 }),
     el('BLabel', { id: 'hptxt', src: 'hpmp', fontName: 'hp', text: '0', x: 70, y: 26, size: 14 }),
     el('HBBox', { x: 70, y: 48, gap: 3 }, Array.from({ length: 10 }, (_, i) => el('BImage', { id: `mp${i + 1}`, src: 'hpmp:minimp' }))),
   ]);

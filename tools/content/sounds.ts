@@ -1,7 +1,7 @@
 // The start-up sounds: the round calls "ready", "fight" and "ko", and the two music loops.
-import { bell, brass, encodeMp3, midi, saw, sine, square, Track, triangle } from '../gen/SoundSynth';
+import { bell, brass, midi, saw, sine, square, Track, triangle } from '../gen/SoundSynth';
 
-function ready(): Uint8Array {
+function ready(): Int16Array {
   // Two rising chimes and a held third: "get set".
   const t = new Track(1.4);
   t.note(0, 0.3, midi(76), { wave: bell, gain: 0.35, decay: 0.25 });
@@ -9,10 +9,10 @@ function ready(): Uint8Array {
   t.note(0.6, 0.6, midi(84), { wave: bell, gain: 0.4, decay: 0.4, release: 0.2 });
   t.note(0.6, 0.6, midi(72), { wave: triangle, gain: 0.2, decay: 0.5, release: 0.2 });
   t.echo(0.12, 0.3);
-  return encodeMp3(t.master());
+  return t.master();
 }
 
-function fight(): Uint8Array {
+function fight(): Int16Array {
   // A brass stab over a drum hit and a rising whoosh.
   const t = new Track(1.5);
   t.noise(0, 0.35, 11, { gain: 0.5, decay: 0.12, tone: 0.5 });
@@ -20,10 +20,10 @@ function fight(): Uint8Array {
   for (const n of [60, 64, 67, 72]) t.note(0.05, 0.55, midi(n), { wave: brass, gain: 0.22, attack: 0.02, decay: 0.7, release: 0.25 });
   t.note(0.05, 0.6, (x) => midi(84) * (1 + 0.02 * Math.sin(x * 30)), { wave: saw, gain: 0.08, decay: 0.5, release: 0.2 });
   t.echo(0.09, 0.25);
-  return encodeMp3(t.master());
+  return t.master();
 }
 
-function ko(): Uint8Array {
+function ko(): Int16Array {
   // A deep impact, a falling tone and a long tail.
   const t = new Track(2.2);
   t.note(0, 0.5, (x) => 90 * Math.exp(-x * 4) + 30, { wave: sine, gain: 0.9, decay: 0.5 });
@@ -31,7 +31,7 @@ function ko(): Uint8Array {
   t.note(0.05, 1.2, (x) => midi(74) * 2 ** (-x * 1.6), { wave: square, gain: 0.14, decay: 0.9, release: 0.4 });
   t.note(0.05, 1.2, (x) => midi(67) * 2 ** (-x * 1.6), { wave: triangle, gain: 0.2, decay: 0.9, release: 0.4 });
   t.echo(0.18, 0.35);
-  return encodeMp3(t.master());
+  return t.master();
 }
 
 interface Groove {
@@ -45,7 +45,7 @@ interface Groove {
   pad: (p: number, t: number) => number;
 }
 
-function loop(groove: Groove, seed: number): Uint8Array {
+function loop(groove: Groove, seed: number): Int16Array {
   const beat = 60 / groove.bpm;
   const bar = beat * 4;
   const t = new Track(bar * groove.bars);
@@ -72,10 +72,10 @@ function loop(groove: Groove, seed: number): Uint8Array {
       if (hit === 'hat') t.noise(at, 0.05, seed * 7 + e, { gain: 0.08, decay: 0.015, tone: 1, wrap: true });
     }
   }
-  return encodeMp3(t.master(0.8, 0), 80);
+  return t.master(0.8, 0);
 }
 
-function mainTheme(): Uint8Array {
+function mainTheme(): Int16Array {
   // Calm and hopeful: A minor, F, C, G at 112 beats a minute.
   return loop(
     {
@@ -91,7 +91,7 @@ function mainTheme(): Uint8Array {
   );
 }
 
-function fightTheme(): Uint8Array {
+function fightTheme(): Int16Array {
   // Driving: D minor with a pounding bass at 150 beats a minute.
   return loop(
     {
@@ -107,10 +107,11 @@ function fightTheme(): Uint8Array {
   );
 }
 
-export const SOUNDS: { path: string; make: () => Uint8Array }[] = [
-  { path: 'res/sound/ready.mp3', make: ready },
-  { path: 'res/sound/fight.mp3', make: fight },
-  { path: 'res/sound/ko.mp3', make: ko },
-  { path: 'assets/bgm/Main.mp3', make: mainTheme },
-  { path: 'assets/bgm/Fight.mp3', make: fightTheme },
+/** Each sound as 16-bit samples at the synthesiser's rate, and the MP3 bit rate it is stored at. */
+export const SOUNDS: { path: string; samples: () => Int16Array; kbps: number }[] = [
+  { path: 'res/sound/ready.mp3', samples: ready, kbps: 64 },
+  { path: 'res/sound/fight.mp3', samples: fight, kbps: 64 },
+  { path: 'res/sound/ko.mp3', samples: ko, kbps: 64 },
+  { path: 'assets/bgm/Main.mp3', samples: mainTheme, kbps: 80 },
+  { path: 'assets/bgm/Fight.mp3', samples: fightTheme, kbps: 80 },
 ];

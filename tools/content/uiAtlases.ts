@@ -112,8 +112,16 @@ export function hpmpAtlas(): AtlasBuilder {
   a.add('win_icon2', 18, 18, (g) => star(g, 9, 9.5, 8.5, '#3a4270', 1.6), { trim: false });
   a.add('minimp', 7, 7, (g) => gem(g, 7, '#2a3160'), { trim: false });
   a.add('minimp2', 7, 7, (g) => gem(g, 7, C.cyan), { trim: false });
-  a.add('minibg', 150, 34, (g, w, h) => panel(g, 0, 0, w, h, 8, C.navy, { gloss: false }), { trim: false });
-  a.add('minihp', 96, 6, (g, w, h) => bar(g, w, h, C.lime, C.gold, false), { trim: false });
+  // The mini bar's panel, with a dark square where the overlay puts the fighter's portrait.
+  a.add('minibg', 204, 72, (g, w, h) => {
+    panel(g, 0, 0, w, h, 12, C.navy, { gloss: false });
+    roundRect(g, 22, 22, 42, 42, 6);
+    g.fillStyle = C.ink;
+    g.fill();
+    g.translate(68, 14);
+    trough(g, 126, 12, 5);
+  }, { trim: false });
+  a.add('minihp', 120, 8, (g, w, h) => bar(g, w, h, C.lime, C.gold, false), { trim: false });
   a.add('headframe', 56, 47, (g, w, h) => {
     roundRect(g, 0, 0, w, h, 7);
     g.fillStyle = C.ink;

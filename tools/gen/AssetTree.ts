@@ -17,6 +17,10 @@ export class AssetTree {
     return this.files.has(path);
   }
 
+  get(path: string): Uint8Array | undefined {
+    return this.files.get(path);
+  }
+
   get paths(): string[] {
     return [...this.files.keys()].sort();
   }

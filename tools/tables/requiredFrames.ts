@@ -24,3 +24,15 @@ export const REQUIRED_SIZES: [string, string, number, number][] = [
   ['KeyUIAtlas', 'cding', 141, 141],
   ['KeyUIAtlas', 'quan', 249, 249],
 ];
+
+/** Characters each bitmap font must hold for the labels that use it. */
+export const REQUIRED_GLYPHS: Record<string, string> = {
+  // Damage and heal numbers.
+  hurt_font: '0123456789',
+  resume_font: '0123456789',
+  // The combo counter: the count followed by "h".
+  hitfont_font: '0123456789h',
+  // Ratings, grades A+ to E, percentages and life points on the selection, versus and fight screens.
+  'font-export': '0123456789.%+-ABCDE',
+  'font2-export': '0123456789.%+-ABCDE',
+};

@@ -1,0 +1,126 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AssetChecker } from './AssetChecker';
+import { generateAssets } from './generateAssets';
+
+let root: string;
+let tree: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'assets-check-'));
+  tree = join(root, 'tree');
+  generateAssets(tree);
+}, 60_000);
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** A copy of the generated tree with one file changed. */
+function brokenCopy(name: string, change: (dir: string) => void): string {
+  const dir = join(root, name);
+  cpSync(tree, dir, { recursive: true });
+  change(dir);
+  return dir;
+}
+
+function edit(dir: string, path: string, f: (text: string) => string): void {
+  const file = join(dir, path);
+  const before = readFileSync(file, 'utf8');
+  const after = f(before);
+  if (after === before) throw new Error(`fixture edit changed nothing in ${path}`);
+  writeFileSync(file, after);
+}
+
+function editDatabase(dir: string, f: (rows: Record<string, unknown>[]) => void): void {
+  const file = join(dir, 'assets/game.pck');
+  const doc = JSON.parse(Buffer.from(readFileSync(file, 'utf8'), 'base64').toString('utf8'));
+  f(doc.sheets.find((s: { name: string }) => s.name === 'roleData').lines);
+  writeFileSync(file, Buffer.from(JSON.stringify(doc), 'utf8').toString('base64'));
+}
+
+describe('AssetChecker', () => {
+  it('finds nothing wrong in the generated tree', () => {
+    expect(new AssetChecker(tree).run()).toEqual([]);
+  });
+
+  it.each<[string, (dir: string) => void, RegExp, string]>([
+    [
+      'a missing frame that code asks for',
+      (d) => edit(d, 'assets/SelectMain.xml', (t) => t.replace(/\s*<SubTexture name="lockrole"[^>]*\/>/, '')),
+      /^assets\/SelectMain\.xml: frame "lockrole" is missing$/,
+      'lockrole',
+    ],
+    [
+      'a missing frame that a layout names',
+      (d) => edit(d, 'res/ui/main.xml', (t) => t.replace('name="btn_grey"', 'name="btn_gray"')),
+      /^res\/views\/PauseView\.xml: <ZButton id="back"> names the frame "btn_grey", missing from res\/ui\/main\.xml$/,
+      'btn_grey',
+    ],
+    [
+      'malformed layout XML',
+      (d) => edit(d, 'res/views/MsgView.xml', (t) => t.replace(/<\/ZBox>\s*$/, '</ZBo>\n')),
+      /^res\/views\/MsgView\.xml: XML is not well-formed: .*ZBo/,
+      'MsgView.xml',
+    ],
+    [
+      'a row without a column',
+      (d) => editDatabase(d, (rows) => delete rows.find((r) => r['角色ID'] === 'Alice')!['名字']),
+      /^assets\/game\.pck: row \d+ "Alice" has no column "名字"$/,
+      '名字',
+    ],
+    [
+      'no row for an id the game looks up',
+      (d) => editDatabase(d, (rows) => rows.splice(rows.findIndex((r) => r['角色ID'] === 'default'), 1)),
+      /^assets\/game\.pck: no row with the id "default", which the game looks up$/,
+      'default',
+    ],
+    [
+      'a column of the wrong kind',
+      (d) => editDatabase(d, (rows) => (rows[0]['头像'] = '1')),
+      /^assets\/game\.pck: row 0 "\w+": column "头像" needs a whole number$/,
+      '头像',
+    ],
+    [
+      'a missing start-up file',
+      (d) => unlinkSync(join(d, 'res/sound/ko.mp3')),
+      /^res\/sound\/ko\.mp3: missing$/,
+      'ko.mp3',
+    ],
+    [
+      'a truncated picture',
+      (d) => writeFileSync(join(d, 'assets/bg2.png'), readFileSync(join(d, 'assets/bg2.png')).subarray(0, 500)),
+      /^assets\/bg2\.png: PNG does not read: truncated/,
+      'bg2',
+    ],
+    [
+      'a missing id that a screen reads',
+      (d) => edit(d, 'res/views/StateFight.xml', (t) => t.replace('id="readyfight"', 'id="readyFight"')),
+      /^res\/views\/StateFight\.xml: id "readyfight" is missing \(ZTween expected\)$/,
+      'readyfight',
+    ],
+    [
+      'a font without a glyph its label needs',
+      (d) => edit(d, 'assets/font/hitfont_font.xml', (t) => t.replace('<char id="104" ', '<char id="72" ')),
+      /^assets\/font\/hitfont_font\.xml: no glyph for "h"$/,
+      'hitfont_font',
+    ],
+    [
+      'a database that is not a document',
+      (d) => writeFileSync(join(d, 'assets/game.pck'), 'bm90IGpzb24='),
+      /^assets\/game\.pck: database does not read: /,
+      'game.pck',
+    ],
+    [
+      'a particle file that breaks the format',
+      (d) => edit(d, 'assets/3d/main.prefab', (t) => t.replace('"count": 240', '"count": 0')),
+      /^assets\/3d\/main\.prefab: particle group does not read: emitters\[0\]\.count/,
+      'main.prefab',
+    ],
+  ])('refuses a tree with %s, with a clear message', (name, change, message, about) => {
+    const problems = new AssetChecker(brokenCopy(name.replace(/\W+/g, '-'), change)).run();
+    expect(problems.some((p) => message.test(p)), problems.join('\n')).toBe(true);
+    // The fault is reported where it is and where it is used, and nothing unrelated is blamed.
+    for (const p of problems) expect(p, problems.join('\n')).toContain(about);
+  });
+});
