@@ -40,6 +40,7 @@ export interface FighterRow {
   head: number;
   open: boolean;
   listed: boolean;
+  /** Host of an alternate form. A form costs nothing: it is reached only through its host, once the host is playable. */
   formOf?: string;
   companion?: string;
   cost: number;
@@ -167,7 +168,7 @@ export const ROSTER: FighterRow[] = [
     look: { bg: '#1f1f2e', hair: '#0b0b12', style: 'spiky', skin: '#f1d2b6', cloth: '#16161f', eyes: '#8ab4ff', initials: 'TG' },
   },
   {
-    id: 'erdaoliu', name: '桐谷和人·二刀流', head: 21, open: true, listed: true, cost: 220, formOf: 'tongrendandao',
+    id: 'erdaoliu', name: '桐谷和人·二刀流', head: 21, open: true, listed: true, cost: 0, formOf: 'tongrendandao',
     ratings: [9, 7, 5, 5, 6, 7], desc: '双剑在手的二刀流形态。', passive: '', scripted: false,
     look: { bg: '#12122a', hair: '#0b0b12', style: 'spiky', skin: '#f1d2b6', cloth: '#2a2a5a', eyes: '#45d4ff', initials: 'ED' },
   },

@@ -33,7 +33,8 @@ function stateFight(): XmlNode {
     }
     return el('ZBox', { [right ? 'right' : 'left']: 0, top: 0, width: 400, height: 100 }, [
       el('TouchImageBatchsContainer', { src: 'hpmp', width: 400, height: 100 }, [
-        el('BImage', { src: 'hpmp:headframe', x: right ? 400 - 8 - 56 : 8, y: 8 }),
+        // The overlay puts the right portrait 6 units in from the stage's right edge.
+        el('BImage', { src: 'hpmp:headframe', x: right ? 345 : 8, y: 8 }),
         el('BImage', { src: 'hpmp:hpbg', x: x(64), y: 14, scaleX: flip }),
         el('BImage', { id: `${p}hpline_red`, src: 'hpmp:hpline_red', x: x(70), y: 18, scaleX: flip }),
         el('BImage', { id: `${p}hpline`, src: 'hpmp:hpline', x: x(70), y: 18, scaleX: flip }),

@@ -26,12 +26,15 @@ export class Track {
     const total = Math.round((length + release) * RATE);
     const begin = Math.round(start * RATE);
     let phase = 0;
+    // The decay runs as a product per sample rather than an exponential of the time.
+    const fall = decay > 0 ? Math.exp(-1 / (decay * RATE)) : 1;
+    let level = 1;
     for (let i = 0; i < total; i++) {
       const t = i / RATE;
       const f = typeof pitch === 'function' ? pitch(t) : pitch;
       phase += f / RATE;
-      let env = t < attack ? t / attack : 1;
-      if (decay > 0) env *= Math.exp(-t / decay);
+      let env = (t < attack ? t / attack : 1) * level;
+      level *= fall;
       if (t > length) env *= Math.max(0, 1 - (t - length) / release);
       let at = begin + i;
       if (at >= n) {
@@ -53,15 +56,17 @@ export class Track {
     let last = 0;
     const total = Math.round(length * RATE);
     const begin = Math.round(start * RATE);
+    const fall = Math.exp(-1 / (decay * RATE));
+    let level = gain;
     for (let i = 0; i < total; i++) {
-      const t = i / RATE;
       last += tone * (rand() * 2 - 1 - last);
       let at = begin + i;
       if (at >= n) {
         if (!opts.wrap) break;
         at -= n;
       }
-      this.samples[at] += gain * Math.exp(-t / decay) * last;
+      this.samples[at] += level * last;
+      level *= fall;
     }
   }
 
