@@ -7,6 +7,7 @@
 // spots throw a signal instead, and only their loop or function pays for a try/catch.
 
 import type { Expr, ExprOf, FunctionInfo, UpvalDef } from './Ast';
+import { codegen, instantiate, TemplateInputs } from './CodeTemplates';
 import { type BaseKind, callerFor, makeFieldRead, makeFieldWrite, makeMethodCall, type Reader, readerFor, type Writer, writerFor } from './FastMembers';
 import { HaxeStd } from './HaxeStd';
 import type { Interp } from './Interp';
@@ -397,6 +398,80 @@ function compileNew(e: ExprOf<'new'>, c: Ctx): Fn {
   };
 }
 
+// ---- expression templates
+//
+// A tree of operators over names and constants becomes one generated closure: the operators
+// are written as JavaScript operators (with the helpers add, eq and truthy where the language
+// differs), names and constants are read in place, and anything else is an input closure.
+
+const TEMPLATE_BINOPS: Record<string, (l: string, r: string) => string> = {
+  '+': (l, r) => `add(${l}, ${r})`,
+  '-': (l, r) => `(${l} - ${r})`,
+  '*': (l, r) => `(${l} * ${r})`,
+  '/': (l, r) => `(${l} / ${r})`,
+  '%': (l, r) => `(${l} % ${r})`,
+  '<<': (l, r) => `(${l} << ${r})`,
+  '>>': (l, r) => `(${l} >> ${r})`,
+  '>>>': (l, r) => `(${l} >>> ${r})`,
+  '|': (l, r) => `(${l} | ${r})`,
+  '&': (l, r) => `(${l} & ${r})`,
+  '^': (l, r) => `(${l} ^ ${r})`,
+  '<': (l, r) => `(${l} < ${r})`,
+  '<=': (l, r) => `(${l} <= ${r})`,
+  '>': (l, r) => `(${l} > ${r})`,
+  '>=': (l, r) => `(${l} >= ${r})`,
+  '==': (l, r) => `eq(${l}, ${r})`,
+  '!=': (l, r) => `!eq(${l}, ${r})`,
+  '&&': (l, r) => `(truthy(${l}) && truthy(${r}))`,
+  '||': (l, r) => `(truthy(${l}) || truthy(${r}))`,
+};
+
+/** Inputs of one template at most; a bigger tree continues in input closures. */
+const MAX_TEMPLATE_INPUTS = 16;
+
+function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
+  if (ins.values.length < MAX_TEMPLATE_INPUTS) {
+    switch (e.kind) {
+      case 'const':
+        return ins.add(e.value);
+      case 'local':
+        return e.info.captured ? `f.s[${ins.add(e.info.slot)}].v` : `f.s[${ins.add(e.info.slot)}]`;
+      case 'upval':
+        return `f.u[${ins.add(e.index)}].v`;
+      case 'global':
+        return `${ins.add(new GlobalRef(e.name, new Site(c.where, e.line, e.col)))}.get(f)`;
+      case 'binop': {
+        const op = TEMPLATE_BINOPS[e.op];
+        if (op) return op(templateCode(e.left, c, ins), templateCode(e.right, c, ins));
+        break;
+      }
+      case 'unop':
+        if (e.op === '-') return `(- ${templateCode(e.operand, c, ins)})`;
+        if (e.op === '~') return `(~ ${templateCode(e.operand, c, ins)})`;
+        if (e.op === '!') return `!truthy(${templateCode(e.operand, c, ins)})`;
+        break;
+    }
+  }
+  return `${ins.add(compile(e, operand(c)))}(f)`;
+}
+
+/** A condition as template text that gives a boolean. */
+function conditionCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
+  const boolean =
+    (e.kind === 'binop' && (e.op === '&&' || e.op === '||' || e.op === '==' || e.op === '!=' || e.op === '<' || e.op === '<=' || e.op === '>' || e.op === '>=')) ||
+    (e.kind === 'unop' && e.op === '!');
+  const code = templateCode(e, c, ins);
+  return boolean ? code : `truthy(${code})`;
+}
+
+/** The closure of a condition, or null without generated code. */
+function compileCondition(e: Expr, c: Ctx): Fn | null {
+  if (!codegen) return null;
+  const ins = new TemplateInputs();
+  const code = conditionCode(e, operand(c), ins);
+  return instantiate(`return ${code};`, ins.values);
+}
+
 // ---- operators
 
 type Binary = (a: any, b: any) => any;
@@ -417,6 +492,11 @@ const ARITHMETIC: Record<string, Binary> = {
 
 function compileUnop(e: ExprOf<'unop'>, c: Ctx): Fn {
   if (e.op === '++' || e.op === '--') return compileUpdate(e.operand, e.op === '++' ? 1 : -1, e.postfix, c);
+  if (codegen) {
+    const ins = new TemplateInputs();
+    const code = templateCode(e, operand(c), ins);
+    return instantiate(`return ${code};`, ins.values);
+  }
   const x = compile(e.operand, operand(c));
   switch (e.op) {
     case '-':
@@ -433,6 +513,11 @@ function compileUnop(e: ExprOf<'unop'>, c: Ctx): Fn {
 
 function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
   const oc = operand(c);
+  if (codegen && TEMPLATE_BINOPS[e.op]) {
+    const ins = new TemplateInputs();
+    const code = templateCode(e, oc, ins);
+    return instantiate(`return ${code};`, ins.values);
+  }
   const l = compile(e.left, oc);
   const r = compile(e.right, oc);
   const right = e.right;
@@ -674,6 +759,13 @@ function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string } | null {
 
 function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
   const then = compile(e.then, c);
+  if (codegen) {
+    const ins = new TemplateInputs();
+    const cond = conditionCode(e.cond, operand(c), ins);
+    const t = ins.add(then);
+    const o = e.otherwise ? `${ins.add(compile(e.otherwise, c))}(f)` : 'null';
+    return instantiate(`return ${cond} ? ${t}(f) : ${o};`, ins.values);
+  }
   const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
   const test = comparison(e.cond, c);
   if (test) {
@@ -789,7 +881,7 @@ function loopBody(e: Expr, c: Ctx): { body: Fn; signals: boolean } {
 }
 
 function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
-  const cond = compile(e.cond, operand(c));
+  const cond = compileCondition(e.cond, c) ?? compile(e.cond, operand(c));
   const { body, signals } = loopBody(e.body, c);
   if (signals) {
     return (f) => {

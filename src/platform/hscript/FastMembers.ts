@@ -3,21 +3,14 @@
 // a small function made once per name keeps a cache of its own and is several times faster.
 // Where the page forbids making functions from text, the shared helpers serve instead.
 
+import { codegen } from './CodeTemplates';
 import { type MemberSite, methodOf, readMember, writeMember } from './Runtime';
 
 export type Reader = (o: any, site: MemberSite) => unknown;
 export type Writer = (o: any, v: unknown, site: MemberSite) => unknown;
 export type Caller = (o: any, site: MemberSite, a0?: unknown, a1?: unknown, a2?: unknown) => unknown;
 
-function canGenerate(): boolean {
-  try {
-    return new Function('return 1')() === 1;
-  } catch {
-    return false;
-  }
-}
-
-const generate = canGenerate();
+const generate = codegen;
 
 const readers = new Map<string, Reader>();
 const writers = new Map<string, Writer>();

@@ -1,0 +1,19 @@
+// The same tables with generated code switched off, as on a page whose content policy forbids
+// making functions from text: every construct must then run on plain closures.
+import { vi } from 'vitest';
+
+vi.mock('./CodeTemplates', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./CodeTemplates')>()),
+  codegen: false,
+}));
+
+await import('./Interp.test');
+await import('./Parser.test');
+
+const { it, expect } = await import('vitest');
+const { makeFieldRead } = await import('./FastMembers');
+const { MemberSite } = await import('./Runtime');
+
+it('runs without any generated function', () => {
+  expect(makeFieldRead('x', 'fn', null, new MemberSite('t', 1, 1, 'x'), () => null)).toBeNull();
+});
