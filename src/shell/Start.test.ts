@@ -381,4 +381,13 @@ describe('3D view', () => {
     root.onFrameEvent(null);
     expect([render.mock.calls.length, old.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it('a second super3d takes the first scene out of the update list', () => {
+    const root = launch();
+    root.super3d(Start3D);
+    const first = Start3D.current!;
+    root.super3d(Start3D);
+    expect(root.updates).not.toContain(first);
+    expect(root.updates).toContain(Start3D.current);
+  });
 });

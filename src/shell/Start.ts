@@ -24,7 +24,7 @@ import { FPSDebug } from './FPSDebug';
 import { FPSUtil } from './FPSUtil';
 import { applyPageEffects } from './PageEffects';
 import { SoundChannelManager } from './sound/SoundChannelManager';
-import type { Start3DClass } from './Start3D';
+import { Start3D, type Start3DClass } from './Start3D';
 import { UpdateStats } from './UpdateStats';
 import { Lib } from './utils/Lib';
 import { Log } from './utils/Log';
@@ -208,6 +208,9 @@ export class Start extends ZScene {
   super3d(sceneClass: Start3DClass): void {
     const old = this.view3d;
     if (old != null) {
+      // The old scene joined the update list in its onInit; left there it would tick for ever
+      // against a freed view.
+      if (old.scene instanceof Start3D) this.removeToUpdate(old.scene);
       old.parent?.removeChild(old);
       old.dispose();
     }
