@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameUtils } from '../../services/GameUtils';
+import { Lib } from '../../shell/utils/Lib';
+import { Trace } from '../../shell/utils/Trace';
+import { AssetsUtils, type FetchLike } from '../AssetsUtils';
+import { ZIPAssetsParser } from '../parsers/ZIPAssetsParser';
+import { FakeFetch, settle } from '../testing/FakeFetch';
+import type { Zip } from '../zip/Zip';
+import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
+import { ZAssets } from '../ZAssets';
+import { AssetsZipLoader } from './AssetsZipLoader';
+
+const V = '?53715';
+const PATH = 'res/pack/ui.zip';
+let fake: FakeFetch;
+let savedFetch: FetchLike;
+let savedSend: typeof GameUtils.send;
+
+beforeEach(() => {
+  fake = new FakeFetch();
+  savedFetch = AssetsUtils.fetch;
+  AssetsUtils.fetch = fake.fetch;
+  savedSend = GameUtils.send;
+  GameUtils.send = () => undefined;
+  Trace.sink = () => undefined;
+});
+
+afterEach(() => {
+  AssetsUtils.fetch = savedFetch;
+  GameUtils.send = savedSend;
+  Trace.reset();
+});
+
+const entries: FixtureEntry[] = [
+  { name: 'images/', method: 0 },
+  { name: 'views/config.xml', data: '<config a="1"/>', method: 0 },
+  { name: 'data/table.json', data: JSON.stringify({ rows: [1, 2, 3] }) },
+  { name: 'notes/readme.txt', data: 'streamed '.repeat(50), descriptor: 'signed' },
+];
+
+interface Outcome {
+  zips: Zip[];
+  errors: string[];
+}
+
+async function load(bytes: Uint8Array | number): Promise<Outcome> {
+  fake.set(PATH + V, bytes);
+  const outcome: Outcome = { zips: [], errors: [] };
+  new AssetsZipLoader(PATH).load(
+    (zip) => outcome.zips.push(zip),
+    (message) => outcome.errors.push(message),
+  );
+  await settle();
+  return outcome;
+}
+
+describe('AssetsZipLoader', () => {
+  it('fetches the archive as bytes, names it after the path and indexes stored, deflated, streamed and folder entries', async () => {
+    const { zips, errors } = await load(buildZip(entries));
+    expect(errors).toEqual([]);
+    expect(zips).toHaveLength(1);
+    const zip = zips[0]!;
+    expect(zip.name).toBe('ui');
+    expect([...zip.entrys.keys()]).toEqual(['.null', 'config.xml', 'table.json', 'readme.txt']);
+    expect(zip.getXml('config')!.documentElement!.getAttribute('a')).toBe('1');
+    expect(zip.getJson('table')).toEqual({ rows: [1, 2, 3] });
+    expect(zip.getString('readme.txt')).toBe('streamed '.repeat(50));
+    expect(fake.requests).toEqual([PATH + V]);
+  });
+
+  it('an archive holding only the end record is done, with no entries', async () => {
+    const { zips, errors } = await load(buildZip([]));
+    expect(errors).toEqual([]);
+    expect(zips[0]!.entrys.size).toBe(0);
+  });
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['a bad header', () => bytesOf('this is no archive'), /^Invalid Zip Data$/],
+    ['an entry cut short', () => buildZip(entries).subarray(0, 120), /^Unexpected end of ZIP data/],
+    ['a size that does not match', () => buildZip([...entries, { name: 's.txt', data: 'abc', method: 0, headerSize: 9 }]), /^Size mismatch in entry "s.txt"/],
+  ])('%s goes to the error callback with the reader\'s text and no archive', async (_what, make, message) => {
+    const { zips, errors } = await load(make());
+    expect(zips).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(message);
+  });
+
+  it('a failed fetch reports the byte loader\'s text once, without retrying', async () => {
+    const { zips, errors } = await load(404);
+    expect(zips).toEqual([]);
+    expect(errors).toEqual(['无法加载' + PATH + V]);
+    expect(fake.count(PATH + V)).toBe(1);
+  });
+
+  it('serves one load', () => {
+    const loader = new AssetsZipLoader(PATH);
+    loader.load(() => undefined, () => undefined);
+    expect(() => loader.load(() => undefined, () => undefined)).toThrow(/one load/);
+  });
+});
+
+describe('ZIPAssetsParser in an asset set', () => {
+  async function pump(): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      await settle(4);
+      Lib.onFrame();
+    }
+  }
+
+  it('stores the archive under its name; its XML and JSON are then read out of it', async () => {
+    fake.set(PATH + V, buildZip(entries));
+    const assets = new ZAssets();
+    assets.loadFile(new ZIPAssetsParser(PATH));
+    const progress: number[] = [];
+    assets.start((p) => progress.push(p));
+    await pump();
+    expect(progress.at(-1)).toBe(1);
+    expect(assets.getZip('ui')).not.toBeNull();
+    expect(assets.existZipAssets('config', 'xml')).toBe(true);
+    expect(assets.getXml('config')!.documentElement!.nodeName).toBe('config');
+    expect(assets.getZipJson('table')).toEqual({ rows: [1, 2, 3] });
+  });
+
+  it('a broken archive stops the run with the reader\'s text and stores nothing', async () => {
+    fake.set(PATH + V, bytesOf('PK but not really'));
+    const assets = new ZAssets();
+    assets.loadFile(new ZIPAssetsParser(PATH));
+    const errors: string[] = [];
+    const progress: number[] = [];
+    assets.start((p) => progress.push(p), (e) => errors.push(e));
+    await pump();
+    expect(errors).toEqual(['Invalid Zip Data']);
+    expect(progress).toEqual([]);
+    expect(assets.getZip('ui')).toBeNull();
+  });
+});
