@@ -86,6 +86,16 @@ describe('construction', () => {
   });
 });
 
+describe('first staging', () => {
+  it('sets the stage to 60 frames a second and high render quality', () => {
+    const stage = new Stage(800, 480);
+    stage.frameRate = 30;
+    stage.quality = 'low';
+    Start.launch({ stage, page: null }, () => new Start());
+    expect([stage.frameRate, stage.quality]).toEqual([60, 'high']);
+  });
+});
+
 describe('scaling', () => {
   it.each([
     { stage: [800, 480], scale: 1, design: [801, 481] },

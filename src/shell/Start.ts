@@ -8,7 +8,7 @@ import { SpineManager } from '../batch/SpineManager';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { Event } from '../platform/display/Event';
 import { MouseEvent } from '../platform/display/MouseEvent';
-import type { Stage } from '../platform/display/Stage';
+import { StageQuality, type Stage } from '../platform/display/Stage';
 import { View3D } from '../platform/three/View3D';
 import { Cmnt } from '../services/Cmnt';
 import { UDP } from '../services/UDP';
@@ -243,6 +243,7 @@ export class Start extends ZScene {
     this.fps = fps;
     top.addChild(fps);
     fps.visible = this.isDebug;
+    stage.quality = StageQuality.HIGH;
 
     this.addEventListener(Event.ENTER_FRAME, this._onFrameEvent);
     stage.addEventListener(Event.RESIZE, this._onResize);

@@ -16,6 +16,15 @@ export const StageDisplayState = {
 } as const;
 export type StageDisplayStateName = (typeof StageDisplayState)[keyof typeof StageDisplayState];
 
+/** Render quality names; from "high" up, bitmaps may be smoothed. */
+export const StageQuality = {
+  LOW: 'low',
+  MEDIUM: 'medium',
+  HIGH: 'high',
+  BEST: 'best',
+} as const;
+export type StageQualityName = (typeof StageQuality)[keyof typeof StageQuality];
+
 /** Modifier keys held during an input event. */
 export interface InputModifiers {
   ctrlKey?: boolean;
@@ -37,6 +46,9 @@ export class Stage extends DisplayObjectContainer {
   private __stageHeight: number;
   private __displayState: StageDisplayStateName = 'normal';
   private __active = true;
+
+  /** Render quality; the root scene asks for "high" (bitmap smoothing allowed). */
+  quality: StageQualityName = StageQuality.HIGH;
 
   /** The object that receives key events (the stage itself when null). */
   focus: InteractiveObject | null = null;

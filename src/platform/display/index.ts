@@ -24,7 +24,7 @@ export { DisplayObjectContainer } from './DisplayObjectContainer';
 export { Sprite } from './Sprite';
 export { Shape } from './Shape';
 export { Graphics, type GraphicsCommand } from './Graphics';
-export { Stage, StageDisplayState, type StageDisplayStateName, type InputModifiers } from './Stage';
+export { Stage, StageDisplayState, StageQuality, type StageDisplayStateName, type StageQualityName, type InputModifiers } from './Stage';
 export { BitmapData, type DecodedImage, type ImageDecoder, type ImageSourceLike, type PixelReader } from './BitmapData';
 export { Bitmap } from './Bitmap';
 export {
