@@ -1,9 +1,7 @@
 // Closures made from generated code. Each template is fixed text written by the compiler: it
-// names its inputs p0, p1 … and the helpers below, and it embeds member names only as JSON
-// string literals, never text of the script as code. A template is made once per distinct
-// text and then instantiated with the inputs of each site.
-
-import { add, eq, truthy } from './Runtime';
+// names its inputs p0, p1 …, its temporaries t0, t1 … and the compiler's helpers, and it embeds
+// member names only as JSON string literals, never text of the script as code. A template is
+// made once per distinct text and then instantiated with the inputs of each site.
 
 function canGenerate(): boolean {
   try {
@@ -19,25 +17,42 @@ export const codegen = canGenerate();
 type Maker = (...inputs: unknown[]) => (f: any) => unknown;
 
 const makers = new Map<string, Maker>();
+let helperNames: string[] = [];
+let helperValues: unknown[] = [];
 
-/** A closure `function (f) { <body> }` over the inputs p0 … p(n-1) and the helpers add, eq and truthy. */
-export function instantiate(body: string, inputs: unknown[]): (f: any) => unknown {
-  const key = inputs.length + '|' + body;
-  let make = makers.get(key);
-  if (!make) {
-    const names = inputs.map((_, i) => 'p' + i);
-    make = new Function('add', 'eq', 'truthy', `return function make(${names.join(', ')}) { return function (f) { ${body} }; };`)(add, eq, truthy) as Maker;
-    makers.set(key, make);
-  }
-  return make(...inputs);
+/** The functions every template may call by name; set once by the compiler. */
+export function defineHelpers(helpers: Record<string, unknown>): void {
+  helperNames = Object.keys(helpers);
+  helperValues = Object.values(helpers);
+  makers.clear();
 }
 
-/** Collects the inputs of a template while its text is written. */
+/** A closure `function (f) { let t0 …; <body> }` over the inputs p0 … p(n-1) and the helpers. */
+export function instantiate(body: string, ins: TemplateInputs): (f: any) => unknown {
+  const temps = ins.temps > 0 ? `let ${Array.from({ length: ins.temps }, (_, i) => 't' + i).join(', ')}; ` : '';
+  const text = temps + body;
+  const key = ins.values.length + '|' + text;
+  let make = makers.get(key);
+  if (!make) {
+    const names = ins.values.map((_, i) => 'p' + i);
+    make = new Function(...helperNames, `return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
+    makers.set(key, make);
+  }
+  return make(...ins.values);
+}
+
+/** Collects the inputs and temporaries of a template while its text is written. */
 export class TemplateInputs {
   readonly values: unknown[] = [];
+  temps = 0;
 
   /** The name under which the template reads this value. */
   add(value: unknown): string {
     return 'p' + (this.values.push(value) - 1);
+  }
+
+  /** A fresh temporary variable of the template. */
+  temp(): string {
+    return 't' + this.temps++;
   }
 }

@@ -7,8 +7,8 @@
 // spots throw a signal instead, and only their loop or function pays for a try/catch.
 
 import type { Expr, ExprOf, FunctionInfo, UpvalDef } from './Ast';
-import { codegen, instantiate, TemplateInputs } from './CodeTemplates';
-import { type BaseKind, callerFor, makeFieldRead, makeFieldWrite, makeMethodCall, type Reader, readerFor, type Writer, writerFor } from './FastMembers';
+import { codegen, defineHelpers, instantiate, TemplateInputs } from './CodeTemplates';
+import { callerFor, type Reader, readerFor, type Writer, writerFor } from './FastMembers';
 import { HaxeStd } from './HaxeStd';
 import type { Interp } from './Interp';
 import { Program } from './Program';
@@ -38,6 +38,7 @@ import {
   RETURN_SIGNAL,
   Site,
   stackOverflowError,
+  truthy,
   writeMember,
 } from './Runtime';
 import { ScriptError } from './ScriptError';
@@ -90,15 +91,16 @@ function compile(e: Expr, c: Ctx): Fn {
     case 'global':
       return compileGlobal(e.name, new Site(c.where, e.line, e.col));
     case 'field':
-      return compileField(e, c);
+      return codegen ? templateClosure(e, c) : compileField(e, c);
     case 'index': {
+      if (codegen) return templateClosure(e, c);
       const obj = compile(e.obj, operand(c));
       const index = compile(e.index, operand(c));
       const site = new Site(c.where, e.line, e.col);
       return (f) => indexGet(obj(f), index(f), site);
     }
     case 'call':
-      return compileCall(e, c);
+      return codegen && templatableCall(e) ? templateClosure(e, c) : compileCall(e, c);
     case 'new':
       return compileNew(e, c);
     case 'unop':
@@ -106,7 +108,7 @@ function compile(e: Expr, c: Ctx): Fn {
     case 'binop':
       return compileBinop(e, c);
     case 'assign':
-      return compileAssign(e, c);
+      return codegen && e.op === '=' ? templateClosure(e, c) : compileAssign(e, c);
     case 'if':
       return compileIf(e, c);
     case 'block':
@@ -182,6 +184,11 @@ class GlobalRef {
     if (v === MISSING) return this.site.fail(`undeclared name "${this.name}"`);
     return v === undefined ? null : v;
   }
+
+  set(f: Frame, v: unknown): unknown {
+    f.it.variables.set(this.name, v);
+    return v;
+  }
 }
 
 function compileGlobal(name: string, site: Site): Fn {
@@ -205,20 +212,6 @@ function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: 
   return v;
 }
 
-/** The object of a member access: a local slot or a global read directly, else its closure. */
-function baseOf(e: Expr, c: Ctx): { kind: BaseKind; base: unknown; fn: Fn } {
-  if (e.kind === 'global') {
-    const ref = new GlobalRef(e.name, new Site(c.where, e.line, e.col));
-    return { kind: 'global', base: ref, fn: (f) => ref.get(f) };
-  }
-  if (e.kind === 'local' && !e.info.captured) {
-    const slot = e.info.slot;
-    return { kind: 'local', base: slot, fn: (f) => f.s[slot] };
-  }
-  const fn = compile(e, operand(c));
-  return { kind: 'fn', base: fn, fn };
-}
-
 function slowRead(f: Frame, o: unknown, site: MemberSite): unknown {
   return getMember(f.it, o, site, readMember);
 }
@@ -235,9 +228,7 @@ function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unkn
 
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
-  const { kind, base, fn: obj } = baseOf(e.obj, c);
-  const fast = makeFieldRead(e.name, kind, base, site, slowRead);
-  if (fast) return fast;
+  const obj = compile(e.obj, operand(c));
   const read = readerFor(e.name);
   return (f) => {
     const o = obj(f);
@@ -326,9 +317,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
 
 function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
   const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
-  const { kind, base, fn: obj } = baseOf(callee.obj, c);
-  const fast = makeMethodCall(kind, base, site, args, slowCall);
-  if (fast) return fast;
+  const obj = compile(callee.obj, operand(c));
   const call = callerFor(site, args.length);
   switch (args.length) {
     case 0:
@@ -429,6 +418,33 @@ const TEMPLATE_BINOPS: Record<string, (l: string, r: string) => string> = {
 /** Inputs of one template at most; a bigger tree continues in input closures. */
 const MAX_TEMPLATE_INPUTS = 16;
 
+function notFunction(v: unknown, name: string, site: Site): never {
+  functionValue(v, name, site);
+  throw new Error('unreachable');
+}
+
+function nn(v: unknown): unknown {
+  return v === undefined ? null : v;
+}
+
+defineHelpers({ add, eq, truthy, nn, readSlow: slowRead, writeSlow: slowWrite, callSlow: slowCall, notFunction, indexGet, indexSet });
+
+function isObjectCode(o: string): string {
+  return `((typeof ${o} === 'object' && ${o} !== null) || typeof ${o} === 'function')`;
+}
+
+/** Calls whose whole evaluation a template can hold. */
+function templatableCall(e: ExprOf<'call'>): boolean {
+  const k = e.callee.kind;
+  return e.args.length <= 3 && (k === 'field' || k === 'local' || k === 'upval' || k === 'global');
+}
+
+function templateClosure(e: Expr, c: Ctx): Fn {
+  const ins = new TemplateInputs();
+  const code = templateCode(e, operand(c), ins);
+  return instantiate(`return ${code};`, ins);
+}
+
 function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
   if (ins.values.length < MAX_TEMPLATE_INPUTS) {
     switch (e.kind) {
@@ -450,9 +466,92 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
         if (e.op === '~') return `(~ ${templateCode(e.operand, c, ins)})`;
         if (e.op === '!') return `!truthy(${templateCode(e.operand, c, ins)})`;
         break;
+      case 'if':
+        if (e.otherwise) return `(${conditionCode(e.cond, c, ins)} ? ${templateCode(e.then, c, ins)} : ${templateCode(e.otherwise, c, ins)})`;
+        break;
+      case 'field':
+        return fieldReadCode(e, c, ins);
+      case 'index':
+        return `indexGet(${templateCode(e.obj, c, ins)}, ${templateCode(e.index, c, ins)}, ${ins.add(new Site(c.where, e.line, e.col))})`;
+      case 'call':
+        if (templatableCall(e)) return callCode(e, c, ins);
+        break;
+      case 'assign':
+        if (e.op === '=') return assignCode(e, c, ins);
+        break;
     }
   }
-  return `${ins.add(compile(e, operand(c)))}(f)`;
+  return `${ins.add(compile(e, c))}(f)`;
+}
+
+/** Reads `base.name` in place: through get_name when the object has it, else the field. */
+function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string {
+  const base = templateCode(e.obj, c, ins);
+  const s = ins.add(new MemberSite(c.where, e.line, e.col, e.name));
+  const o = ins.temp();
+  const v = ins.temp();
+  const n = JSON.stringify(e.name);
+  const g = JSON.stringify('get_' + e.name);
+  const slow = `readSlow(f, ${o}, ${s})`;
+  return (
+    `((${o} = ${base}), (${isObjectCode(o)} && !f.it.hookGet) ? ` +
+    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function') ? ${v} : ${slow}) ` +
+    `: (typeof ${v} === 'function' ? nn(${o}[${g}]()) : ${slow})) : ${slow})`
+  );
+}
+
+function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
+  const callee = e.callee;
+  if (callee.kind === 'field') {
+    const base = templateCode(callee.obj, c, ins);
+    const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
+    const s = ins.add(site);
+    const o = ins.temp();
+    const xs = e.args.map(() => ins.temp());
+    const args = e.args.map((a, i) => `(${xs[i]} = ${templateCode(a, c, ins)})`);
+    const prefix = [`(${o} = ${base})`, ...args].join(', ');
+    const slow = `callSlow(f, ${o}, ${s}, [${xs.join(', ')}])`;
+    // Lists, texts and maps answer some names with the language's own methods.
+    if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
+    const n = JSON.stringify(callee.name);
+    return `(${prefix}, (${isObjectCode(o)} && !f.it.hookCall && typeof ${o}[${n}] === 'function') ? nn(${o}[${n}](${xs.join(', ')})) : ${slow})`;
+  }
+  const fn = ins.temp();
+  const xs = e.args.map(() => ins.temp());
+  const prefix = [`(${fn} = ${templateCode(callee, c, ins)})`, ...e.args.map((a, i) => `(${xs[i]} = ${templateCode(a, c, ins)})`)].join(', ');
+  const name = ins.add(calleeName(callee));
+  const s = ins.add(new Site(c.where, e.line, e.col));
+  return `(${prefix}, typeof ${fn} === 'function' ? nn(${fn}(${xs.join(', ')})) : notFunction(${fn}, ${name}, ${s}))`;
+}
+
+function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
+  const t = e.target;
+  switch (t.kind) {
+    case 'local':
+      return t.info.captured ? `(f.s[${ins.add(t.info.slot)}].v = ${templateCode(e.value, c, ins)})` : `(f.s[${ins.add(t.info.slot)}] = ${templateCode(e.value, c, ins)})`;
+    case 'upval':
+      return `(f.u[${ins.add(t.index)}].v = ${templateCode(e.value, c, ins)})`;
+    case 'global':
+      return `${ins.add(new GlobalRef(t.name, new Site(c.where, t.line, t.col)))}.set(f, ${templateCode(e.value, c, ins)})`;
+    case 'index':
+      return `indexSet(${templateCode(t.obj, c, ins)}, ${templateCode(t.index, c, ins)}, ${templateCode(e.value, c, ins)}, ${ins.add(new Site(c.where, t.line, t.col))})`;
+    case 'field': {
+      const base = templateCode(t.obj, c, ins);
+      const o = ins.temp();
+      const v = ins.temp();
+      const w = ins.temp();
+      const value = templateCode(e.value, c, ins);
+      const s = ins.add(new MemberSite(c.where, t.line, t.col, t.name));
+      const n = JSON.stringify(t.name);
+      const sn = JSON.stringify('set_' + t.name);
+      const slow = `writeSlow(f, ${o}, ${v}, ${s})`;
+      return (
+        `((${o} = ${base}), (${v} = ${value}), (${isObjectCode(o)} && !f.it.hookSet) ? ` +
+        `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
+      );
+    }
+  }
+  throw new Error('invalid assignment target');
 }
 
 /** A condition as template text that gives a boolean. */
@@ -469,7 +568,7 @@ function compileCondition(e: Expr, c: Ctx): Fn | null {
   if (!codegen) return null;
   const ins = new TemplateInputs();
   const code = conditionCode(e, operand(c), ins);
-  return instantiate(`return ${code};`, ins.values);
+  return instantiate(`return ${code};`, ins);
 }
 
 // ---- operators
@@ -495,7 +594,7 @@ function compileUnop(e: ExprOf<'unop'>, c: Ctx): Fn {
   if (codegen) {
     const ins = new TemplateInputs();
     const code = templateCode(e, operand(c), ins);
-    return instantiate(`return ${code};`, ins.values);
+    return instantiate(`return ${code};`, ins);
   }
   const x = compile(e.operand, operand(c));
   switch (e.op) {
@@ -516,7 +615,7 @@ function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
   if (codegen && TEMPLATE_BINOPS[e.op]) {
     const ins = new TemplateInputs();
     const code = templateCode(e, oc, ins);
-    return instantiate(`return ${code};`, ins.values);
+    return instantiate(`return ${code};`, ins);
   }
   const l = compile(e.left, oc);
   const r = compile(e.right, oc);
@@ -638,12 +737,10 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
     }
     case 'field': {
       const site = new MemberSite(c.where, t.line, t.col, t.name);
-      const { kind, base, fn: obj } = baseOf(t.obj, c);
+      const obj = compile(t.obj, oc);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
       if (!bin) {
-        const fast = makeFieldWrite(t.name, kind, base, site, value, slowWrite);
-        if (fast) return fast;
         return (f) => {
           const o = obj(f);
           const v = value(f);
@@ -764,7 +861,7 @@ function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
     const cond = conditionCode(e.cond, operand(c), ins);
     const t = ins.add(then);
     const o = e.otherwise ? `${ins.add(compile(e.otherwise, c))}(f)` : 'null';
-    return instantiate(`return ${cond} ? ${t}(f) : ${o};`, ins.values);
+    return instantiate(`return ${cond} ? ${t}(f) : ${o};`, ins);
   }
   const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
   const test = comparison(e.cond, c);

@@ -11,9 +11,11 @@ await import('./Interp.test');
 await import('./Parser.test');
 
 const { it, expect } = await import('vitest');
-const { makeFieldRead } = await import('./FastMembers');
-const { MemberSite } = await import('./Runtime');
+const { codegen } = await import('./CodeTemplates');
+const { readerFor } = await import('./FastMembers');
+const { readMember } = await import('./Runtime');
 
 it('runs without any generated function', () => {
-  expect(makeFieldRead('x', 'fn', null, new MemberSite('t', 1, 1, 'x'), () => null)).toBeNull();
+  expect(codegen).toBe(false);
+  expect(readerFor('x')).toBe(readMember);
 });
