@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlatform } from './AudioPlatform';
 import { playCount } from './AudioTypes';
 import { SilentAudio, type SilentChannel } from './SilentAudio';
@@ -32,6 +32,30 @@ describe('AudioPlatform in Node', () => {
     expect([completed, audio.channels.length]).toEqual([false, 0]);
     sound.close();
     expect(sound.play()).toBeNull();
+  });
+});
+
+describe('AudioPlatform in a page whose audio library fails to start', () => {
+  it('falls back to the silent stand-in instead of failing every sound', async () => {
+    const page = globalThis as { window?: unknown; AudioContext?: unknown };
+    page.window = globalThis;
+    page.AudioContext = function AudioContext() {};
+    vi.resetModules();
+    vi.doMock('./HowlerAudio', () => {
+      throw new Error('chunk failed to load');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { AudioPlatform: Fresh } = await import('./AudioPlatform');
+      expect((await Fresh.getBackend()).kind).toBe('silent');
+      await expect(Fresh.loadSound(new Uint8Array([1]), 'mp3')).resolves.toBeDefined();
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('./HowlerAudio');
+      warn.mockRestore();
+      delete page.window;
+      delete page.AudioContext;
+    }
   });
 });
 

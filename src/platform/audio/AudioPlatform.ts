@@ -20,8 +20,14 @@ export class AudioPlatform {
     AudioPlatform.pending ??= (async () => {
       let backend: AudioBackend;
       if (pageHasAudio()) {
-        const { HowlerAudio } = await import('./HowlerAudio');
-        backend = new HowlerAudio();
+        try {
+          const { HowlerAudio } = await import('./HowlerAudio');
+          backend = new HowlerAudio();
+        } catch (e) {
+          // Without the audio library the game must still load and run, only silent.
+          console.warn('[AudioPlatform] the audio library could not be started, playing silent:', e);
+          backend = new SilentAudio();
+        }
       } else {
         backend = new SilentAudio();
       }
