@@ -203,6 +203,20 @@ describe('ZAssets runs and progress', () => {
     expect(reports).toHaveLength(1);
   });
 
+  it('reports a later failure of the stopped run again, without calling the error callback again', async () => {
+    const assets = new ZAssets();
+    fake.hold('late.txt' + V);
+    assets.loadFiles(['bad.txt', 'late.txt']);
+    const r = run(assets);
+    await pump();
+    expect(r.errors).toEqual(['无法加载：bad.txt']);
+    fake.release('late.txt' + V);
+    await pump();
+    expect(reports.map((x) => x.errLog)).toEqual(['加载失败：无法加载：bad.txt', '加载失败：无法加载：late.txt']);
+    expect(r.errors).toHaveLength(1);
+    expect(r.progress).not.toContain(1);
+  });
+
   it('after a failure, a new run counts only its own entries and drops the stale results', async () => {
     const assets = new ZAssets();
     fake.set('old/slow.png' + V, makePng(4, 4)).hold('old/slow.png' + V);

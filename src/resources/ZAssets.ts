@@ -266,8 +266,9 @@ export class ZAssets {
       this.loadDone();
       return;
     }
+    reportLoadError(message);
+    // A later failure of a stopped run is reported too, but calls no callback.
     if (this._loadStop) return;
-    GameUtils.reportErrorLog('加载API', '加载失败：' + message, '无', 'API', 3);
     this._loadStop = true;
     this.running = false;
     this._parsers = [];
@@ -315,9 +316,11 @@ export class ZAssets {
       this.loadDone();
     };
     parser.error = (message) => {
-      if (this.isStale(parser) || this._loadStop) {
-        // The run already failed (or was left): one error report per run is enough.
+      if (this.isStale(parser)) {
+        // A parser of a stopped run that fails after a restart is still reported, but touches
+        // nothing of the new run.
         Trace.log('ZAssets.loadError', '载入发生异常，错误：' + message);
+        reportLoadError(message);
         return;
       }
       removeFrom(this._loadingParsers, parser);
@@ -772,6 +775,10 @@ export class ZAssets {
     ];
     return groups.map((m) => [...m.keys()].join(',') + '\n').join('');
   }
+}
+
+function reportLoadError(message: string): void {
+  GameUtils.reportErrorLog('加载API', '加载失败：' + message, '无', 'API', 3);
 }
 
 function removeFrom<T>(list: T[], item: T): void {
