@@ -1,10 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PolygonShape } from '../../platform/collision/PolygonShape';
+import { BitmapData } from '../../platform/display/BitmapData';
+import { ZQuad } from '../display/ZQuad';
 import { DebugDraw } from './DebugDraw';
 
 describe('DebugDraw', () => {
+  afterEach(() => {
+    ZQuad.quadBitmapData = null;
+  });
+
   it('starts with an empty layer', () => {
     expect(new DebugDraw().display.graphics.commands).toEqual([]);
+  });
+
+  it('selects the frame "img" of a one-frame atlas over the shared quad bitmap', () => {
+    const quad = new BitmapData(1, 1, false, 0xffffffff);
+    ZQuad.quadBitmapData = quad;
+    const layer = new DebugDraw().display;
+    expect(layer.textureAtlas!.getRootBitmapData()).toBe(quad);
+    expect(layer.frameName).toBe('img');
+    expect(layer.curFrame).toMatchObject({ name: 'img', id: 0, x: 0, y: 0, width: 1, height: 1 });
   });
 
   it('draws a mirrored polygon as its outline where it stands, and clears', () => {
