@@ -522,4 +522,14 @@ describe('ZAssets stores and lookups', () => {
     expect(a.getRootBitmapData()!.disposed).toBe(false);
     expect(assets.getBitmapData('x:img')).toBe(b.getBitmapDataFrame('img'));
   });
+
+  it('answers the skeleton lookups with null when the skeletal atlas is missing, and says they are not built yet otherwise', () => {
+    const assets = new ZAssets();
+    expect(assets.getSpineSpriteSkeletonData('hero:run')).toBeNull();
+    expect(assets.getSpineTilemapSkeletonData('hero:run')).toBeNull();
+    expect(assets.createSpineSpriteSkeleton('hero', 'run')).toBeNull();
+    expect(assets.createSpineTilemapSkeleton('hero', 'run')).toBeNull();
+    assets._spines.set('hero', { id: 'hero', getBitmapDataFrame: () => null, dispose: () => undefined });
+    expect(() => assets.createSpineSpriteSkeleton('hero', 'run')).toThrow('not supported yet: hero:run');
+  });
 });

@@ -549,6 +549,35 @@ export class ZAssets {
     return this._textcache.get(id)?.getAtlas() ?? null;
   }
 
+  // ---- Skeletal animation ----------------------------------------------------------------------
+
+  /** Skeleton data for "atlas:skeleton" for the sprite renderer; null when the atlas is missing. */
+  getSpineSpriteSkeletonData(name: string): unknown {
+    return this.skeletonOf(name, 'getSpineSpriteSkeletonData');
+  }
+
+  /** Skeleton data for "atlas:skeleton" for the tile renderer; null when the atlas is missing. */
+  getSpineTilemapSkeletonData(name: string): unknown {
+    return this.skeletonOf(name, 'getSpineTilemapSkeletonData');
+  }
+
+  /** A new skeletal animation for the sprite renderer; null when the atlas is missing. */
+  createSpineSpriteSkeleton(atlas: string, skeleton: string): unknown {
+    return this.skeletonOf(atlas + ':' + skeleton, 'createSpineSpriteSkeleton');
+  }
+
+  /** A new skeletal animation for the tile renderer; null when the atlas is missing. */
+  createSpineTilemapSkeleton(atlas: string, skeleton: string): unknown {
+    return this.skeletonOf(atlas + ':' + skeleton, 'createSpineTilemapSkeleton');
+  }
+
+  /** Skeletons are built by the skeletal-animation runtime, which this build does not have yet. */
+  private skeletonOf(name: string, where: string): null {
+    const atlasName = name.split(':')[0]!;
+    if (!this._spines.has(atlasName)) return null;
+    throw new Error(`ZAssets.${where}: skeletal animation not supported yet: ${name}`);
+  }
+
   // ---- Writing and removing --------------------------------------------------------------------
 
   setXml(name: string, xml: XmlDocument): void {
