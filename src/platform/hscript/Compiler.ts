@@ -108,7 +108,7 @@ function compile(e: Expr, c: Ctx): Fn {
     case 'binop':
       return compileBinop(e, c);
     case 'assign':
-      return codegen && e.op === '=' ? templateClosure(e, c) : compileAssign(e, c);
+      return codegen && templatableAssign(e) ? templateClosure(e, c) : compileAssign(e, c);
     case 'if':
       return compileIf(e, c);
     case 'block':
@@ -477,7 +477,7 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
         if (templatableCall(e)) return callCode(e, c, ins);
         break;
       case 'assign':
-        if (e.op === '=') return assignCode(e, c, ins);
+        if (templatableAssign(e)) return assignCode(e, c, ins);
         break;
     }
   }
@@ -524,8 +524,23 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
   return `(${prefix}, typeof ${fn} === 'function' ? nn(${fn}(${xs.join(', ')})) : notFunction(${fn}, ${name}, ${s}))`;
 }
 
+/** Plain assignments, and compound ones to variables. */
+function templatableAssign(e: ExprOf<'assign'>): boolean {
+  if (e.op === '=') return true;
+  const k = e.target.kind;
+  return TEMPLATE_BINOPS[e.op.slice(0, -1)] !== undefined && (k === 'local' || k === 'upval' || k === 'global');
+}
+
 function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
   const t = e.target;
+  if (e.op !== '=') {
+    // A compound assignment to a variable: the variable read, combined and written back.
+    const op = TEMPLATE_BINOPS[e.op.slice(0, -1)]!;
+    const place = templateCode(t, c, ins);
+    const value = op(place, templateCode(e.value, c, ins));
+    if (t.kind === 'global') return `${ins.add(new GlobalRef(t.name, new Site(c.where, t.line, t.col)))}.set(f, ${value})`;
+    return `(${place} = ${value})`;
+  }
   switch (t.kind) {
     case 'local':
       return t.info.captured ? `(f.s[${ins.add(t.info.slot)}].v = ${templateCode(e.value, c, ins)})` : `(f.s[${ins.add(t.info.slot)}] = ${templateCode(e.value, c, ins)})`;
@@ -895,6 +910,14 @@ function compileBlock(e: ExprOf<'block'>, c: Ctx): Fn {
   if (n === 0) return () => null;
   if (n === 1) return fs[0]!;
   const watch = c.flagBreak || c.flagReturn;
+  if (codegen && n <= 16) {
+    // Unrolled: one generated body per statement count.
+    const ins = new TemplateInputs();
+    const names = fs.map((s) => ins.add(s));
+    const last = names.pop()!;
+    const check = watch ? ' if (f.ctl !== 0) return null;' : '';
+    return instantiate(names.map((p) => `${p}(f);${check}`).join(' ') + ` return ${last}(f);`, ins);
+  }
   if (!watch) {
     return (f) => {
       let v: unknown = null;
@@ -922,6 +945,15 @@ function compileBlock(e: ExprOf<'block'>, c: Ctx): Fn {
 
 function compileVar(e: ExprOf<'var'>, c: Ctx): Fn {
   const oc = operand(c);
+  if (codegen) {
+    const ins = new TemplateInputs();
+    const parts = e.decls.map((d) => {
+      const v = d.init ? templateCode(d.init, oc, ins) : 'null';
+      const slot = ins.add(d.info.slot);
+      return d.info.captured ? `f.s[${slot}] = { v: ${v} };` : `f.s[${slot}] = ${v};`;
+    });
+    return instantiate(parts.join(' ') + ' return null;', ins);
+  }
   const decls = e.decls.map((d) => ({ slot: d.info.slot, boxed: d.info.captured, init: d.init ? compile(d.init, oc) : null }));
   if (decls.length === 1) {
     const { slot, boxed, init } = decls[0]!;
@@ -1111,6 +1143,11 @@ function compileBreak(e: ExprOf<'break'> | ExprOf<'continue'>, c: Ctx): Fn {
 }
 
 function compileReturn(e: ExprOf<'return'>, c: Ctx): Fn {
+  if (codegen && c.flagReturn) {
+    const ins = new TemplateInputs();
+    const v = e.value ? templateCode(e.value, operand(c), ins) : 'null';
+    return instantiate(`f.ret = ${v}; f.ctl = ${RETURN}; return null;`, ins);
+  }
   const value = e.value ? compile(e.value, operand(c)) : null;
   if (c.flagReturn) {
     return (f) => {
