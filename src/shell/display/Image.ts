@@ -19,6 +19,7 @@ import { TextureAtlas } from '../../resources/TextureAtlas';
 import type { FPSUtil } from '../FPSUtil';
 import { Align } from './Align';
 import { DisplayObjectContainer } from './DisplayObjectContainer';
+import { StageRoot } from './StageRoot';
 
 /** What an image can show: a bitmap, an atlas frame, or nothing. */
 export type ImageSource = BitmapData | Frame | null;
@@ -245,7 +246,8 @@ export class Image extends DisplayObjectContainer {
 
   override onRemoveToStage(): void {
     super.onRemoveToStage();
-    this.setFrameEvent(false);
+    // Without a root scene there is no update list to leave.
+    if (StageRoot.current != null) this.setFrameEvent(false);
   }
 
   override onAddToStage(): void {

@@ -6,6 +6,7 @@
 import { Event } from '../../platform/display/Event';
 import { AnimationData } from './AnimationData';
 import type { ImageSource } from './Image';
+import { StageRoot } from './StageRoot';
 import { ZImage } from './ZImage';
 
 const COMPLETE = 'complete';
@@ -108,9 +109,10 @@ export class ZAnimation extends ZImage {
     this.showCurrentPicture();
   }
 
+  /** Taken out of its container (staged or not), it leaves the update list. */
   override onRemove(): void {
     super.onRemove();
-    this.setFrameEvent(false);
+    if (StageRoot.current != null) this.setFrameEvent(false);
   }
 
   /** Shows the current frame's picture only; a frame without one hides the image. */

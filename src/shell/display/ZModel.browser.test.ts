@@ -80,6 +80,14 @@ it('draws a nine-slice panel, a colour quad and the toast where their geometry s
   quad.y = 10;
   root.addChild(quad);
 
+  const dimmer = new ZQuad();
+  dimmer.width = 40;
+  dimmer.height = 20;
+  dimmer.alpha = 0.5;
+  dimmer.x = 210;
+  dimmer.y = 10;
+  root.addChild(dimmer);
+
   ZModel.showTextModel('OK');
   await frames(renderer);
   const model = ZModel.currentModel!;
@@ -100,6 +108,8 @@ it('draws a nine-slice panel, a colour quad and the toast where their geometry s
   near(pixel(renderer, 150 + 1, 10 + 1), [0, 255, 0]);
   near(pixel(renderer, 150 + 40, 10 + 20), [0, 255, 0]);
   near(pixel(renderer, 150 + 43, 10 + 10), [128, 128, 128]);
+  // A black quad at alpha 0.5 halves the grey behind it: the quad's own alpha applies.
+  near(pixel(renderer, 210 + 20, 10 + 10), [64, 64, 64]);
 
   // The toast: a black panel at 0.8 over grey, rounded at its corners, at the top fifth.
   const left = model.x;
