@@ -82,7 +82,7 @@ export class TextureAtlas extends Atlas {
     }
     const tileset = (this._tileset ??= new Tileset(bitmapData));
     tileset.bitmapData = bitmapData;
-    clearRects(tileset);
+    tileset.clearRects();
     for (const rect of rects) tileset.addRect(rect);
     return rects;
   }
@@ -145,11 +145,4 @@ export class TextureAtlas extends Atlas {
     if (old != null && old.x === rect.x && old.y === rect.y && old.width === rect.width && old.height === rect.height) return;
     frame.scale9rect = rect;
   }
-}
-
-/** Empties a tileset's rectangle list in place: tile maps keep the same tileset object. */
-function clearRects(tileset: Tileset): void {
-  if (tileset.numRects === 0) return;
-  tileset.__rects.length = 0;
-  tileset.version++;
 }

@@ -39,6 +39,13 @@ export class Tileset {
     return this.__rects.length - 1;
   }
 
+  /** Drops every rectangle, so an atlas read again numbers its frames from 0. */
+  clearRects(): void {
+    if (this.__rects.length === 0) return;
+    this.__rects.length = 0;
+    this.version++;
+  }
+
   /** A copy of the rectangle of the id, or null. */
   getRect(id: number): Rectangle | null {
     const r = this.__rects[id];
