@@ -24,6 +24,7 @@ import {
   eq,
   Frame,
   functionValue,
+  hooked,
   indexGet,
   indexSet,
   IntIterator,
@@ -36,6 +37,7 @@ import {
   readMember,
   RETURN,
   RETURN_SIGNAL,
+  SCRIPT_MEMBERS,
   Site,
   stackOverflowError,
   truthy,
@@ -199,14 +201,14 @@ function compileGlobal(name: string, site: Site): Fn {
 // ---- members
 
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
-  if (!it.hookGet) return read(o, site);
+  if (!hooked(it.hookGet, it, o)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
   const v = it.getMember(o, site.name);
   return v === undefined ? null : v;
 }
 
 function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: Writer): unknown {
-  if (!it.hookSet) return write(o, v, site);
+  if (!hooked(it.hookSet, it, o)) return write(o, v, site);
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
   it.setMember(o, site.name, v);
   return v;
@@ -221,7 +223,7 @@ function slowWrite(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown 
 }
 
 function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
-  if (f.it.hookCall) return hookedCall(f.it, o, site, args);
+  if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, args);
   const r = methodOf(o, site).apply(o, args);
   return r === undefined ? null : r;
 }
@@ -232,7 +234,7 @@ function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const read = readerFor(e.name);
   return (f) => {
     const o = obj(f);
-    return f.it.hookGet ? getMember(f.it, o, site, read) : read(o, site);
+    return getMember(f.it, o, site, read);
   };
 }
 
@@ -323,7 +325,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
     case 0:
       return (f) => {
         const o = obj(f);
-        if (f.it.hookCall) return hookedCall(f.it, o, site, []);
+        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, []);
         return call(o, site);
       };
     case 1: {
@@ -331,7 +333,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const x0 = a0(f);
-        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0]);
+        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0]);
         return call(o, site, x0);
       };
     }
@@ -342,7 +344,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const o = obj(f);
         const x0 = a0(f);
         const x1 = a1(f);
-        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1]);
+        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1]);
         return call(o, site, x0, x1);
       };
     }
@@ -355,7 +357,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const x0 = a0(f);
         const x1 = a1(f);
         const x2 = a2(f);
-        if (f.it.hookCall) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1, x2]);
         return call(o, site, x0, x1, x2);
       };
     }
@@ -363,7 +365,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const xs = args.map((a) => a(f));
-        if (f.it.hookCall) return hookedCall(f.it, o, site, xs);
+        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, xs);
         const r = methodOf(o, site).apply(o, xs);
         return r === undefined ? null : r;
       };
@@ -433,6 +435,11 @@ function isObjectCode(o: string): string {
   return `((typeof ${o} === 'object' && ${o} !== null) || typeof ${o} === 'function')`;
 }
 
+/** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
+function hookCode(flag: string, o: string, ins: TemplateInputs): string {
+  return `(f.it.${flag} && (f.it.hookAllObjects || ${o}[${ins.add(SCRIPT_MEMBERS)}]))`;
+}
+
 /** Calls whose whole evaluation a template can hold. */
 function templatableCall(e: ExprOf<'call'>): boolean {
   const k = e.callee.kind;
@@ -494,7 +501,7 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const g = JSON.stringify('get_' + e.name);
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
-    `((${o} = ${base}), (${isObjectCode(o)} && !f.it.hookGet) ? ` +
+    `((${o} = ${base}), (${isObjectCode(o)} && !${hookCode('hookGet', o, ins)}) ? ` +
     `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function') ? ${v} : ${slow}) ` +
     `: (typeof ${v} === 'function' ? nn(${o}[${g}]()) : ${slow})) : ${slow})`
   );
@@ -514,7 +521,7 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${isObjectCode(o)} && !f.it.hookCall && typeof ${o}[${n}] === 'function') ? nn(${o}[${n}](${xs.join(', ')})) : ${slow})`;
+    return `(${prefix}, (${isObjectCode(o)} && !${hookCode('hookCall', o, ins)} && typeof ${o}[${n}] === 'function') ? nn(${o}[${n}](${xs.join(', ')})) : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
@@ -561,7 +568,7 @@ function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
       const sn = JSON.stringify('set_' + t.name);
       const slow = `writeSlow(f, ${o}, ${v}, ${s})`;
       return (
-        `((${o} = ${base}), (${v} = ${value}), (${isObjectCode(o)} && !f.it.hookSet) ? ` +
+        `((${o} = ${base}), (${v} = ${value}), (${isObjectCode(o)} && !${hookCode('hookSet', o, ins)}) ? ` +
         `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
       );
     }
@@ -759,7 +766,7 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
         return (f) => {
           const o = obj(f);
           const v = value(f);
-          return f.it.hookSet ? setMember(f.it, o, v, site, write) : write(o, v, site);
+          return setMember(f.it, o, v, site, write);
         };
       }
       return (f) => {

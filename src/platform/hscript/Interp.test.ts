@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from './ClassRegistry';
 import { Interp } from './Interp';
 import { Parser } from './Parser';
+import { SCRIPT_MEMBERS } from './Runtime';
 import { ScriptError } from './ScriptError';
 
 function run(src: string, vars: Record<string, unknown> = {}, interp = new Interp({ classes: new ClassRegistry() })): unknown {
@@ -441,6 +442,51 @@ describe('host objects', () => {
     interp.variables.set('o', new Counter());
     expect(interp.execute(Parser.parse('o.plain = o.magic; o.describe(); var x = new Thing(1); [o.plain, x.made]'))).toEqual([42, 'Thing']);
     expect(seen).toEqual(['get magic', 'set plain', 'call describe', 'new Thing', 'get plain', 'get made']);
+  });
+});
+
+describe('member hooks for marked objects only', () => {
+  // Like the fighters' interpreter: objects that carry a script build answer their ids first.
+  class Build {
+    readonly [SCRIPT_MEMBERS] = true;
+    constructor(readonly ids: Map<string, { value: unknown }>) {}
+    own = 'own';
+  }
+  class BuildInterp extends Interp {
+    hooked: string[] = [];
+    constructor() {
+      super({ hookAllObjects: false });
+    }
+    override getMember(obj: unknown, name: string): unknown {
+      this.hooked.push('get ' + name);
+      const holder = (obj as Build).ids?.get(name);
+      return holder ? holder.value : super.getMember(obj, name);
+    }
+    override setMember(obj: unknown, name: string, value: unknown): unknown {
+      this.hooked.push('set ' + name);
+      const holder = (obj as Build).ids?.get(name);
+      if (holder) holder.value = value;
+      else super.setMember(obj, name, value);
+      return value;
+    }
+    override callMember(obj: unknown, name: string, args: unknown[]): unknown {
+      this.hooked.push('call ' + name);
+      const holder = (obj as Build).ids?.get(name);
+      if (holder) return (holder.value as (...a: unknown[]) => unknown)(...args);
+      return super.callMember(obj, name, args);
+    }
+  }
+
+  it('resolves the build ids of a marked object before its own members, and leaves others alone', () => {
+    const interp = new BuildInterp();
+    const hp = { value: 5 };
+    const twice = { value: (x: number) => x * 2 };
+    interp.variables.set('b', new Build(new Map<string, { value: unknown }>([['hp', hp], ['twice', twice]])));
+    interp.variables.set('plain', { ids: new Map([['hp', hp]]), own: 'plain' });
+    const src = 'b.hp += 1; b.hp = b.hp * 10; [b.hp, b.own, b.twice(4), plain.own, plain.hp]';
+    expect(interp.execute(Parser.parse(src))).toEqual([60, 'own', 8, 'plain', null]);
+    expect(hp.value).toBe(60);
+    expect(interp.hooked).toEqual(['get hp', 'set hp', 'get hp', 'set hp', 'get hp', 'get own', 'call twice']);
   });
 });
 

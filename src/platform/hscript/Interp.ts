@@ -1,7 +1,8 @@
 // Runs programs against a variable table that the host fills and that lasts from run to run;
-// every run gets fresh locals. Member access on host objects goes through getMember,
-// setMember, callMember and construct, which a subclass may override (the fighters' scripts
-// resolve members of objects that carry a script build before their own).
+// every run gets fresh locals. A subclass may override getMember, setMember, callMember and
+// construct to resolve members its own way (the scripting subsystem resolves the members of
+// objects that carry a script build before their own); with `hookAllObjects: false` only
+// objects marked with [SCRIPT_MEMBERS] reach the overrides and all others stay fast.
 
 import { ClassRegistry } from './ClassRegistry';
 import { HaxeMath } from './HaxeMath';
@@ -30,6 +31,11 @@ import { VariableTable } from './VariableTable';
 export interface InterpOptions {
   /** Where `new` finds classes by name; the program's shared registry by default. */
   classes?: ClassRegistry;
+  /**
+   * Whether overridden member hooks see every object (the default) or only objects marked with
+   * a truthy `[SCRIPT_MEMBERS]` property, which keeps every other access on the direct path.
+   */
+  hookAllObjects?: boolean;
 }
 
 const NO_UPVALS: Box[] = [];
@@ -59,6 +65,7 @@ export class Interp {
   readonly hookSet: boolean;
   readonly hookCall: boolean;
   readonly hookNew: boolean;
+  readonly hookAllObjects: boolean;
 
   constructor(options: InterpOptions = {}) {
     this.classes = options.classes ?? ClassRegistry.shared;
@@ -67,6 +74,7 @@ export class Interp {
     this.hookSet = this.setMember !== base.setMember;
     this.hookCall = this.callMember !== base.callMember;
     this.hookNew = this.construct !== base.construct;
+    this.hookAllObjects = options.hookAllObjects ?? true;
     const v = this.variables;
     v.set('null', null);
     v.set('true', true);

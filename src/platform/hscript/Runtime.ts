@@ -20,6 +20,18 @@ export function isSignal(e: unknown): boolean {
   return e === BREAK_SIGNAL || e === CONTINUE_SIGNAL || e === RETURN_SIGNAL;
 }
 
+/**
+ * Marks objects whose members the interpreter's member hooks resolve (an object that carries a
+ * script build, a script function). An interpreter made with `hookAllObjects: false` sends only
+ * objects with a truthy property of this key through its getMember, setMember and callMember.
+ */
+export const SCRIPT_MEMBERS: unique symbol = Symbol.for('hscript.scriptMembers') as never;
+
+/** Whether a member access on `o` goes through the interpreter's overridden hook. */
+export function hooked(overridden: boolean, it: Interp, o: any): boolean {
+  return overridden && (it.hookAllObjects || (o !== null && o !== undefined && !!o[SCRIPT_MEMBERS]));
+}
+
 /** Nested script calls allowed before a runaway recursion is stopped. */
 export const MAX_CALL_DEPTH = 200;
 

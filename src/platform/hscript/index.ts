@@ -8,6 +8,6 @@ export { Interp, type InterpOptions } from './Interp';
 export { MAX_NESTING, MAX_TREE_HEIGHT, Parser } from './Parser';
 export { ParseError } from './ParseError';
 export { Program } from './Program';
-export { IntIterator, MAX_CALL_DEPTH } from './Runtime';
+export { IntIterator, MAX_CALL_DEPTH, SCRIPT_MEMBERS } from './Runtime';
 export { ScriptError } from './ScriptError';
 export { StringTools } from './StringTools';
