@@ -1,0 +1,27 @@
+/** Loads one 3D model file into a `ZLoader3D`, at its address as given. */
+import { LOAD_ERROR, RESOURCE_COMPLETE, ZLoader3D } from './ZLoader3D';
+
+export class Loader3DData {
+  path: string;
+
+  constructor(path: string) {
+    this.path = path;
+  }
+
+  /** onDone(loader) once the file is parsed, or onError("无法加载" + path); once. */
+  load(onDone: (loader: ZLoader3D) => void, onError: (message: string) => void): void {
+    const loader = new ZLoader3D();
+    let answered = false;
+    loader.addEventListener(RESOURCE_COMPLETE, () => {
+      if (answered) return;
+      answered = true;
+      onDone(loader);
+    });
+    loader.addEventListener(LOAD_ERROR, () => {
+      if (answered) return;
+      answered = true;
+      onError('无法加载' + this.path);
+    });
+    loader.load(this.path);
+  }
+}
