@@ -4,15 +4,9 @@
  */
 import type { BitmapData } from '../../platform/display/BitmapData';
 import type { Frame } from '../Frame';
-import type { ZAssets } from '../ZAssets';
 import type { MapliveData } from './MapliveData';
 import { parseObject } from './MapliveData';
 import { ZMaliveAssets } from './ZMaliveAssets';
-
-/** The skeleton-data look-up of an asset set, where the skeletal display provides one. */
-interface SpineDataLookup {
-  getSpineSpriteSkeletonData(name: string): unknown;
-}
 
 export class MapliveSceneData {
   _data: Record<string, unknown> | null;
@@ -31,7 +25,7 @@ export class MapliveSceneData {
 
   /** Skeleton data named "atlas:skeleton": the scene's own set first, then the package's. */
   getSpineSpriteData(name: string): unknown {
-    return spineData(this.curAssets, name) ?? spineData(this.mapliveData?.curAssets ?? null, name);
+    return this.curAssets?.getSpineSpriteSkeletonData(name) ?? this.mapliveData?.curAssets.getSpineSpriteSkeletonData(name) ?? null;
   }
 
   /** The layer records of the document ("data" → "layers"); empty when it has none. */
@@ -49,10 +43,4 @@ export class MapliveSceneData {
     this.curAssets?.unloadAll();
     this.curAssets = null;
   }
-}
-
-function spineData(assets: ZAssets | null, name: string): unknown {
-  const lookup = (assets as Partial<SpineDataLookup> | null)?.getSpineSpriteSkeletonData;
-  if (assets == null || typeof lookup !== 'function') return null;
-  return lookup.call(assets, name) ?? null;
 }

@@ -147,6 +147,19 @@ describe('DisplayObjectUtils.setDisplayObject', () => {
     expect(errors.join('\n')).toMatch(message);
   });
 
+  it('an asset look-up that throws is logged and leaves the property as it was', () => {
+    const badge = new Badge();
+    const throwing: DescriptionAssets = {
+      getBitmapData: () => null,
+      getSpineSpriteData: () => {
+        throw new Error('skeletons are not built');
+      },
+    };
+    DisplayObjectUtils.setDisplayObject(badge, { label: 'spineSpriteData:hero:run', 'setPair()': 'spineSpriteData:a:b,1', x: 'int:4' }, throwing);
+    expect([badge.label, badge.calls, badge.x]).toEqual(['', [], 4]);
+    expect(errors.join('\n')).toMatch(/skeletons are not built/);
+  });
+
   it('subclasses inherit the allowed methods; other classes do not', () => {
     const special = new SpecialBadge();
     DisplayObjectUtils.setDisplayObject(special, { 'setPair()': '1,2' }, assets);

@@ -122,9 +122,9 @@ export class DisplayObjectUtils {
       Trace.error(where, 'class "' + className + '" is no display object; child "' + String(description['name']) + '" is not made');
       return;
     }
-    const args = (construct ?? []).map((v: unknown) => DisplayObjectUtils.getValue(v, assets));
     let child: DisplayObject;
     try {
+      const args = (construct ?? []).map((v: unknown) => DisplayObjectUtils.getValue(v, assets));
       child = Reflect.construct(cls, args) as DisplayObject;
       if (typeof description['name'] === 'string') child.name = description['name'];
       parent.addChild(child);
@@ -160,8 +160,8 @@ function callMethod(target: object, name: string, value: unknown, assets: Descri
     return;
   }
   const pieces = typeof value === 'string' ? value.split(',') : [value];
-  const args = pieces.map((piece) => DisplayObjectUtils.getValue(piece, assets));
   try {
+    const args = pieces.map((piece) => DisplayObjectUtils.getValue(piece, assets));
     (target as Record<string, (...a: unknown[]) => unknown>)[name]!(...args);
   } catch (e) {
     Trace.error(where, 'method "' + name + '" failed: ' + reasonOf(e));
@@ -180,12 +180,12 @@ function setProperty(target: object, name: string, value: unknown, assets: Descr
     Trace.error(where, 'property "' + name + '" ' + settable + '; it is left as it was');
     return;
   }
-  const typed = DisplayObjectUtils.getValue(value, assets);
-  if (typed == null) return;
   try {
+    const typed = DisplayObjectUtils.getValue(value, assets);
+    if (typed == null) return;
     (target as Record<string, unknown>)[name] = typed;
   } catch (e) {
-    Trace.error(where, 'property "' + name + '" refused the value: ' + reasonOf(e));
+    Trace.error(where, 'property "' + name + '" could not be set: ' + reasonOf(e));
   }
 }
 
