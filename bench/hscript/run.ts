@@ -175,12 +175,24 @@ function runTs(): { ms: number; check: number } {
   return { ms: performance.now() - t0, check };
 }
 
-function runScript(): { ms: number; check: number } {
+/** An interpreter whose member hooks only see objects that carry script members, as the fighters' does. */
+class HookedInterp extends Interp {
+  constructor() {
+    super({ hookAllObjects: false });
+  }
+  override getMember(obj: unknown, name: string): unknown {
+    return super.getMember(obj, name);
+  }
+  override callMember(obj: unknown, name: string, args: unknown[]): unknown {
+    return super.callMember(obj, name, args);
+  }
+}
+
+function runScript(interp: Interp = new Interp()): { ms: number; check: number } {
   const { world, me } = makeWorld();
   const addflag = { value: false };
   const oflag = { value: 0 };
   const program = Parser.parse(HOOK, 'bench.onFrame');
-  const interp = new Interp();
   interp.variables.set('this', me);
   interp.variables.set('addflag', addflag);
   interp.variables.set('oflag', oflag);
@@ -205,15 +217,17 @@ const base = Math.min(...Array.from({ length: ROUNDS }, runTickOnly));
 // Rounds alternate so that both sides meet the same machine load; the best round of each counts.
 let ts = runTs();
 let script = runScript();
+let hooked = runScript(new HookedInterp());
 for (let r = 1; r < ROUNDS; r++) {
   const t = runTs();
   if (t.ms < ts.ms) ts = t;
   const s = runScript();
-  if (process.env.HS_VERBOSE) console.log("round", r, t.ms.toFixed(1), s.ms.toFixed(1));
   if (s.ms < script.ms) script = s;
+  const h = runScript(new HookedInterp());
+  if (h.ms < hooked.ms) hooked = h;
 }
-if (ts.check !== script.check) {
-  console.error(`results differ: TypeScript ${ts.check}, script ${script.check}`);
+if (ts.check !== script.check || ts.check !== hooked.check) {
+  console.error(`results differ: TypeScript ${ts.check}, script ${script.check}, hooked ${hooked.check}`);
   process.exitCode = 1;
 }
 const tsHook = Math.max(ts.ms - base, 0.001);
@@ -223,3 +237,5 @@ console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS} (host stat
 console.log(`  TypeScript : ${tsHook.toFixed(1)} ms  (${ns(tsHook)} ns/hook)`);
 console.log(`  interpreted: ${scriptHook.toFixed(1)} ms  (${ns(scriptHook)} ns/hook)`);
 console.log(`  ratio      : ${(scriptHook / tsHook).toFixed(2)}x  (goal: within 10x)`);
+const hookedHook = Math.max(hooked.ms - base, 0.001);
+console.log(`  interpreted with member hooks for marked objects: ${hookedHook.toFixed(1)} ms  (${ns(hookedHook)} ns/hook, ${(hookedHook / tsHook).toFixed(2)}x)`);
