@@ -1217,7 +1217,8 @@ function compileTry(e: ExprOf<'try'>, c: Ctx): Fn {
       calls.depth = depth;
       let error = err;
       if (isStackOverflow(error)) error = stackOverflowError(site);
-      const value = error instanceof ScriptError && error.thrown ? error.value : error;
+      const thrown = error instanceof ScriptError && error.thrown ? error.value : error;
+      const value = thrown === undefined ? null : thrown;
       for (const k of catches) {
         if (!catchMatches(k.type, value, f.it)) continue;
         f.s[k.slot] = k.boxed ? { v: value } : value;

@@ -11,3 +11,4 @@ export { Program } from './Program';
 export { IntIterator, MAX_CALL_DEPTH, SCRIPT_MEMBERS } from './Runtime';
 export { ScriptError } from './ScriptError';
 export { StringTools } from './StringTools';
+export { VariableTable } from './VariableTable';
