@@ -1286,15 +1286,22 @@ function compileFunctionExpr(e: ExprOf<'function'>, c: Ctx): Fn {
   const decl = e.decl;
   if (!decl) return make;
   const slot = decl.slot;
+  // As a statement a named function is a declaration, which yields null like `var`.
+  const statement = c.flagBreak || c.flagReturn;
   if (decl.captured) {
     return (f) => {
       // The box exists before the function, which may call itself through it.
       const box: Box = { v: null };
       f.s[slot] = box;
-      return (box.v = make(f));
+      box.v = make(f);
+      return statement ? null : box.v;
     };
   }
-  return (f) => (f.s[slot] = make(f));
+  return (f) => {
+    const fn = make(f);
+    f.s[slot] = fn;
+    return statement ? null : fn;
+  };
 }
 
 /** Compiles a function literal into a maker of its values (one per evaluation, with its captures). */

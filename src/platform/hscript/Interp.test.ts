@@ -110,6 +110,8 @@ describe('the result of a run', () => {
     ['if (true) { 1; 7; }', 7],
     ['var f = function() { return; }; f()', null],
     ['var f = function(x) x * 2; f(4)', 8],
+    ['function helper() return 1;', null],
+    ['var g = function named() return 2; g()', 2],
   ])('%j gives %j', (src, expected) => {
     expect(run(src)).toEqual(expected);
   });
@@ -280,7 +282,7 @@ describe('functions and closures', () => {
   });
 
   it('a script function is a host function', () => {
-    const fn = run('function(a, b) return a * b + base;', { base: 1 }) as (a: number, b: number) => number;
+    const fn = run('return function(a, b) return a * b + base;', { base: 1 }) as (a: number, b: number) => number;
     expect(fn(3, 4)).toBe(13);
   });
 });
