@@ -1,6 +1,7 @@
 // A per-tick fighter hook run many times, interpreted and as the same logic in TypeScript.
 // Run with: npx tsx bench/hscript/run.ts
 
+import { codegen } from '../../src/platform/hscript/CodeTemplates';
 import { Interp } from '../../src/platform/hscript/Interp';
 import { Parser } from '../../src/platform/hscript/Parser';
 
@@ -233,7 +234,7 @@ if (ts.check !== script.check || ts.check !== hooked.check) {
 const tsHook = Math.max(ts.ms - base, 0.001);
 const scriptHook = Math.max(script.ms - base, 0.001);
 const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0);
-console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS} (host state update of ${ns(base)} ns/tick subtracted)`);
+console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS} (host state update of ${ns(base)} ns/tick subtracted; generated closures ${codegen ? 'on' : 'off'})`);
 console.log(`  TypeScript : ${tsHook.toFixed(1)} ms  (${ns(tsHook)} ns/hook)`);
 console.log(`  interpreted: ${scriptHook.toFixed(1)} ms  (${ns(scriptHook)} ns/hook)`);
 console.log(`  ratio      : ${(scriptHook / tsHook).toFixed(2)}x  (goal: within 10x)`);
