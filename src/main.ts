@@ -1,120 +1,88 @@
-// Development page: a small scene drawn through the display list, until the game's own
-// start-up takes over this entry.
-import {
-  Bitmap,
-  BitmapData,
-  Event,
-  Rectangle,
-  Shape,
-  Sprite,
-  Stage,
-  TextField,
-  TextFormat,
-  Tile,
-  Tilemap,
-  Tileset,
-} from './platform/display';
+/**
+ * The game script: the start-up glue that brings the entry class onto the stage. The page
+ * embeds the entry "DravelApp" into its element; the glue makes the window (a stage drawn by
+ * the renderer), runs the preloader, then attaches and constructs `Main` and sends the first
+ * resize.
+ */
+import { Stage } from './platform/display/Stage';
+import { AppEmbed } from './platform/page/AppEmbed';
+import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
+import { GameFlow } from './flow/GameFlow';
+import { Game } from './flow/Game';
+import { StartPage } from './services/StartPage';
+import { ZModel } from './shell/display/ZModel';
+import { Main } from './shell/Main';
+import { Start } from './shell/Start';
+import { Trace } from './shell/utils/Trace';
+import { ZLabel } from './ui/ZLabel';
 
-/** A round badge with a soft edge, drawn pixel by pixel. */
-function badge(size: number): BitmapData {
-  const bd = new BitmapData(size, size, true, 0);
-  const c = (size - 1) / 2;
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - c, y - c) / c;
-      if (d > 1) continue;
-      const a = Math.round(255 * Math.min(1, (1 - d) * 6));
-      const r = Math.round(255 - 120 * d);
-      const g = Math.round(140 + 80 * (y / size));
-      const b = Math.round(60 + 160 * (x / size));
-      bd.setPixel32(x, y, ((a << 24) | (r << 16) | (g << 8) | b) >>> 0);
+/** The window's frame rate. */
+const FRAME_RATE = 60;
+
+interface PageWindow {
+  devicePixelRatio: number;
+}
+
+/** The drawing ratio the page asks for, kept within what the GPU can hold at the element's size. */
+function fitPixelRatio(renderer: DisplayRenderer, page: PageWindow): void {
+  const rect = renderer.host.getBoundingClientRect();
+  const ratio = clampPixelRatio(page.devicePixelRatio, rect.width, rect.height, maxDrawingBufferSide(renderer.gl));
+  // The 3D view reads the page's ratio, so it follows the same limit.
+  if (ratio !== page.devicePixelRatio) {
+    Trace.warn('DravelApp', `pixel ratio ${page.devicePixelRatio} exceeds the GPU's drawing buffer here; drawing at ${ratio}`);
+    page.devicePixelRatio = ratio;
+  }
+  if (renderer.resolution !== ratio) renderer.resolution = ratio;
+}
+
+async function startDravel(element: HTMLElement, width: number, height: number): Promise<void> {
+  const page = window as unknown as PageWindow;
+  element.textContent = '';
+  // The window takes the element's size; the embed's size stands in where the element has none.
+  const rect = element.getBoundingClientRect();
+  const sized = rect.width > 0 && rect.height > 0;
+  const stage = new Stage(sized ? rect.width : width || 800, sized ? rect.height : height || 480, 0xffffff);
+  stage.frameRate = FRAME_RATE;
+  const renderer = await DisplayRenderer.create(stage, element, {
+    resolution: page.devicePixelRatio,
+    antialias: false,
+    // Below 1, the drawing context is made with an alpha channel, so the canvas can turn
+    // transparent later when the 3D view comes behind it; until then it is drawn opaque.
+    backgroundAlpha: 0.99,
+    ...(sized ? {} : { width: width || 800, height: height || 480 }),
+  });
+  renderer.pixi.background.alpha = 1;
+  fitPixelRatio(renderer, page);
+  stage.addEventListener('resize', () => fitPixelRatio(renderer, page));
+
+  const preloader = new StartPage();
+  preloader.show(stage, () => {
+    try {
+      ZModel.createLabel = () => new ZLabel();
+      Game.showToast = (text) => ZModel.showTextModel(text);
+      Main.flow = new GameFlow();
+      Start.launch(
+        {
+          stage,
+          gl: renderer.gl,
+          canvas: renderer.canvas,
+          renderMode: renderer.renderMode,
+          setBackgroundAlpha: (alpha) => {
+            // A transparent clear must be black: the canvas is composited with premultiplied alpha.
+            renderer.pixi.background.color = 0x000000;
+            renderer.pixi.background.alpha = alpha;
+          },
+        },
+        () => new Main(),
+      );
+    } catch (error) {
+      stage.onUncaughtError(error);
     }
-  }
-  return bd;
-}
-
-/** Four 32 by 32 tiles side by side: ground, grass, water, stone. */
-function tileSheet(): Tileset {
-  const colors = [0xff7a5230, 0xff4f9a3a, 0xff2f6fb5, 0xff8a8f99];
-  const bd = new BitmapData(128, 32, true, 0);
-  const set = new Tileset(bd);
-  colors.forEach((color, i) => {
-    bd.fillRect(new Rectangle(i * 32, 0, 32, 32), color);
-    bd.fillRect(new Rectangle(i * 32 + 2, 2, 28, 28), (0xff000000 | ((color & 0xfefefe) + 0x202020)) >>> 0);
-    set.addRect(new Rectangle(i * 32, 0, 32, 32));
   });
-  return set;
+  // Nothing is preloaded before the entry: its own loading shows the progress.
+  preloader.onComplete();
 }
 
-function panel(width: number, height: number): Shape {
-  const s = new Shape();
-  s.graphics.lineStyle(3, 0xf2c14e);
-  s.graphics.beginFill(0x1d2433, 0.9);
-  s.graphics.drawRoundRect(0, 0, width, height, 24);
-  s.graphics.endFill();
-  return s;
-}
-
-function label(text: string, size: number, color: number): TextField {
-  const tf = new TextField();
-  tf.defaultTextFormat = new TextFormat('_sans', size, color, true);
-  tf.autoSize = 'left';
-  tf.text = text;
-  return tf;
-}
-
-async function main(): Promise<void> {
-  const host = document.getElementById('content');
-  if (!host) throw new Error('the page has no element "content"');
-  host.textContent = '';
-  const stage = new Stage(800, 480, 0x10141c);
-  await DisplayRenderer.create(stage, host);
-
-  const map = new Tilemap(800, 480, tileSheet());
-  for (let row = 0; row < 15; row++) {
-    for (let col = 0; col < 25; col++) map.addTile(new Tile((row * 3 + col * 7) % 4, col * 32, row * 32));
-  }
-  map.alpha = 0.6;
-  stage.addChild(map);
-
-  const box = panel(360, 200);
-  box.x = 40;
-  box.y = 40;
-  stage.addChild(box);
-
-  const title = label('显示列表 · display list', 26, 0xffffff);
-  title.x = 60;
-  title.y = 60;
-  stage.addChild(title);
-
-  const sub = label('tile map · shape · bitmap · text', 16, 0xf2c14e);
-  sub.x = 60;
-  sub.y = 100;
-  stage.addChild(sub);
-
-  const ball = new Sprite();
-  const pic = new Bitmap(badge(96), 'auto', true);
-  pic.x = -48;
-  pic.y = -48;
-  ball.addChild(pic);
-  ball.x = 560;
-  ball.y = 240;
-  stage.addChild(ball);
-
-  // A few tiles drift, so the page shows the frame loop running.
-  const drifting = [map.getTileAt(0)!, map.getTileAt(30)!, map.getTileAt(60)!];
-  let t = 0;
-  stage.addEventListener(Event.ENTER_FRAME, () => {
-    t++;
-    ball.rotation = t;
-    ball.y = 240 + Math.sin(t / 30) * 60;
-    drifting.forEach((tile, i) => (tile.x = ((t * (i + 1)) % 832) - 32));
-  });
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  const el = document.getElementById('content');
-  if (el) el.textContent = String(error);
-});
+AppEmbed.installPageGlobal();
+AppEmbed.register('DravelApp', startDravel);

@@ -1,0 +1,11 @@
+/** Names of the stored player settings. */
+export class SystemSet {
+  /** The frame-rate overlay is shown. */
+  static readonly FPS = 'fps';
+  /** Music plays. */
+  static readonly MUSIC = 'music';
+  /** Sound effects play. */
+  static readonly SOUND = 'sound';
+  /** The page goes full screen. */
+  static readonly FULL = 'full';
+}

@@ -1,0 +1,7 @@
+import { ZEvent } from '../shell/display/ZEvent';
+
+/** Events of the online battle service wrapper, dispatched on `Mgobe.listener`. */
+export class MgobeEvent extends ZEvent {
+  /** The room reported a change of its information. */
+  static readonly ROOM_UPDATE = 'roomUpdate';
+}
