@@ -74,14 +74,14 @@ export class Game {
 
   /** Builds the roster and both maps from the sheet "roleData" of the database "game". */
   static initRoleData(): void {
+    Game.roleList = [];
+    Game.roleDataMaps = new Map();
+    Game.roleDataMapsByHeadID = new Map();
     const sheet = Game.uiAssets.getCDBData('game')?.getSheetByName('roleData') ?? null;
     if (sheet == null) {
       Trace.error('Game.initRoleData', 'the game database has no sheet "roleData"; the roster stays empty');
       return;
     }
-    Game.roleList = [];
-    Game.roleDataMaps = new Map();
-    Game.roleDataMapsByHeadID = new Map();
     for (const row of sheet.lines) {
       const entry = new RoleDataItem(row);
       if (row['开放'] === true && row['Pelm上架'] === true) {
