@@ -73,6 +73,17 @@ describe('Image sizes', () => {
     expect(image.get_bitmapData()).toBe(bitmap);
     expect(image._width).toBe(10);
   });
+
+  it('made without a source, still measures its last picture when shown none, but its bounds hold only what is drawn', () => {
+    const image = new Image();
+    image.set_bitmapData(new BitmapData(200, 80));
+    image.set_bitmapData(frameOf({ width: 30, height: 20 }));
+    expect([image.width, image.height]).toEqual([30, 20]);
+    expect(image.getBounds(image).width).toBe(30);
+    image.set_bitmapData(null);
+    expect([image.width, image.height]).toEqual([30, 20]);
+    expect(image.getBounds(image).width).toBe(0);
+  });
 });
 
 describe('Image trims', () => {

@@ -308,17 +308,20 @@ export class Image extends DisplayObjectContainer {
     return this._bitmap != null ? value : 0;
   }
 
-  /** Pinned: the requested width times the image's scale; else the width of what is shown. */
+  /**
+   * Pinned: the requested width times the image's scale; else the width of the inner display in
+   * use (the bitmap or the tile map's viewport), which a source of none hides but keeps.
+   */
   get_width(): number {
     if (this._setWidth) return Math.abs(this._width * this.scaleX);
     const display = this.getDisplay();
-    return display != null && display.visible ? Math.abs(display.width * this.scaleX) : 0;
+    return display != null ? Math.abs(display.width * this.scaleX) : 0;
   }
 
   get_height(): number {
     if (this._setHeight) return Math.abs(this._height * this.scaleY);
     const display = this.getDisplay();
-    return display != null && display.visible ? Math.abs(display.height * this.scaleY) : 0;
+    return display != null ? Math.abs(display.height * this.scaleY) : 0;
   }
 
   /** The bitmap display while a plain bitmap is shown, else the tile map (null before either). */
