@@ -344,9 +344,9 @@ describe('ZAssets broken files', () => {
   });
 
   it.each([
-    ['a ZIP archive', (a: ZAssets) => a.loadAssetsZip('res/pack.zip'), 'ZIP archive not supported yet'],
+    ['a ZIP archive that is not served', (a: ZAssets) => a.loadAssetsZip('res/pack.zip'), '无法加载res/pack.zip'],
     ['a skeletal atlas', (a: ZAssets) => a.loadSpineTextAlats(['s.png'], 's.atlas'), 'skeletal atlas not supported yet'],
-    ['a 3D model', (a: ZAssets) => a.load3DFile('m.fbx'), '3D model not supported yet'],
+    ['a 3D model that is not served', (a: ZAssets) => a.load3DFile('m.fbx'), '无法加载m.fbx'],
   ])('fails %s with a clear error', async (_what, queue, text) => {
     const assets = new ZAssets();
     queue(assets);

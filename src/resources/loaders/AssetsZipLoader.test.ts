@@ -3,7 +3,6 @@ import { GameUtils } from '../../services/GameUtils';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from '../AssetsUtils';
-import { ZIPAssetsParser } from '../parsers/ZIPAssetsParser';
 import { FakeFetch, settle } from '../testing/FakeFetch';
 import type { Zip } from '../zip/Zip';
 import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
@@ -107,24 +106,42 @@ describe('ZIPAssetsParser in an asset set', () => {
     }
   }
 
-  it('stores the archive under its name; its XML and JSON are then read out of it', async () => {
+  it('loads the archive first, stores it under its name, and files queued after it are read out of it', async () => {
     fake.set(PATH + V, buildZip(entries));
     const assets = new ZAssets();
-    assets.loadFile(new ZIPAssetsParser(PATH));
+    assets.loadFile('res/views/config.xml');
+    assets.loadFile('res/data/table.json');
+    assets.loadAssetsZip(PATH);
     const progress: number[] = [];
     assets.start((p) => progress.push(p));
     await pump();
     expect(progress.at(-1)).toBe(1);
     expect(assets.getZip('ui')).not.toBeNull();
-    expect(assets.existZipAssets('config', 'xml')).toBe(true);
-    expect(assets.getXml('config')!.documentElement!.nodeName).toBe('config');
-    expect(assets.getZipJson('table')).toEqual({ rows: [1, 2, 3] });
+    expect(assets.getXml('config')!.documentElement!.getAttribute('a')).toBe('1');
+    expect(assets.getObject('table')).toEqual({ rows: [1, 2, 3] });
+    expect(fake.requests).toEqual([PATH + V]);
+  });
+
+  it.each([
+    ['XML', 'res/views/config.xml', { name: 'views/config.xml', data: '<config', method: 0 }],
+    ['JSON', 'res/data/table.json', { name: 'data/table.json', data: '{rows:' }],
+  ])('a broken %s entry of an archive fails its file instead of ending without it', async (_what, path, broken) => {
+    fake.set(PATH + V, buildZip([broken]));
+    const assets = new ZAssets();
+    assets.loadAssetsZip(PATH);
+    assets.loadFile(path);
+    const errors: string[] = [];
+    assets.start(() => undefined, (e) => errors.push(e));
+    await pump();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('无法加载：' + path);
+    expect(fake.requests).toEqual([PATH + V]);
   });
 
   it('a broken archive stops the run with the reader\'s text and stores nothing', async () => {
     fake.set(PATH + V, bytesOf('PK but not really'));
     const assets = new ZAssets();
-    assets.loadFile(new ZIPAssetsParser(PATH));
+    assets.loadAssetsZip(PATH);
     const errors: string[] = [];
     const progress: number[] = [];
     assets.start((p) => progress.push(p), (e) => errors.push(e));

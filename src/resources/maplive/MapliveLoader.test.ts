@@ -12,7 +12,6 @@ import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from '../AssetsUtils';
 import { Frame } from '../Frame';
-import { MapliveParser } from '../parsers/MapliveParser';
 import { FakeFetch, settle } from '../testing/FakeFetch';
 import { atlasXml, makePng } from '../testing/Fixtures';
 import { decodePngHeader } from '../testing/PngHeaderDecoder';
@@ -164,7 +163,7 @@ describe('MapliveParser in an asset set', () => {
   it('stores the package under its name and unloads it with removeMapliveData', async () => {
     servePackage();
     const assets = new ZAssets();
-    assets.loadFile(new MapliveParser(URL));
+    assets.loadMapliveData(URL);
     const progress: number[] = [];
     assets.start((p) => progress.push(p));
     await pump();
@@ -177,7 +176,7 @@ describe('MapliveParser in an asset set', () => {
 
   it('a package that fails stops the run with the loader\'s text', async () => {
     const assets = new ZAssets();
-    assets.loadFile(new MapliveParser(URL));
+    assets.loadMapliveData(URL);
     const errors: string[] = [];
     assets.start(() => undefined, (e) => errors.push(e));
     await pump();

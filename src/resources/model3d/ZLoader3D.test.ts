@@ -4,7 +4,6 @@ import { GameUtils } from '../../services/GameUtils';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from '../AssetsUtils';
-import { Loader3DParser } from '../parsers/Loader3DParser';
 import { FakeFetch, settle } from '../testing/FakeFetch';
 import { ZAssets } from '../ZAssets';
 import { Loader3DData } from './Loader3DData';
@@ -183,7 +182,7 @@ describe('3D model files', () => {
   it('the asset set files a model under its name before the first "_"', async () => {
     fake.set('res/3d/hero_idle.md5anim', ANIM);
     const assets = new ZAssets();
-    assets.loadFile(new Loader3DParser('res/3d/hero_idle.md5anim'));
+    assets.load3DFile('res/3d/hero_idle.md5anim');
     const progress: number[] = [];
     assets.start((p) => progress.push(p));
     for (let i = 0; i < 3; i++) {

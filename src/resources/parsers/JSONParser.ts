@@ -13,7 +13,10 @@ export class JSONParser extends ParserBase {
     const assets = this._assets!;
     const name = this.getName();
     if (name != null && assets.existZipAssets(name, 'json')) {
-      this.finalAssets(AssetKind.JSON, assets.getZipJson(name), 1);
+      // A broken entry reads as null: an error, not an asset that silently never arrives.
+      const inZip = assets.getZipJson(name);
+      if (inZip == null) this.sendError('无法加载：' + path + '（the archive entry cannot be read）');
+      else this.finalAssets(AssetKind.JSON, inZip, 1);
       return;
     }
     AssetsUtils.loadText(path)

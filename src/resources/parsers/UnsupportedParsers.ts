@@ -1,47 +1,21 @@
 /**
- * Parsers of formats this build does not read yet (archives, vector-animation libraries, 3D
- * models, scene packages, skeletal atlases). Each ends with a clear error instead of never ending,
- * so a set that queues one fails its run visibly.
+ * Parsers of formats this build does not read yet (skeletal atlases). Each ends with a clear
+ * error instead of never ending, so a set that queues one fails its run visibly. The archive,
+ * vector-animation, 3D-model and scene-package parsers live in their own files and are
+ * re-exported here for the asset set.
  */
 import { ParserBase } from './ParserBase';
+
+export { Loader3DParser } from './Loader3DParser';
+export { MapliveParser } from './MapliveParser';
+export { SWFParser } from './SWFParser';
+export { ZIPAssetsParser } from './ZIPAssetsParser';
 
 abstract class UnsupportedParser extends ParserBase {
   protected abstract readonly format: string;
 
   override process(): void {
     this.sendError(`${this.format} not supported yet: ${this.requestPath()}`);
-  }
-}
-
-/** ZIP archives (`loadAssetsZip`). */
-export class ZIPAssetsParser extends UnsupportedParser {
-  protected readonly format = 'ZIP archive';
-  static supportType(path: string): boolean {
-    return path.includes('.zip');
-  }
-}
-
-/** Vector-animation libraries (`loadSwfliteFile`). */
-export class SWFParser extends UnsupportedParser {
-  protected readonly format = 'vector-animation library';
-  static supportType(path: string): boolean {
-    return path.includes('.zip') || path.includes('.bundle');
-  }
-}
-
-/** 3D model files (`load3DFile`). */
-export class Loader3DParser extends UnsupportedParser {
-  protected readonly format = '3D model';
-  static supportType(_path: string): boolean {
-    return true;
-  }
-}
-
-/** Scene packages (`loadMapliveData`). */
-export class MapliveParser extends UnsupportedParser {
-  protected readonly format = 'scene package';
-  static supportType(_path: string): boolean {
-    return true;
   }
 }
 

@@ -14,7 +14,10 @@ export class XMLParser extends ParserBase {
     const assets = this._assets!;
     const name = this.getName();
     if (name != null && assets.existZipAssets(name, 'xml')) {
-      this.finalAssets(AssetKind.XML, assets.getZipXml(name), 1);
+      // A broken entry reads as null: an error, not an asset that silently never arrives.
+      const inZip = assets.getZipXml(name);
+      if (inZip == null) this.sendError('无法加载：' + path + '（the archive entry cannot be read）');
+      else this.finalAssets(AssetKind.XML, inZip, 1);
       return;
     }
     AssetsUtils.loadText(path)

@@ -5,7 +5,6 @@ import { GameUtils } from '../../services/GameUtils';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from '../AssetsUtils';
-import { SWFParser } from '../parsers/SWFParser';
 import { FakeFetch, settle } from '../testing/FakeFetch';
 import { makePng } from '../testing/Fixtures';
 import { decodePngHeader } from '../testing/PngHeaderDecoder';
@@ -151,7 +150,7 @@ describe('SWFParser in an asset set', () => {
   it('stores the library under the package\'s base name', async () => {
     fake.set(PATH + V, buildZip(packageEntries()));
     const assets = new ZAssets();
-    assets.loadFile(new SWFParser({ path: PATH, zip: true }));
+    assets.loadSwfliteFile(PATH);
     const progress: number[] = [];
     assets.start((p) => progress.push(p));
     for (let i = 0; i < 4; i++) {
