@@ -36,7 +36,7 @@ describe('ZQuad', () => {
     root.stage.addChild(quad);
     expect(quad.getChildAt(0)).toBe(quad.display);
     expect(quad.display.bitmapData).toBe(ZQuad.quadBitmapData);
-    expect(quad.childs).toEqual([child]);
+    expect(quad.childs).toEqual([child, quad.display]);
   });
 
   it('hands its colour to the shader as red, green and blue fractions', () => {

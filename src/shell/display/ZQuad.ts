@@ -6,7 +6,6 @@
 import { ColorShader } from '../../batch/ColorShader';
 import { Bitmap } from '../../platform/display/Bitmap';
 import type { BitmapData } from '../../platform/display/BitmapData';
-import { DisplayObjectContainer as PlatformContainer } from '../../platform/display/DisplayObjectContainer';
 import { Rectangle } from '../../platform/display/Rectangle';
 import { ZBox } from './ZBox';
 
@@ -32,10 +31,10 @@ export class ZQuad extends ZBox {
     this.set_color(value);
   }
 
-  /** The bitmap goes below every other child, outside the box's list of children. */
+  /** The bitmap goes below every other child (first in the display list, last in `childs`). */
   override initComponents(): void {
     this.display.bitmapData = ZQuad.quadBitmapData;
-    PlatformContainer.prototype.addChildAt.call(this, this.display, 0);
+    this.addChildAt(this.display, 0);
     this.updateComponents();
   }
 
