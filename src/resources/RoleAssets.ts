@@ -5,6 +5,7 @@
  * user queued (0.5 to 0.75), then the sounds that the loaded atlases name (0.75 to 1), ending
  * with exactly one report of 1.
  */
+import { TilemapLoader } from './TilemapLoader';
 import { RoleXmlData } from '../fight/data/RoleXmlData';
 import { SkillXmlData } from '../fight/data/SkillXmlData';
 import { Lib } from '../shell/utils/Lib';
@@ -36,7 +37,7 @@ export class RoleAssets extends ZAssets {
    */
   static uiAssets: ZAssets | null = null;
   /** Makes the tile-map stage; filled by whoever provides it. Nothing sets a tile-map path yet. */
-  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = null;
+  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = () => new TilemapLoader();
 
   _tmxPath: string | null = null;
   _mapPath: string | null = null;

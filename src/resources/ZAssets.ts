@@ -9,6 +9,7 @@
  * results are released instead of stored and their ends are not counted, so the new run reports
  * only its own entries and completes with exactly one report of 1.
  */
+import type { ZLoader3D } from './model3d/ZLoader3D';
 import type { AudioChannel, AudioSound } from '../platform/audio/AudioTypes';
 import type { BitmapData } from '../platform/display/BitmapData';
 import { GameUtils } from '../services/GameUtils';
@@ -390,9 +391,20 @@ export class ZAssets {
         this._spines.set(name, result as SpineAtlasLike);
         break;
       case AssetKind.LOADER_3D: {
-        // Several files of one model share the name before the first "_".
+        // Several files of one model share the name before the first "_": one mesh file plus
+        // its animation files, merged into one loader.
         const cut = name.indexOf('_');
-        this._3ds.set(cut >= 0 ? name.substring(0, cut) : name, result);
+        const key = cut >= 0 ? name.substring(0, cut) : name;
+        const incoming = result as ZLoader3D;
+        const stored = this._3ds.get(key) as ZLoader3D | undefined;
+        if (stored == null || stored === incoming) {
+          this._3ds.set(key, incoming);
+        } else if (stored.children.length === 0) {
+          incoming.pushZLoader3D(stored);
+          this._3ds.set(key, incoming);
+        } else {
+          stored.pushZLoader3D(incoming);
+        }
         break;
       }
       case AssetKind.PARTICLE_GROUP:
@@ -533,7 +545,8 @@ export class ZAssets {
   get3DMesh(id: string): unknown {
     const parts = id.split(':');
     if (parts.length !== 2) throw new Error('Get3DMesh id需要使用:标示，即3D文件名:目标Mesh');
-    return null;
+    const model = this._3ds.get(parts[0]) as ZLoader3D | undefined;
+    return model?.getMesh(parts[1]) ?? null;
   }
 
   buildObject3D(_name: string): unknown {
