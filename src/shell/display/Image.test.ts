@@ -252,6 +252,25 @@ describe('Image nine-slice on a frame with its own rectangle', () => {
     expect(group.getTileAt(4)!.scaleX).toBe(19.25);
   });
 
+  // Laying out for 0 by 0 would turn the middle pieces inside out; the frame's own size shows it whole.
+  it.each([
+    { route: 'own rectangle', tiles: (image: Image) => [0, 4, 8].map((i) => image._scale9!.getTileAt(i)!) },
+    { route: 'grid', grid: true, tiles: (image: Image) => [0, 4, 8].map((i) => image._scale9Img![i]!) },
+  ])('without a requested size lays the $route route out at the frame size, 27 by 21', ({ grid, tiles }) => {
+    const image = new Image();
+    if (grid) {
+      image.set_bitmapData(frameOf({}));
+      image.setScale9Grid(new Rectangle(11, 8, 4, 4));
+    } else {
+      image.set_bitmapData(panelAtlas().getBitmapDataFrame('panel'));
+    }
+    expect(tiles(image).map((t) => [t.x, t.y, t.scaleX, t.scaleY])).toEqual([
+      [0, 0, 1, 1],
+      [11, 8, 1, 1],
+      [15, 12, 1, 1],
+    ]);
+  });
+
   it('draws a later frame without a rectangle on the grid route with that rectangle as grid', () => {
     const a = panelAtlas();
     const image = new Image();
