@@ -59,6 +59,7 @@ export class GameMain extends ZScene {
       this.addChild(label);
     });
     Main3D.addMainScene();
+    Trace.log('GameMain.initComponents', 'main menu built');
   }
 
   override onAddToStage(): void {
