@@ -1,7 +1,9 @@
 // Closures made from generated code. Each template is fixed text written by the compiler: it
 // names its inputs p0, p1 …, its temporaries t0, t1 … and the compiler's helpers, and it embeds
 // member names only as JSON string literals, never text of the script as code. A template is
-// made once per distinct text and then instantiated with the inputs of each site.
+// made once per distinct text and then instantiated with the inputs of each site. Generated
+// code is strict, as the rest of the interpreter is: a write to a read-only member fails the
+// same way on both paths, and no generated function gives away its caller.
 
 function canGenerate(): boolean {
   try {
@@ -35,7 +37,7 @@ export function instantiate(body: string, ins: TemplateInputs): (f: any) => unkn
   let make = makers.get(key);
   if (!make) {
     const names = ins.values.map((_, i) => 'p' + i);
-    make = new Function(...helperNames, `return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
+    make = new Function(...helperNames, `'use strict'; return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
     makers.set(key, make);
   }
   return make(...ins.values);

@@ -34,7 +34,7 @@ export function readerFor(name: string): Reader {
     const g = JSON.stringify('get_' + name);
     r = new Function(
       'slow',
-      `return function read(o, site) {
+      `'use strict'; return function read(o, site) {
         if (${IS_OBJECT}) {
           const g = o[${g}];
           if (g === undefined) {
@@ -63,7 +63,7 @@ export function writerFor(name: string): Writer {
     const s = JSON.stringify('set_' + name);
     w = new Function(
       'slow',
-      `return function write(o, v, site) {
+      `'use strict'; return function write(o, v, site) {
         if (${IS_OBJECT}) {
           const s = o[${s}];
           if (s === undefined) {
@@ -100,7 +100,7 @@ export function callerFor(site: MemberSite, argc: number): Caller {
     const n = JSON.stringify(name);
     c = new Function(
       'slow',
-      `return function call(o, site${params ? ', ' + params : ''}) {
+      `'use strict'; return function call(o, site${params ? ', ' + params : ''}) {
         if (${IS_OBJECT} && typeof o[${n}] === 'function') {
           const r = o[${n}](${params});
           return r === undefined ? null : r;

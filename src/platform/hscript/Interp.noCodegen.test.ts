@@ -9,6 +9,7 @@ vi.mock('./CodeTemplates', async (importOriginal) => ({
 
 await import('./Interp.test');
 await import('./Parser.test');
+await import('./HiddenMembers.test');
 
 const { it, expect } = await import('vitest');
 const { codegen } = await import('./CodeTemplates');

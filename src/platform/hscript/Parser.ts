@@ -7,6 +7,7 @@
 import type { Case, Catch, Expr, ExprOf, FunctionInfo, Param, VarInfo } from './Ast';
 import { compileProgram } from './Compiler';
 import { describeToken, Lexer, type Token } from './Lexer';
+import { hiddenMemberReason, isHiddenMember } from './HiddenMembers';
 import { ParseError } from './ParseError';
 import type { Program } from './Program';
 
@@ -139,6 +140,12 @@ export class Parser {
     const t = this.peek();
     if (t.kind !== 'id' || KEYWORDS.has(t.text)) throw this.error(t, what);
     return this.next();
+  }
+
+  /** A member name the script may use; hidden members are refused where they are written. */
+  private memberName(t: Token, name: string): string {
+    if (isHiddenMember(name)) throw this.error(t, null, hiddenMemberReason(name));
+    return name;
   }
 
   private enter(t: Token): void {
@@ -347,6 +354,7 @@ export class Parser {
         this.next();
         const name = this.peek();
         if (name.kind !== 'id') throw this.error(name, 'a member name');
+        this.memberName(name, name.text);
         this.next();
         e = this.mk({ kind: 'field', obj: e, name: name.text, line: name.line, col: name.col, d: e.d + 1 });
       } else if (t.text === '(') {
@@ -514,7 +522,7 @@ export class Parser {
       if (key.kind !== 'id' && key.kind !== 'str') throw this.error(key, 'a field name');
       this.next();
       this.expectOp(':');
-      names.push(key.kind === 'str' ? String(key.value) : key.text);
+      names.push(this.memberName(key, key.kind === 'str' ? String(key.value) : key.text));
       values.push(this.parseExpr());
       if (this.isOp(',')) this.next();
       else if (!this.isOp('}')) throw this.error(this.peek(), '"," or "}"');
@@ -734,7 +742,8 @@ export class Parser {
     let path = first.text;
     while (this.isOp('.')) {
       this.next();
-      path += '.' + this.expectName('a class name').text;
+      const part = this.expectName('a class name');
+      path += '.' + this.memberName(part, part.text);
     }
     if (this.isOp('<')) this.parseTypeParams();
     const args = this.parseArgs();

@@ -2,6 +2,7 @@
 // get_/set_ accessors, the library surface of lists, texts and maps, and iteration.
 
 import { HaxeStd } from './HaxeStd';
+import { hiddenMemberReason, isHiddenMember } from './HiddenMembers';
 import type { Interp } from './Interp';
 import { ScriptError } from './ScriptError';
 
@@ -79,6 +80,8 @@ export class MemberSite extends Site {
 
   constructor(where: string, line: number, col: number, readonly name: string) {
     super(where, line, col);
+    // Scripts never name these (the parser refuses them); hosts that pass names through do.
+    if (isHiddenMember(name)) this.fail(hiddenMemberReason(name));
     this.getter = 'get_' + name;
     this.setter = 'set_' + name;
     this.arrayMethod = ARRAY_METHODS.get(name) ?? null;
@@ -200,9 +203,20 @@ export function methodOf(o: any, site: MemberSite): Method {
   return site.fail(`member "${site.name}" is not a function (it is ${describe(m)})`);
 }
 
+/**
+ * The property key that `o[i]` uses, found once (an object's toString runs once); a key that
+ * names a hidden member is refused, so `a["constructor"]` is no way around the parser's check.
+ */
+function entryKey(i: unknown, site: Site): PropertyKey {
+  if (typeof i === 'number') return i;
+  const k = typeof i === 'symbol' ? i : String(i);
+  if (typeof k === 'string' && isHiddenMember(k)) return site.fail(hiddenMemberReason(k));
+  return k;
+}
+
 export function indexGet(o: any, i: any, site: Site): unknown {
   if (Array.isArray(o)) {
-    const v = o[i];
+    const v = (o as any)[typeof i === 'number' ? i : entryKey(i, site)];
     return v === undefined ? null : v;
   }
   if (o === null || o === undefined) return site.fail('cannot read an entry of null');
@@ -217,11 +231,11 @@ export function indexGet(o: any, i: any, site: Site): unknown {
       const v = o.get(i);
       return v === undefined ? null : v;
     }
-    const v = o[i];
+    const v = o[entryKey(i, site)];
     return v === undefined ? null : v;
   }
   if (t === 'string') {
-    const v = o[i];
+    const v = o[entryKey(i, site)];
     return v === undefined ? null : v;
   }
   return site.fail(`cannot read an entry of ${describe(o)}`);
@@ -229,7 +243,7 @@ export function indexGet(o: any, i: any, site: Site): unknown {
 
 export function indexSet(o: any, i: any, value: unknown, site: Site): unknown {
   if (Array.isArray(o)) {
-    o[i] = value;
+    (o as any)[typeof i === 'number' ? i : entryKey(i, site)] = value;
     return value;
   }
   if (o === null || o === undefined) return site.fail('cannot set an entry of null');
@@ -240,7 +254,7 @@ export function indexSet(o: any, i: any, value: unknown, site: Site): unknown {
   const t = typeof o;
   if (t !== 'object' && t !== 'function') return site.fail(`cannot set an entry of ${describe(o)}`);
   if (typeof o.get === 'function' && typeof o.set === 'function') o.set(i, value);
-  else o[i] = value;
+  else o[entryKey(i, site)] = value;
   return value;
 }
 
@@ -479,7 +493,11 @@ export function constructClass(it: Interp, path: string, args: unknown[], site: 
   if (builtin) return builtin(args);
   const parts = path.split('.');
   let c: any = it.variables.get(parts[0]!);
-  for (let i = 1; i < parts.length && c !== null && c !== undefined; i++) c = c[parts[i]!];
+  for (let i = 1; i < parts.length && c !== null && c !== undefined; i++) {
+    const part = parts[i]!;
+    if (isHiddenMember(part)) return site.fail(hiddenMemberReason(part));
+    c = c[part];
+  }
   return constructWith(c, path, args, site);
 }
 
