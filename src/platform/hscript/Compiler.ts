@@ -679,10 +679,10 @@ function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
     case '^':
       return (f) => l(f) ^ r(f);
     case '==':
-      if (k !== undefined && k !== null) return (f) => l(f) === k;
+      if (typeof k === 'string') return (f) => l(f) === k;
       return (f) => eq(l(f), r(f));
     case '!=':
-      if (k !== undefined && k !== null) return (f) => l(f) !== k;
+      if (typeof k === 'string') return (f) => l(f) !== k;
       return (f) => !eq(l(f), r(f));
     case '<':
       if (typeof k === 'number') return (f) => l(f) < k;

@@ -42,6 +42,14 @@ describe('operator precedence follows Haxe, not JavaScript', () => {
     ['true || false && false', true],
     ['1 == 1 == true', true],
     ['!true == false', true],
+    ['(2 > 1) == 1', true], // a boolean equals its number
+    ['(2 < 1) == 0', true],
+    ['true == 2', false],
+    ['1 != true', false],
+    ['null == false', false],
+    ['null == 0', false],
+    ['"1" == 1', false],
+    ['"" == 0', false],
     ['3 > 2 ? "a" : "b"', 'a'],
     ['false ? 1 : true ? 2 : 3', 2],
     ['var a = 0; var b = 0; a = b = 3; a + b', 6],
@@ -621,7 +629,8 @@ describe('arithmetic agrees with TypeScript', () => {
   function js(n: Node): string {
     if (n.k === 'num') return `(${n.v})`;
     if (n.k === 'un') return `(${n.op}${js(n.e)})`;
-    const op = n.op === '==' ? '===' : n.op === '!=' ? '!==' : n.op;
+    // Only numbers and booleans meet here, where JavaScript's loose == agrees with the language's.
+    const op = n.op;
     return `(${js(n.l)} ${op} ${js(n.r)})`;
   }
 

@@ -97,8 +97,13 @@ export function truthy(v: unknown): boolean {
   return v === true || v === 1;
 }
 
+/** Strict equality, except that null equals null and a boolean equals its number (true 1, false 0). */
 export function eq(a: unknown, b: unknown): boolean {
-  return a === b || (a == null && b == null);
+  if (a === b) return true;
+  if (a === null || a === undefined) return b === null || b === undefined;
+  if (typeof a === 'boolean') return typeof b === 'number' && (a ? 1 : 0) === b;
+  if (typeof b === 'boolean') return typeof a === 'number' && (b ? 1 : 0) === a;
+  return false;
 }
 
 export function add(a: any, b: any): any {
