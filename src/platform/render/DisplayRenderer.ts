@@ -187,7 +187,7 @@ export class DisplayRenderer {
       this.filters.refresh();
       this.textures.refresh();
       this.syncBackground();
-      this.scene.sync(this.stage);
+      this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
       if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;
       if (this.counters) this.counters.drawCalls = 0;

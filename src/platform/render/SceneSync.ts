@@ -55,6 +55,10 @@ class ObjNode implements TextureUser, TextParts {
   box: Graphics | null = null;
   tileRoot: TileNode | null = null;
   smooth = false;
+  /** The map's tile alpha and colour switches as last drawn. */
+  tileLooks = -1;
+  /** Whether the clip is in use (a tile map's viewport covering the canvas needs none). */
+  clipped = false;
   colorFilter: ColorMatrixFilter | null = null;
   advanced = false;
 
@@ -75,6 +79,8 @@ class TileNode {
   kids: TileNode[] = [];
   hasTexture = false;
   colorFilter: ColorMatrixFilter | null = null;
+  /** The kids' views in the same order, for the walk of a container whose list is unchanged. */
+  views: Container[] = [];
 
   constructor(
     readonly tile: Tile,
@@ -139,10 +145,11 @@ function sameChildren(view: Container, want: readonly Container[]): boolean {
   return true;
 }
 
-function relink(view: Container, want: Container[]): void {
+function relink(view: Container, want: readonly Container[]): void {
   if (sameChildren(view, want)) return;
   view.removeChildren();
-  if (want.length > 0) view.addChild(...want);
+  // In slices: a spread of tens of thousands of arguments can overflow the stack.
+  for (let i = 0; i < want.length; i += 1024) view.addChild(...want.slice(i, i + 1024));
 }
 
 export class SceneSync {
@@ -156,6 +163,7 @@ export class SceneSync {
   private pass = 0;
   private removedObjects: ObjNode[] = [];
   private removedTiles: TileNode[] = [];
+  private readonly maps = new Set<ObjNode>();
 
   constructor(
     private readonly textures: TextureStore,
@@ -176,10 +184,11 @@ export class SceneSync {
   }
 
   /** Brings the PixiJS tree in step with the display tree under the stage. */
-  sync(stage: DisplayObjectContainer): void {
+  sync(stage: DisplayObjectContainer, width: number, height: number): void {
     this.pass++;
     const node = this.syncObject(stage, this.root);
     node.linked = this.pass;
+    for (const map of this.maps) this.clipMap(map, width, height);
     for (const n of this.removedObjects) if (n.linked !== this.pass) this.destroyObject(n);
     for (const n of this.removedTiles) if (n.linked !== this.pass) this.destroyTile(n);
     this.removedObjects = [];
@@ -223,6 +232,7 @@ export class SceneSync {
     if (!rootView) view.label = obj.name;
     const node = new ObjNode(obj, view, kind);
     this.nodes.set(obj.__id, node);
+    if (kind === KIND_TILEMAP) this.maps.add(node);
     return node;
   }
 
@@ -239,7 +249,7 @@ export class SceneSync {
   /** Puts the fixed parts (clip, drawing, text) ahead of the display children. */
   private setFixed(node: ObjNode): void {
     const fixed: Container[] = [];
-    if (node.clip) fixed.push(node.clip);
+    if (node.clip && (node.kind !== KIND_TILEMAP || node.clipped)) fixed.push(node.clip);
     if (node.drawing) fixed.push(node.drawing);
     if (node.box) fixed.push(node.box);
     if (node.text) fixed.push(node.text);
@@ -385,6 +395,7 @@ export class SceneSync {
   private destroyObject(node: ObjNode): void {
     if (this.nodes.get(node.obj.__id) !== node) return;
     this.nodes.delete(node.obj.__id);
+    this.maps.delete(node);
     releaseUser(node);
     if (node.advanced) this.advancedBlends--;
     for (const k of node.kids) if (k.linked !== this.pass) this.destroyObject(k);
@@ -402,10 +413,7 @@ export class SceneSync {
   private syncTilemap(node: ObjNode, flags: number): void {
     const map = node.obj as Tilemap;
     if (flags & DIRTY_CONTENT || !node.clip) {
-      if (!node.clip) {
-        node.clip = new Graphics();
-        node.view.mask = node.clip;
-      }
+      node.clip ??= new Graphics();
       node.clip.clear().rect(0, 0, map.width, map.height).fill(0xffffff);
     }
     let forceContent = (flags & DIRTY_CONTENT) !== 0;
@@ -413,33 +421,59 @@ export class SceneSync {
       node.smooth = map.smoothing;
       forceContent = true;
     }
+    // These switches carry no change flag of their own: a change redoes every tile's look.
+    const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0);
+    const forceAppearance = looks !== node.tileLooks;
+    node.tileLooks = looks;
     const hadRoot = node.tileRoot;
     const ctx: MapContext = { map, user: node, smooth: node.smooth };
-    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, (flags & DIRTY_APPEARANCE) !== 0);
+    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance);
     node.tileRoot.linked = this.pass;
-    if (node.tileRoot !== hadRoot || node.fixed[0] !== node.clip) this.setFixed(node);
+    if (node.tileRoot !== hadRoot) this.setFixed(node);
+  }
+
+  /**
+   * Clips a map to its viewport with a stencil mask, unless the viewport covers the whole
+   * drawing area upright, where the canvas edge clips the same at no cost.
+   */
+  private clipMap(node: ObjNode, width: number, height: number): void {
+    const map = node.obj as Tilemap;
+    const m = map.__concatenatedMatrix();
+    const covers =
+      m.b === 0 &&
+      m.c === 0 &&
+      m.a > 0 &&
+      m.d > 0 &&
+      m.tx <= 0 &&
+      m.ty <= 0 &&
+      m.tx + m.a * map.width >= width &&
+      m.ty + m.d * map.height >= height;
+    if (covers !== node.clipped) return;
+    node.clipped = !covers;
+    node.view.mask = node.clipped ? node.clip : null;
+    this.setFixed(node);
   }
 
   private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean): TileNode {
     let node = this.tileNodes.get(tile.__id);
-    const created = node === undefined;
+    let flags = tile.__dirty;
     if (!node) {
       const isContainer = tile instanceof TileContainer;
       node = new TileNode(tile, isContainer ? new Container() : new PixiSprite(Texture.EMPTY), isContainer);
       this.tileNodes.set(tile.__id, node);
+      flags = DIRTY_ALL;
     }
-    let flags = created ? DIRTY_ALL : tile.__dirty;
     if (forceContent) flags |= DIRTY_CONTENT;
     if (forceAppearance) flags |= DIRTY_APPEARANCE;
-    if (flags === 0) return node;
+    if (flags !== 0) this.updateTile(node, flags, ctx, forceContent, forceAppearance);
+    return node;
+  }
+
+  private updateTile(node: TileNode, flags: number, ctx: MapContext, forceContent: boolean, forceAppearance: boolean): void {
+    const tile = node.tile;
     tile.__dirty = 0;
     const v = node.view;
-    if (flags & DIRTY_TRANSFORM) {
-      v.position.set(tile.x, tile.y);
-      v.scale.set(tile.scaleX, tile.scaleY);
-      v.rotation = tile.rotation * DEG;
-      v.pivot.set(tile.originX, tile.originY);
-    }
+    if (flags & DIRTY_TRANSFORM) setTileTransform(v, tile);
     if (!node.isContainer && flags & DIRTY_CONTENT) {
       const tileset = tile.__resolveTileset();
       const texture = tileset ? this.textures.frame(tileset, tile.id, ctx.smooth, ctx.user) : null;
@@ -448,23 +482,39 @@ export class SceneSync {
       flags |= DIRTY_APPEARANCE;
     }
     if (flags & DIRTY_APPEARANCE) this.applyTileAppearance(node, ctx);
-    if (node.isContainer && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) {
-      // A container's tileset reaches the tiles that have none, so its change redraws them.
-      const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
+    if (!node.isContainer || !(flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE))) return;
+    // A container's tileset reaches the tiles that have none, so its change redraws them.
+    const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
+    if (!(flags & DIRTY_CHILDREN)) {
+      // The list is as last linked, so tiles and views pair up by index: no lookups, and a
+      // tile that only moved touches nothing but itself and its sprite.
       const tiles = (tile as TileContainer).__tiles;
-      const kids: TileNode[] = [];
-      for (let i = 0; i < tiles.length; i++) kids.push(this.syncTile(tiles[i]!, ctx, childContent, forceAppearance));
-      if (flags & DIRTY_CHILDREN) {
-        const pass = this.pass;
-        for (const k of kids) k.linked = pass;
-        for (const old of node.kids) if (old.linked !== pass) this.removedTiles.push(old);
-        node.kids = kids;
-        const want: Container[] = new Array(kids.length);
-        for (let i = 0; i < kids.length; i++) want[i] = kids[i]!.view;
-        relink(v, want);
+      const views = node.views;
+      const force = (childContent ? DIRTY_CONTENT : 0) | (forceAppearance ? DIRTY_APPEARANCE : 0);
+      for (let i = 0; i < tiles.length; i++) {
+        const t = tiles[i]!;
+        const f = t.__dirty | force;
+        if (f === 0) continue;
+        if (f === DIRTY_TRANSFORM) {
+          t.__dirty = 0;
+          setTileTransform(views[i]!, t);
+        } else {
+          this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance);
+        }
       }
+      return;
     }
-    return node;
+    const tiles = (tile as TileContainer).__tiles;
+    const kids: TileNode[] = new Array(tiles.length);
+    for (let i = 0; i < tiles.length; i++) kids[i] = this.syncTile(tiles[i]!, ctx, childContent, forceAppearance);
+    const pass = this.pass;
+    for (const k of kids) k.linked = pass;
+    for (const old of node.kids) if (old.linked !== pass) this.removedTiles.push(old);
+    node.kids = kids;
+    const want: Container[] = new Array(kids.length);
+    for (let i = 0; i < kids.length; i++) want[i] = kids[i]!.view;
+    node.views = want;
+    relink(v, want);
   }
 
   private applyTileAppearance(node: TileNode, ctx: MapContext): void {
@@ -499,6 +549,24 @@ export class SceneSync {
     node.colorFilter?.destroy();
     node.view.destroy({ children: false });
   }
+}
+
+/**
+ * Applies a tile's transform. Scale and pivot are compared through PixiJS's stored points,
+ * which are shared defaults until first set, so tiles that only move never allocate them.
+ */
+function setTileTransform(v: Container, tile: Tile): void {
+  v.position.set(tile.x, tile.y);
+  const sx = tile.scaleX;
+  const sy = tile.scaleY;
+  const scale = v._scale;
+  if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
+  const r = tile.rotation * DEG;
+  if (v.rotation !== r) v.rotation = r;
+  const ox = tile.originX;
+  const oy = tile.originY;
+  const pivot = v._pivot;
+  if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
 }
 
 /** Crops made for scroll rectangles are owned by their sprite. */
