@@ -302,6 +302,20 @@ describe('DisplayRenderer tile maps', () => {
     expect(pixel(r, 36, 62)).toEqual(RED);
   });
 
+  it('clips a canvas-sized map once it no longer covers the canvas', async () => {
+    const { stage, r } = await setup();
+    const map = new Tilemap(W, H, tileset());
+    map.addTile(new Tile(1, W - 4, 0));
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, W - 2, 2)).toEqual(YELLOW);
+    map.x = -10;
+    r.render();
+    // The viewport now ends at W - 10; the tile lies at W - 14 .. W - 6.
+    expect(pixel(r, W - 12, 2)).toEqual(YELLOW);
+    expect(pixel(r, W - 8, 2)).toEqual(BLACK);
+  });
+
   it('turns and scales a tile about its origin', async () => {
     const { stage, r } = await setup();
     // Without smoothing, so the scaled edges do not sample the neighbouring frame.

@@ -50,7 +50,6 @@ class ObjNode implements TextureUser, TextParts {
   fixed: Container[] = [];
   clip: Graphics | null = null;
   drawing: Container | null = null;
-  drawnVersion = -1;
   text: Text | null = null;
   box: Graphics | null = null;
   tileRoot: TileNode | null = null;
@@ -271,7 +270,8 @@ export class SceneSync {
     if (node.kind === KIND_BITMAP) v.pivot.set(0, 0);
     else if (sr) v.pivot.set(sr.x, sr.y);
     else v.pivot.set(0, 0);
-    if (node.kind === KIND_BITMAP) return;
+    // A bitmap crops instead; a tile map's clip is its viewport, which the map's content sets.
+    if (node.kind === KIND_BITMAP || node.kind === KIND_TILEMAP) return;
     if (sr) {
       if (!node.clip) {
         node.clip = new Graphics();
@@ -279,7 +279,7 @@ export class SceneSync {
         v.mask = node.clip;
       }
       node.clip.clear().rect(sr.x, sr.y, sr.width, sr.height).fill(0xffffff);
-    } else if (node.clip && node.kind !== KIND_TILEMAP) {
+    } else if (node.clip) {
       v.mask = null;
       node.clip.destroy();
       node.clip = null;
@@ -307,7 +307,8 @@ export class SceneSync {
       v.tint = tintOf(ct);
       v.alpha = obj.__alpha * ct.alphaMultiplier;
     }
-    v.filters = list.length > 0 ? list : null;
+    // Assigning filters makes PixiJS keep an effect record, so only when there are some.
+    if (list.length > 0 || v.filters) v.filters = list.length > 0 ? list : null;
     const blend = pixiBlendMode(obj.blendMode);
     v.blendMode = blend;
     const advanced = isAdvancedBlendMode(blend);
@@ -378,7 +379,6 @@ export class SceneSync {
         clearDrawing(node.drawing);
         node.drawing.destroy();
         node.drawing = null;
-        node.drawnVersion = -1;
         this.setFixed(node);
       }
       return;
@@ -388,7 +388,6 @@ export class SceneSync {
       node.drawing.label = 'graphics';
       this.setFixed(node);
     }
-    node.drawnVersion = graphics.version;
     drawCommands(node.drawing, graphics.commands, this.textures, node);
   }
 
