@@ -39,6 +39,19 @@ export default defineConfig({
           },
         },
       },
+      {
+        // Drives the built game, served on 127.0.0.1, in headless Chromium.
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.test.ts'],
+          environment: 'node',
+          globalSetup: ['./e2e/globalSetup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 240_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = join(root, 'data', '.stamp');
 // The generator also uses a few game sources (the packer, the parsers' formats).
-const inputs = [join(root, 'tools'), join(root, 'src/platform/display'), join(root, 'src/shell/utils'), join(root, 'src/resources')];
+const inputs = [join(root, 'tools'), join(root, 'src/platform/display'), join(root, 'src/shell/utils'), join(root, 'src/resources'), join(root, 'src/shell/embedded')];
 
 function newest(dir) {
   if (!existsSync(dir)) return 0;
