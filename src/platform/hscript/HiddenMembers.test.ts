@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClassRegistry } from './ClassRegistry';
 import { codegen } from './CodeTemplates';
@@ -98,6 +99,35 @@ describe('members that lead to the engine are closed to scripts', () => {
     for (const name of ['globalThis', 'window', 'process', 'Function', 'eval', 'require', 'Object', 'Reflect']) {
       expect(refusal(name).message).toContain(`undeclared name "${name}"`);
     }
+  });
+});
+
+describe('random chains of members, entries and calls never escape', () => {
+  const payload = '"globalThis.hacked = 1; return globalThis"';
+  const atom = fc.constantFrom('trace', '""', '[]', '{}', 'Math', 'Std', 'new Map()', '(function() {})', payload, '"constructor"', '"__proto__"', '"prototype"', 'k');
+  const step = fc.oneof(
+    fc.constantFrom('constructor', '__proto__', 'prototype', 'call', 'apply', 'bind', 'toString', 'valueOf', 'get', 'x').map((n) => `.${n}`),
+    atom.map((a) => `[${a}]`),
+    atom.map((a) => `(${a})`),
+    fc.constant(`(${payload})`),
+    fc.constant(' = {x: 1}'),
+  );
+  const chain = fc.tuple(atom, fc.array(step, { maxLength: 6 })).map(([a, steps]) => 'var k = {toString: function() return "constructor"}; ' + a + steps.join(''));
+
+  it('gives a value or a script error, and leaves the page untouched', () => {
+    fc.assert(
+      fc.property(chain, (src) => {
+        try {
+          run(src);
+        } catch (e) {
+          // Host functions reached in odd ways may throw their own errors; none of them runs code.
+          if (!(e instanceof ParseError || e instanceof ScriptError || e instanceof TypeError)) throw e;
+        }
+        expect((globalThis as Record<string, unknown>).hacked, src).toBeUndefined();
+        for (const proto of SHARED_PROTOTYPES) expect(Object.prototype.hasOwnProperty.call(proto, 'x'), src).toBe(false);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 
