@@ -12,6 +12,7 @@ import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
 import { StartPage } from './services/StartPage';
 import { ZModel } from './shell/display/ZModel';
+import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
@@ -60,6 +61,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.show(stage, () => {
     try {
       ZModel.createLabel = () => new ZLabel();
+      FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
       Main.flow = new GameFlow();
       Start.launch(

@@ -63,7 +63,8 @@ function label(text: string, size: number, color: number): TextField {
   return tf;
 }
 
-async function main(): Promise<void> {
+/** The plain display-list scene, without the framework on top. */
+export async function runDisplayDemo(): Promise<void> {
   const host = document.getElementById('content');
   if (!host) throw new Error('the page has no element "content"');
   host.textContent = '';
@@ -111,9 +112,3 @@ async function main(): Promise<void> {
     drifting.forEach((tile, i) => (tile.x = ((t * (i + 1)) % 832) - 32));
   });
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  const el = document.getElementById('content');
-  if (el) el.textContent = String(error);
-});
