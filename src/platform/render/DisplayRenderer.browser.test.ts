@@ -11,6 +11,7 @@ import { Stage } from '../display/Stage';
 import { TextField } from '../display/TextField';
 import { TextFormat } from '../display/TextFormat';
 import { Tile } from '../display/Tile';
+import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
 import { Tileset } from '../display/Tileset';
 import { DisplayRenderer } from './DisplayRenderer';
@@ -217,6 +218,24 @@ describe('DisplayRenderer drawing', () => {
     expect(near(pixel(r, 21, 11), [128, 0, 0, 255])).toBe(true);
   });
 
+  it('smooths a scaled bitmap only while the stage quality allows it', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(2, 1, true, 0xffff0000);
+    bd.setPixel32(1, 0, 0xff0000ff);
+    const b = new Bitmap(bd, 'auto', true);
+    b.scaleX = 20;
+    b.scaleY = 20;
+    stage.addChild(b);
+    r.render();
+    const mid = pixel(r, 20, 10);
+    expect(mid[0]).toBeGreaterThan(60);
+    expect(mid[2]).toBeGreaterThan(60);
+    stage.quality = 'low';
+    r.render();
+    const hard = pixel(r, 19, 10);
+    expect(hard).toEqual(RED);
+  });
+
   it('clips a sprite to its scroll rectangle', async () => {
     const { stage, r } = await setup();
     const s = new Sprite();
@@ -344,6 +363,43 @@ describe('DisplayRenderer tile maps', () => {
     for (let i = 0; i < 60; i++) map.addTile(new Tile(i % 2, (i * 7) % 110, (i * 13) % 80));
     r.render();
     expect(r.drawCalls).toBe(one);
+  });
+
+  it('redraws tiles whose tileset rectangles were replaced', async () => {
+    const { stage, r } = await setup();
+    const set = tileset();
+    const map = new Tilemap(40, 40, set, false);
+    map.addTile(new Tile(0, 0, 0));
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(BLUE);
+    set.clearRects();
+    set.addRect(new Rectangle(8, 0, 8, 8));
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(YELLOW);
+  });
+
+  it("gives a tile its container's shader unless it has its own", async () => {
+    const { stage, r } = await setup();
+    const tint = (c: number[]): Shader =>
+      new Shader(
+        `in vec2 vTextureCoord;
+        out vec4 finalColor;
+        uniform sampler2D uTexture;
+        uniform vec4 uTint;
+        void main() { finalColor = texture(uTexture, vTextureCoord) * uTint; }`,
+        { uTint: c },
+      );
+    const map = new Tilemap(40, 40, tileset(), false);
+    const group = map.addTile(new TileContainer());
+    group.shader = tint([1, 0, 1, 1]);
+    group.addTile(new Tile(1, 0, 0));
+    const own = group.addTile(new Tile(1, 20, 0));
+    own.shader = tint([0, 1, 1, 1]);
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, 4, 4)).toEqual(RED);
+    expect(pixel(r, 24, 4)).toEqual(GREEN);
   });
 
   it('follows a tile id change and a map resize', async () => {

@@ -10,14 +10,16 @@ type Fill =
   | { kind: 'bitmap'; texture: Texture; matrix: PixiMatrix | null; width: number; height: number };
 
 /**
- * Rebuilds `target`'s children from the commands. Returns nothing; the caller owns target.
- * Bitmap fills register `user` with the texture store so it is redrawn when a bitmap changes.
+ * Rebuilds `target`'s children from the commands. Bitmap fills register `user` with the
+ * texture store so it is redrawn when a bitmap changes; they are smoothed only when asked
+ * and `smoothAllowed`.
  */
 export function drawCommands(
   target: Container,
   commands: readonly GraphicsCommand[],
   textures: TextureStore,
   user: TextureUser,
+  smoothAllowed = true,
 ): void {
   clearDrawing(target);
   if (commands.length === 0) return;
@@ -64,7 +66,7 @@ export function drawCommands(
         break;
       case 'beginBitmapFill': {
         flushPath();
-        const texture = textures.texture(c.bitmapData, c.smooth, user);
+        const texture = textures.texture(c.bitmapData, c.smooth && smoothAllowed, user);
         const m = c.matrix;
         fill =
           texture === Texture.EMPTY

@@ -18,6 +18,7 @@ import { DisplayObjectContainer } from '../display/DisplayObjectContainer';
 import type { Shader } from '../display/Shader';
 import { Shape } from '../display/Shape';
 import { Sprite } from '../display/Sprite';
+import { Stage } from '../display/Stage';
 import { TextField } from '../display/TextField';
 import type { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
@@ -156,6 +157,8 @@ export class SceneSync {
   readonly root: Container;
   /** Number of objects drawn with a blend mode that needs the back buffer. */
   advancedBlends = 0;
+  /** Whether bitmaps may be smoothed: the stage's quality is high or best. */
+  private smoothAllowed = true;
 
   private readonly nodes = new Map<number, ObjNode>();
   private readonly tileNodes = new Map<number, TileNode>();
@@ -185,6 +188,13 @@ export class SceneSync {
   /** Brings the PixiJS tree in step with the display tree under the stage. */
   sync(stage: DisplayObjectContainer, width: number, height: number): void {
     this.pass++;
+    const quality = stage instanceof Stage ? stage.quality : 'high';
+    const smooth = quality === 'high' || quality === 'best';
+    if (smooth !== this.smoothAllowed) {
+      // The quality has no change flag: every drawing that samples a bitmap is redone.
+      this.smoothAllowed = smooth;
+      for (const n of this.nodes.values()) if (n.kind !== KIND_TEXT && n.kind !== KIND_OTHER) n.resourceReplaced();
+    }
     const node = this.syncObject(stage, this.root);
     node.linked = this.pass;
     for (const map of this.maps) this.clipMap(map, width, height);
@@ -347,7 +357,7 @@ export class SceneSync {
   private applyBitmap(node: ObjNode, bitmap: Bitmap): void {
     const sprite = node.view as PixiSprite;
     const bd = bitmap.bitmapData;
-    const whole = bd ? this.textures.texture(bd, bitmap.smoothing, node) : Texture.EMPTY;
+    const whole = bd ? this.textures.texture(bd, bitmap.smoothing && this.smoothAllowed, node) : Texture.EMPTY;
     const sr = bitmap.__scrollRect;
     const old = sprite.texture;
     if (sr && whole !== Texture.EMPTY) {
@@ -388,7 +398,7 @@ export class SceneSync {
       node.drawing.label = 'graphics';
       this.setFixed(node);
     }
-    drawCommands(node.drawing, graphics.commands, this.textures, node);
+    drawCommands(node.drawing, graphics.commands, this.textures, node, this.smoothAllowed);
   }
 
   private destroyObject(node: ObjNode): void {
@@ -416,8 +426,9 @@ export class SceneSync {
       node.clip.clear().rect(0, 0, map.width, map.height).fill(0xffffff);
     }
     let forceContent = (flags & DIRTY_CONTENT) !== 0;
-    if (map.smoothing !== node.smooth) {
-      node.smooth = map.smoothing;
+    const smooth = map.smoothing && this.smoothAllowed;
+    if (smooth !== node.smooth) {
+      node.smooth = smooth;
       forceContent = true;
     }
     // These switches carry no change flag of their own: a change redoes every tile's look.
@@ -482,8 +493,10 @@ export class SceneSync {
     }
     if (flags & DIRTY_APPEARANCE) this.applyTileAppearance(node, ctx);
     if (!node.isContainer || !(flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE))) return;
-    // A container's tileset reaches the tiles that have none, so its change redraws them.
+    // A container's tileset and shader reach the tiles that have none, so their change
+    // redraws them.
     const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
+    forceAppearance = forceAppearance || (flags & DIRTY_APPEARANCE) !== 0;
     if (!(flags & DIRTY_CHILDREN)) {
       // The list is as last linked, so tiles and views pair up by index: no lookups, and a
       // tile that only moved touches nothing but itself and its sprite.
@@ -523,7 +536,8 @@ export class SceneSync {
     const ct = ctx.map.tileColorTransformEnabled ? tile.__colorTransform : null;
     const alpha = ctx.map.tileAlphaEnabled ? tile.alpha : 1;
     const list: Filter[] = [];
-    const shader: Shader | null = tile.shader;
+    // A container's shader reaches the tiles that have none; the container draws none itself.
+    const shader: Shader | null = node.isContainer ? null : tile.__resolveShader();
     if (shader) {
       const f = this.filters.filter(shader, ctx.user);
       if (f) list.push(f);

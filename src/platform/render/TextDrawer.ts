@@ -1,10 +1,9 @@
 // TextFields as PixiJS Text: the display list lays the lines out (with the measurer installed
 // here, so its sizes match what the canvas draws); the renderer draws those lines in the box.
 import { Graphics, Text, TextStyle } from 'pixi.js';
-import { TextField, type ResolvedTextFormat, type TextMeasurer } from '../display/TextField';
+import { TEXT_GUTTER, TextField, type ResolvedTextFormat, type TextMeasurer } from '../display/TextField';
 
-/** The gutter between a field's box and its text; the display list keeps the same. */
-const GUTTER = 2;
+const GUTTER = TEXT_GUTTER;
 const LINE_HEIGHT = 1.2;
 
 /** The PixiJS parts of one text field. */
@@ -62,9 +61,7 @@ export function installTextMeasurer(): void {
 
 /** Redraws the parts of a field from its lines, format and box. */
 export function applyTextField(parts: TextParts, tf: TextField): void {
-  const box = tf.__contentBounds();
-  const w = box ? box.width : 0;
-  const h = box ? box.height : 0;
+  const { width: w, height: h } = tf.__boxSize;
   if (tf.background || tf.border) {
     const g = (parts.box ??= new Graphics());
     g.clear().rect(0, 0, w, h);

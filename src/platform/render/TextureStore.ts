@@ -46,7 +46,11 @@ interface FrameEntry {
   readonly smooth: boolean;
   bitmap: BitmapData | null;
   generation: number;
+  /** The tileset's version when its rectangles were last checked. */
+  version: number;
   textures: (Texture | null)[];
+  /** The rectangle each texture was cut from, to tell which ids a change touched. */
+  rects: (object | null | undefined)[];
   readonly users: Set<TextureUser>;
 }
 
@@ -92,7 +96,7 @@ export class TextureStore {
     const key = `${tileset.__id}:${smooth ? 1 : 0}`;
     let entry = this.frames.get(key);
     if (!entry) {
-      entry = { tileset: new WeakRef(tileset), smooth, bitmap: null, generation: -1, textures: [], users: new Set() };
+      entry = { tileset: new WeakRef(tileset), smooth, bitmap: null, generation: -1, version: tileset.version, textures: [], rects: [], users: new Set() };
       this.frames.set(key, entry);
     }
     if (user) addUser(entry.users, user);
@@ -111,8 +115,10 @@ export class TextureStore {
     if (id < 0) return null;
     let texture = entry.textures[id];
     if (texture === undefined) {
-      texture = this.makeFrame(source, tileset.__rects[id]);
+      const rect = tileset.__rects[id];
+      texture = this.makeFrame(source, rect);
       entry.textures[id] = texture;
+      entry.rects[id] = rect ?? null;
     }
     return texture;
   }
@@ -159,6 +165,20 @@ export class TextureStore {
         this.dropFrames(e);
         e.bitmap = null;
         for (const u of e.users) u.resourceReplaced();
+      } else if (tileset.version !== e.version) {
+        // Rectangles are mostly appended; only ids whose rectangle changed are cut again.
+        e.version = tileset.version;
+        let changed = false;
+        for (let id = 0; id < e.textures.length; id++) {
+          // A cached miss (null) counts too: the id may have a rectangle now.
+          if (e.textures[id] !== undefined && (e.rects[id] ?? null) !== (tileset.__rects[id] ?? null)) {
+            e.textures[id]?.destroy(false);
+            delete e.textures[id];
+            delete e.rects[id];
+            changed = true;
+          }
+        }
+        if (changed) for (const u of e.users) u.resourceReplaced();
       }
     }
   }
@@ -261,6 +281,7 @@ export class TextureStore {
   private dropFrames(e: FrameEntry): void {
     for (const t of e.textures) t?.destroy(false);
     e.textures = [];
+    e.rects = [];
   }
 
   private destroySource(e: SourceEntry): void {
