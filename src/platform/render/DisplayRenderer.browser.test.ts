@@ -543,3 +543,37 @@ describe('DisplayRenderer loop and page', () => {
     expect(resized).toBe(1);
   });
 });
+
+describe('DisplayRenderer canvas fallback', () => {
+  it('draws shapes, bitmaps, tiles and text with the canvas renderer', async () => {
+    host = document.createElement('div');
+    host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+    document.body.appendChild(host);
+    const stage = new Stage(W, H, 0x000000);
+    const errors: unknown[] = [];
+    stage.onUncaughtError = (e) => errors.push(e);
+    const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, preference: 'canvas' });
+    current = r;
+    expect(r.renderMode).toBe('canvas');
+    stage.addChild(rect(0xff0000, 10, 10, 0, 0));
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xff00ff00));
+    b.x = 20;
+    stage.addChild(b);
+    const bd = new BitmapData(8, 8, true, 0xff0000ff);
+    const map = new Tilemap(20, 20, new Tileset(bd, [new Rectangle(0, 0, 8, 8)]));
+    map.x = 40;
+    map.addTile(new Tile(0, 0, 0));
+    stage.addChild(map);
+    const tf = new TextField();
+    tf.text = 'canvas';
+    tf.y = 40;
+    stage.addChild(tf);
+    r.render();
+    expect(errors).toEqual([]);
+    const ctx = r.canvas.getContext('2d')!;
+    const at = (x: number, y: number): number[] => Array.from(ctx.getImageData(x, y, 1, 1).data);
+    expect(at(5, 5)).toEqual(RED);
+    expect(at(25, 5)).toEqual(GREEN);
+    expect(at(42, 2)).toEqual(BLUE);
+  });
+});
