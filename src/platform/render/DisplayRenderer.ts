@@ -18,7 +18,10 @@ export interface DisplayRendererOptions {
   /** Drawing size in CSS pixels; default: the host element's size (at least 1 by 1). */
   width?: number;
   height?: number;
-  /** Device pixels per CSS pixel; default the page's devicePixelRatio. Tests use 1. */
+  /**
+   * Device pixels per CSS pixel; default the page's devicePixelRatio. Tests use 1. Under
+   * WebGL it is lowered where the drawing buffer would exceed what the GPU allows.
+   */
   resolution?: number;
   /** Opacity of the stage colour behind the drawing; 0 lets a canvas behind show through. Default 1. */
   backgroundAlpha?: number;
@@ -58,6 +61,8 @@ export class DisplayRenderer {
   private running = false;
   private destroyed = false;
   private background = -1;
+  /** The resolution asked for; the one used may be lower (see `fitResolution`). */
+  private wantedResolution: number;
 
   private constructor(stage: Stage, host: HTMLElement, pixi: Renderer, options: DisplayRendererOptions) {
     this.stage = stage;
@@ -67,6 +72,7 @@ export class DisplayRenderer {
     this.renderMode = gl ? 'webgl' : 'canvas';
     this.webglVersion = gl ? (pixi as WebGLRenderer).context.webGLVersion : 0;
     this.counters = gl ? new GlCounters(gl) : null;
+    this.wantedResolution = pixi.resolution;
     this.textures = new TextureStore(pixi, gl !== null);
     this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e), gl ? (src) => compileLog(gl, src) : null);
     this.scene = new SceneSync(this.textures, this.filters);
@@ -82,7 +88,7 @@ export class DisplayRenderer {
       this.resizeObserver = new ResizeObserver(() => this.fitHost());
       this.resizeObserver.observe(host);
     }
-    stage.setSize(pixi.screen.width, pixi.screen.height);
+    this.applySize(pixi.screen.width, pixi.screen.height);
     if (options.autoStart !== false) this.start();
   }
 
@@ -148,8 +154,9 @@ export class DisplayRenderer {
     return this.pixi.resolution;
   }
   set resolution(v: number) {
-    if (!(v > 0)) throw new RangeError(`resolution: ${v} is not a positive number`);
-    this.pixi.resize(this.pixi.screen.width, this.pixi.screen.height, v);
+    if (!(v > 0) || !Number.isFinite(v)) throw new RangeError(`resolution: ${v} is not a positive number`);
+    this.wantedResolution = v;
+    this.applySize(this.pixi.screen.width, this.pixi.screen.height);
   }
 
   /** Starts the frame loop: each animation frame runs `frame`. */
@@ -202,10 +209,7 @@ export class DisplayRenderer {
 
   /** Resizes the drawing to a size in CSS pixels; the stage follows and sends its resize event. */
   resize(width: number, height: number): void {
-    const w = Math.max(1, Math.round(width));
-    const h = Math.max(1, Math.round(height));
-    if (w !== this.pixi.screen.width || h !== this.pixi.screen.height) this.pixi.resize(w, h);
-    this.stage.setSize(w, h);
+    this.applySize(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
   }
 
   /** The PixiJS object drawing a display object, once drawn (for tests and tools). */
@@ -225,6 +229,25 @@ export class DisplayRenderer {
     this.counters?.uninstall();
     this.pixi.destroy({ removeView: true });
     if (DisplayRenderer.current === this) DisplayRenderer.current = null;
+  }
+
+  private applySize(w: number, h: number): void {
+    const res = this.fitResolution(w, h);
+    if (w !== this.pixi.screen.width || h !== this.pixi.screen.height || res !== this.pixi.resolution) {
+      this.pixi.resize(w, h, res);
+    }
+    this.stage.setSize(w, h);
+  }
+
+  /** The wanted resolution, lowered so the drawing buffer stays within the GPU's limits. */
+  private fitResolution(w: number, h: number): number {
+    const gl = this.gl;
+    if (!gl) return this.wantedResolution;
+    const dims = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array | null;
+    const rb = gl.getParameter(gl.MAX_RENDERBUFFER_SIZE) as number;
+    const maxW = Math.min(rb || Infinity, dims ? dims[0]! : Infinity);
+    const maxH = Math.min(rb || Infinity, dims ? dims[1]! : Infinity);
+    return Math.min(this.wantedResolution, maxW / w, maxH / h);
   }
 
   private fitHost(): void {
