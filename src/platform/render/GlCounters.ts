@@ -17,7 +17,8 @@ export class GlCounters {
   texturesDeleted = 0;
 
   private readonly gl: DrawContext;
-  private readonly originals = new Map<string, Fn>();
+  /** The methods replaced, and whether each was the context's own property (a wrapper). */
+  private readonly originals = new Map<string, { fn: Fn; own: boolean }>();
 
   constructor(gl: DrawContext) {
     this.gl = gl;
@@ -26,7 +27,7 @@ export class GlCounters {
     for (const name of DRAW_METHODS) {
       const real = target[name];
       if (typeof real !== 'function') continue;
-      this.originals.set(name, real);
+      this.originals.set(name, { fn: real, own: Object.hasOwn(target, name) });
       target[name] = function (this: unknown, ...args: never[]) {
         self.drawCalls++;
         return real.apply(gl, args);
@@ -34,8 +35,8 @@ export class GlCounters {
     }
     const create = target.createTexture;
     const remove = target.deleteTexture;
-    this.originals.set('createTexture', create);
-    this.originals.set('deleteTexture', remove);
+    this.originals.set('createTexture', { fn: create, own: Object.hasOwn(target, 'createTexture') });
+    this.originals.set('deleteTexture', { fn: remove, own: Object.hasOwn(target, 'deleteTexture') });
     target.createTexture = function () {
       const texture = create.call(gl);
       if (texture) {
@@ -63,7 +64,10 @@ export class GlCounters {
   /** Puts the context's own methods back. */
   uninstall(): void {
     const target = this.gl as unknown as Record<string, Fn>;
-    for (const name of this.originals.keys()) delete target[name];
+    for (const [name, { fn, own }] of this.originals) {
+      if (own) target[name] = fn;
+      else delete target[name];
+    }
     this.originals.clear();
   }
 }
