@@ -213,23 +213,39 @@ export class SceneSync {
 
   private syncObject(obj: DisplayObject, rootView: Container | null = null): ObjNode {
     let node = this.nodes.get(obj.__id);
-    const created = node === undefined;
-    if (!node) node = this.createObject(obj, rootView);
-    const flags = created ? DIRTY_ALL : obj.__dirty;
-    if (flags === 0) return node;
+    let flags = obj.__dirty;
+    if (!node) {
+      node = this.createObject(obj, rootView);
+      flags = DIRTY_ALL;
+    }
+    if (flags !== 0) this.updateObject(node, flags);
+    return node;
+  }
+
+  private updateObject(node: ObjNode, flags: number): void {
+    const obj = node.obj;
     obj.__dirty = 0;
     if (flags & DIRTY_TRANSFORM) this.applyTransform(node);
     if (flags & DIRTY_APPEARANCE) this.applyAppearance(node);
     if (flags & (DIRTY_CONTENT | DIRTY_APPEARANCE | DIRTY_TRANSFORM)) this.applyContent(node, flags);
     if (node.kind === KIND_CONTAINER && flags & WALK) {
       const children = (obj as DisplayObjectContainer).__children;
-      const kids: ObjNode[] = [];
-      for (let i = 0; i < children.length; i++) kids.push(this.syncObject(children[i]!));
-      if (flags & DIRTY_CHILDREN) this.linkKids(node, kids);
+      if (!(flags & DIRTY_CHILDREN)) {
+        // Same list as last linked: the nodes pair up with the children by index.
+        const kids = node.kids;
+        for (let i = 0; i < kids.length; i++) {
+          const k = kids[i]!;
+          const f = k.obj.__dirty;
+          if (f !== 0) this.updateObject(k, f);
+        }
+        return;
+      }
+      const kids: ObjNode[] = new Array(children.length);
+      for (let i = 0; i < children.length; i++) kids[i] = this.syncObject(children[i]!);
+      this.linkKids(node, kids);
     } else if (node.kind === KIND_TILEMAP && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) {
       this.syncTilemap(node, flags);
     }
-    return node;
   }
 
   private createObject(obj: DisplayObject, rootView: Container | null): ObjNode {
