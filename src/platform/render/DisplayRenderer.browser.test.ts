@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../display/Bitmap';
 import { BitmapData } from '../display/BitmapData';
 import { ColorTransform } from '../display/ColorTransform';
+import { DisplayObjectContainer } from '../display/DisplayObjectContainer';
 import { Event } from '../display/Event';
 import { Rectangle } from '../display/Rectangle';
 import { Shader } from '../display/Shader';
@@ -575,5 +576,70 @@ describe('DisplayRenderer canvas fallback', () => {
     expect(at(5, 5)).toEqual(RED);
     expect(at(25, 5)).toEqual(GREEN);
     expect(at(42, 2)).toEqual(BLUE);
+  });
+});
+
+describe('DisplayRenderer tree sync', () => {
+  it('keeps the PixiJS tree equal to the display tree through random moves, removals and returns', async () => {
+    const { stage, r } = await setup();
+    let seed = 7;
+    const rnd = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    const set = new Tileset(new BitmapData(8, 8, true, 0xff0000ff), [new Rectangle(0, 0, 8, 8)]);
+    const pool: (Sprite | Shape | Tilemap)[] = [];
+    for (let i = 0; i < 12; i++) pool.push(new Sprite());
+    for (let i = 0; i < 6; i++) pool.push(rect(0xff0000, 4, 4));
+    for (let i = 0; i < 3; i++) pool.push(new Tilemap(20, 20, set));
+    const tiles = Array.from({ length: 10 }, () => new Tile(0));
+    const containers = (): (Stage | Sprite)[] => [stage, ...pool.filter((o): o is Sprite => o instanceof Sprite && o.stage !== null)];
+    const maps = pool.filter((o): o is Tilemap => o instanceof Tilemap);
+
+    const check = (): void => {
+      let expected = 0;
+      const walk = (o: DisplayObjectContainer): void => {
+        const view = r.viewOf(o)!;
+        expect(view).not.toBeNull();
+        const childViews = o.__children.map((c) => r.viewOf(c));
+        // The display children are the last children of the view, in order.
+        expect(view.children.slice(view.children.length - childViews.length)).toEqual(childViews);
+        for (const c of o.__children) {
+          expected++;
+          if (c instanceof DisplayObjectContainer) walk(c);
+          if (c instanceof Tilemap) expected += 1 + countTiles(c.__group);
+        }
+      };
+      const countTiles = (g: TileContainer): number =>
+        g.__tiles.reduce((n, t) => n + 1 + (t instanceof TileContainer ? countTiles(t) : 0), 0);
+      walk(stage);
+      expect(r.objectCount).toBe(expected + 1);
+    };
+
+    for (let step = 0; step < 400; step++) {
+      const op = rnd(5);
+      if (op <= 1) {
+        const obj = pool[rnd(pool.length)]!;
+        const targets = containers().filter((c) => c !== obj && !(obj instanceof DisplayObjectContainer && obj.contains(c)));
+        const to = targets[rnd(targets.length)]!;
+        to.addChildAt(obj, rnd(to.numChildren + 1));
+      } else if (op === 2) {
+        const obj = pool[rnd(pool.length)]!;
+        obj.parent?.removeChild(obj);
+      } else if (op === 3) {
+        const map = maps[rnd(maps.length)]!;
+        const t = tiles[rnd(tiles.length)]!;
+        map.addTileAt(t, rnd(map.numTiles + 1));
+      } else {
+        const t = tiles[rnd(tiles.length)]!;
+        t.parent?.removeTile(t);
+      }
+      if (rnd(3) === 0) {
+        r.render();
+        check();
+      }
+    }
+    r.render();
+    check();
   });
 });
