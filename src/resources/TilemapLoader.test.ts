@@ -196,6 +196,21 @@ describe('TilemapLoader loading', () => {
     expect(loader.tileAt(0, 0)!.id).toBe(0);
   });
 
+  it('an onDone that throws is not followed by onError', async () => {
+    serve(tmx([{ name: 'ground', rows: [row(1)] }]));
+    const outcome: Outcome = { done: 0, errors: [] };
+    new TilemapLoader().load(
+      MAP,
+      () => {
+        outcome.done++;
+        throw new Error('receiver failed');
+      },
+      (e) => outcome.errors.push(e),
+    );
+    await pump();
+    expect(outcome).toEqual({ done: 1, errors: [] });
+  });
+
   it('serves one map: a second load is refused', async () => {
     const { loader } = await loadMap(tmx([{ name: 'ground', rows: [row(1)] }]));
     expect(() => loader.load(MAP, () => undefined, () => undefined)).toThrow(/one map/);
@@ -290,6 +305,14 @@ describe('TilemapLoader probes', () => {
   it('outside the map every cell is solid', () => {
     expect(loader.moveX(new FakeRole(310, 192), 20)).toBe(0);
     expect(loader.isHitMap(new FakeRole(100, 400, 1))).toBe(true);
+  });
+
+  it('tiles one unit wide still end their probes', async () => {
+    const map = tmx([{ name: 'ground', rows: [row(1)] }]).replace('tilewidth="32" tileheight="32"', 'tilewidth="1" tileheight="1"');
+    const small = (await loadMap(map)).loader;
+    expect(small.moveX(new FakeRole(2, 1), 5)).toBe(5);
+    expect(small.moveX(new FakeRole(2, 1), 50)).toBe(0);
+    expect(small.moveY(new FakeRole(2, 0, 1), 3)).toBe(0);
   });
 
   it('a step of 0 probes nothing and answers 0', () => {

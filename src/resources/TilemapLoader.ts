@@ -13,7 +13,7 @@ import { ZBox } from '../shell/display/ZBox';
 import { StringUtils } from '../shell/utils/StringUtils';
 import { Trace } from '../shell/utils/Trace';
 import { AssetsUtils } from './AssetsUtils';
-import { reasonOf } from './loaders/BaseLoader';
+import { guarded, reasonOf } from './loaders/BaseLoader';
 import { XmlUtils, parseWhole, requireNumber, type XmlDocument, type XmlElement } from './XmlUtils';
 import { ZAssets } from './ZAssets';
 
@@ -97,6 +97,9 @@ export class TilemapLoader extends ZBox {
         fail(reasonOf(e) + ' (' + path + ')');
       }
     };
+    const finish = (): void => {
+      finished = true;
+    };
     this.tilesets = new Map();
     const folder = path.substring(0, path.lastIndexOf('/') + 1);
 
@@ -121,7 +124,7 @@ export class TilemapLoader extends ZBox {
           for (const source of sources) this.assets.loadFile(this.getUrl(folder, source));
           this.assets.start(
             (progress) => {
-              if (progress === 1) step(() => this.loadImages(folder, sources, step, fail, onDone));
+              if (progress === 1) step(() => this.loadImages(folder, sources, step, fail, finish, onDone));
             },
             (message) => fail(message),
           );
@@ -219,7 +222,14 @@ export class TilemapLoader extends ZBox {
   }
 
   /** Second stage: every tileset's images, once its TSX files are in. */
-  private loadImages(folder: string, sources: readonly string[], step: (what: () => void) => void, fail: (m: string) => void, onDone: () => void): void {
+  private loadImages(
+    folder: string,
+    sources: readonly string[],
+    step: (what: () => void) => void,
+    fail: (m: string) => void,
+    finish: () => void,
+    onDone: () => void,
+  ): void {
     const images: Array<{ tsx: XmlElement; source: string }> = [];
     for (const source of sources) {
       const doc = this.assets.getXml(StringUtils.getName(source) ?? source);
@@ -232,12 +242,16 @@ export class TilemapLoader extends ZBox {
     for (const image of images) this.assets.loadFile(this.getUrl(folder, image.source));
     this.assets.start(
       (progress) => {
-        if (progress === 1) {
-          step(() => {
-            this.build(images);
-            onDone();
-          });
-        }
+        if (progress !== 1) return;
+        let built = false;
+        step(() => {
+          this.build(images);
+          built = true;
+        });
+        if (!built) return;
+        // Outside the build's try: a failing receiver must not also hear onError.
+        finish();
+        guarded('TilemapLoader.load', onDone);
       },
       (message) => fail(message),
     );
