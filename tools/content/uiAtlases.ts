@@ -149,6 +149,23 @@ export function hpmpAtlas(): AtlasBuilder {
     disc(g, w / 2, h / 2, 52, C.crimson);
     icon(g, 'swords', w / 2, h / 2, 66, C.white);
   });
+  // The player markers a fight shows above fighters 1 and 2: a tag pointing down at the fighter.
+  for (const [n, color] of [[1, C.sky], [2, C.red]] as const) {
+    a.add(`${n}p`, 44, 36, (g, w) => {
+      g.beginPath();
+      g.moveTo(w / 2 - 7, 24);
+      g.lineTo(w / 2, 34);
+      g.lineTo(w / 2 + 7, 24);
+      g.closePath();
+      g.fillStyle = color;
+      g.fill();
+      g.lineWidth = 1.5;
+      g.strokeStyle = C.ink;
+      g.stroke();
+      panel(g, 1, 1, w - 2, 24, 8, color, { rim: 1.5 });
+      drawTextCentered(g, `${n}P`, w / 2, 13, HUD_DIGIT);
+    });
+  }
   // Glyphs of the HUD's numbers, so life points and delays draw in the same batch as the bars
   // (the labels use the prefix "hp": frame "hp7" is the digit 7).
   for (const ch of HUD_GLYPHS) {

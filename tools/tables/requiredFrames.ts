@@ -6,8 +6,8 @@ export const REQUIRED_FRAMES: Record<string, string[]> = {
   GameMain: ['no', 'off', 'btn_up', 'back2', '1v1mode', '1v3mode', '2v2mode', '1v1', '1v1online', '2v2online', 'createroom', 'joinroom'],
   // The portrait strip's overlays and the radar fill.
   SelectMain: ['select_no', 'lockrole', 'more', 'color'],
-  // Round markers, cool-down lines, energy units and pips of the fight overlay.
-  hpmp: ['win_icon', 'win_icon2', 'cd_line1', 'cd_line2', 'mpspr', 'mpspr2', 'minimp', 'minimp2'],
+  // Round markers, cool-down lines, energy units and pips of the fight overlay; the player markers over fighters.
+  hpmp: ['1p', '2p', 'win_icon', 'win_icon2', 'cd_line1', 'cd_line2', 'mpspr', 'mpspr2', 'minimp', 'minimp2'],
   // Room slots and the start button's three faces.
   OnlineMain: ['player', 'ready_bar', 'start', 'ready', 'cannel'],
   // The touch keys with the sizes the touch code lays them out by.
