@@ -300,6 +300,17 @@ describe('landscape gate', () => {
     expect(flow.count('read')).toBe(1);
   });
 
+  it('a turn to landscape while loading keeps the label across the new stage, centred', () => {
+    const { stage } = launch(375, 667);
+    const label = flow.labels[0]!;
+    stage.setSize(800, 480);
+    expect(label.y).toBe((481 - 32) / 2);
+    expect(label.get_width()).toBe(801);
+    flow.uiAssets.progress!(1);
+    stage.setSize(375, 667);
+    expect(label.y).toBe((481 - 32) / 2);
+  });
+
   it('a landscape resize before loading has finished does not start', () => {
     const { main, stage } = launch(375, 667);
     stage.setSize(800, 480);

@@ -154,9 +154,8 @@ export class Main extends Start {
     const label = game.createLabel();
     label.setFontSize(24);
     label.setFontColor(0xffffff);
-    label.set_width(Start.stageWidth);
     label.set_height(32);
-    label.y = (Start.stageHeight - 32) / 2;
+    this.placeLoadingLabel(label);
     this.addChild(label);
     label.set_dataProvider('0%');
     label.set_hAlign('center');
@@ -211,6 +210,8 @@ export class Main extends Start {
 
   override onResize(e: Event | null): void {
     super.onResize(e);
+    // A turn of the device while loading would leave the label off the new stage.
+    if (this.loadingLabel != null) this.placeLoadingLabel(this.loadingLabel);
     const landscape = this.game.isLandScape();
     Main.showLandScapeTips(!landscape);
     if (landscape && this.isCanStart && !this.isStart) this.startGame();
@@ -238,6 +239,12 @@ export class Main extends Start {
     tip.visible = true;
     tip.centre();
     root.visible = false;
+  }
+
+  /** As wide as the design-space stage, centred vertically. */
+  private placeLoadingLabel(label: ProgressLabel): void {
+    label.set_width(Start.stageWidth);
+    label.y = (Start.stageHeight - 32) / 2;
   }
 
   private onLoadProgress(p: number): void {
