@@ -1,4 +1,5 @@
 /** Loads one 3D model file into a `ZLoader3D`, at its address as given. */
+import { guarded } from '../loaders/BaseLoader';
 import { LOAD_ERROR, RESOURCE_COMPLETE, ZLoader3D } from './ZLoader3D';
 
 export class Loader3DData {
@@ -15,7 +16,8 @@ export class Loader3DData {
     loader.addEventListener(RESOURCE_COMPLETE, () => {
       if (answered) return;
       answered = true;
-      onDone(loader);
+      // A failing receiver must not escape into the fetch's promise, where nobody would hear it.
+      guarded('Loader3DData.load', () => onDone(loader));
     });
     loader.addEventListener(LOAD_ERROR, () => {
       if (answered) return;

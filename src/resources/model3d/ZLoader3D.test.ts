@@ -174,6 +174,25 @@ describe('3D model files', () => {
     expect(errors).toEqual(['无法加载' + path]);
   });
 
+  it('an onDone that throws is logged, not reported as a failed load or left unhandled', async () => {
+    fake.set('res/3d/hero.md5mesh', MESH);
+    const logged: string[] = [];
+    Trace.sink = (level, where) => {
+      if (level === 'error') logged.push(where);
+    };
+    const errors: string[] = [];
+    let done = 0;
+    new Loader3DData('res/3d/hero.md5mesh').load(
+      () => {
+        done++;
+        throw new Error('receiver failed');
+      },
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect([done, errors, logged]).toEqual([1, [], ['Loader3DData.load']]);
+  });
+
   it('a file whose type no parser claims is read by content', async () => {
     fake.set('res/3d/hero.model', MESH);
     expect((await load('res/3d/hero.model')).loader!.getMesh()).not.toBeNull();
