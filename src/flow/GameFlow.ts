@@ -104,6 +104,10 @@ export class GameFlow implements MainFlow {
     return { role: DravelSystem.__role, ai: DravelSystem.__ai, extends: DravelSystem.__extends, movey: DravelSystem.__movey };
   }
 
+  clearPracticeParams(): void {
+    DravelSystem.reset();
+  }
+
   pageAddress(): string {
     return String(globalThis.location?.href ?? '');
   }

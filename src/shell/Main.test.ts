@@ -133,6 +133,9 @@ class FakeFlow implements MainFlow {
     DravelSystem.initParams(text);
     return { role: DravelSystem.__role, ai: DravelSystem.__ai, extends: DravelSystem.__extends, movey: DravelSystem.__movey };
   }
+  clearPracticeParams(): void {
+    DravelSystem.reset();
+  }
   pageAddress(): string {
     return this.address;
   }
@@ -398,6 +401,12 @@ describe('fighter test mode', () => {
     expect(main.view3d).toBeNull();
     expect(flow.count('read')).toBe(1);
     expect(logged.some((l) => l.level === 'error' && l.text.includes('no valid fighter id'))).toBe(true);
+  });
+
+  it('a refused address leaves the switches it named at their defaults for the normal game', () => {
+    startWith('http://127.0.0.1/?role=../x_ai=true_extends=true_movey=5');
+    expect(flow.count('read')).toBe(1);
+    expect([DravelSystem.__role, DravelSystem.__ai, DravelSystem.__extends, DravelSystem.__movey]).toEqual(['', false, false, 0.6]);
   });
 });
 

@@ -268,6 +268,8 @@ export class Main extends Start {
     const params = this.game.practiceParams(address.substring(address.lastIndexOf('?') + 1));
     if (!ROLE_ID.test(params.role)) {
       Trace.error('Main.startGame', 'the page address names no valid fighter id (letters, digits, "_"):', params.role.slice(0, 64));
+      // The refused address's other switches must not reach the normal game's fights.
+      this.game.clearPracticeParams();
       return false;
     }
     this.super3d(Main3D);

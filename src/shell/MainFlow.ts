@@ -88,6 +88,8 @@ export interface MainFlow {
   hasCurrentWorld(): boolean;
   /** Reads the fighter test mode's switches from the text after the address's last "?". */
   practiceParams(text: string): PracticeParams;
+  /** Puts the fighter test mode's switches back to their defaults. */
+  clearPracticeParams(): void;
   readonly settings: SettingNames;
   readonly battle: BattleService;
   /** The page address. */
