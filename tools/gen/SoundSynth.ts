@@ -138,7 +138,9 @@ function noiseSource(seed: number): () => number {
 export function encodeMp3(samples: Int16Array, kbps = 64): Uint8Array {
   const encoder = new Mp3Encoder(1, RATE, kbps);
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < samples.length; i += 1152) parts.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
-  parts.push(encoder.flush());
+  // The encoder hands out signed bytes; view them as plain bytes.
+  const bytes = (a: Int8Array | Uint8Array) => new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  for (let i = 0; i < samples.length; i += 1152) parts.push(bytes(encoder.encodeBuffer(samples.subarray(i, i + 1152))));
+  parts.push(bytes(encoder.flush()));
   return Buffer.concat(parts);
 }
