@@ -75,6 +75,11 @@ describe('GamePelmCore.readData', () => {
     return { isLogin: () => true, save: (request) => setTimeout(() => request.callback(answer), 0) };
   }
 
+  /** A logged-in bridge that answers the save read within the call. */
+  function answeringNow(answer: SaveAnswer): Partial<H5Api> {
+    return { isLogin: () => true, save: (request) => request.callback(answer) };
+  }
+
   it.each([
     ['no bridge', undefined, ['fail', '未登录账号，或者账号异常']],
     ['logged out', { isLogin: () => false, save: () => {} }, ['fail', '未登录账号，或者账号异常']],
@@ -85,6 +90,37 @@ describe('GamePelmCore.readData', () => {
     ['no save yet', answering({ code: 0, msg: '存档不存在' }), ['fail', '存档不存在']],
   ])('%s', async (_case, api, expected) => {
     expect(await readWith(api)).toEqual(expected);
+  });
+
+  it('hears the first answer only, and a text for an answer that is no record', async () => {
+    const heard: string[] = [];
+    (globalThis as { h5api?: unknown }).h5api = {
+      isLogin: () => true,
+      save: (request: { callback: (a: unknown) => void }) => {
+        request.callback('oops');
+        request.callback({ code: 1000, data: 'T' });
+      },
+    };
+    GamePelmCore.readData(
+      (data) => heard.push('data ' + data),
+      (reason) => heard.push('fail ' + reason),
+    );
+    expect(heard).toEqual(['fail 读档失败！']);
+  });
+
+  it('an error of the game while taking an answer given at once is not reported as a failed read', () => {
+    const heard: string[] = [];
+    (globalThis as { h5api?: unknown }).h5api = answeringNow({ code: 1000, data: 'T' });
+    expect(() =>
+      GamePelmCore.readData(
+        () => {
+          heard.push('data');
+          throw new Error('menu broke');
+        },
+        (reason) => heard.push('fail ' + reason),
+      ),
+    ).toThrow('menu broke');
+    expect(heard).toEqual(['data']);
   });
 
   it('asks a logged-out player for no save', async () => {
