@@ -196,7 +196,8 @@ function buildGeometry(blocks: readonly MeshBlock[], joints: readonly Joint[]): 
         skinWeight.push(w === undefined ? 0 : w.bias / total);
       }
     }
-    uvs.push(...block.uvs);
+    // A loop, not a spread: a spread of a large mesh's values overflows the call stack.
+    for (const uv of block.uvs) uvs.push(uv);
     geometry.addGroup(index.length, block.triangles.length, group);
     for (const i of block.triangles) index.push(base + i);
     base += block.weightRefs.length;

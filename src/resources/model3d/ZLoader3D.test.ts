@@ -193,6 +193,16 @@ describe('3D model files', () => {
     expect([done, errors, logged]).toEqual([1, [], ['Loader3DData.load']]);
   });
 
+  it('a model of 120,000 vertices in one mesh loads', async () => {
+    const count = 120000;
+    const verts = Array.from({ length: count }, (_, i) => `vert ${i} ( 0 0 ) 0 1`).join('\n');
+    const big = `MD5Version 10\nnumJoints 1\nnumMeshes 1\njoints {\n "origin" -1 ( 0 0 0 ) ( 0 0 0 )\n}\nmesh {\n shader "s"\n numverts ${count}\n${verts}\n numtris 1\n tri 0 0 1 2\n numweights 1\n weight 0 0 1 ( 0 0 0 )\n}\n`;
+    fake.set('res/3d/big.md5mesh', big);
+    const { loader, errors } = await load('res/3d/big.md5mesh');
+    expect(errors).toEqual([]);
+    expect(loader!.getMesh()!.geometry.getAttribute('uv').count).toBe(count);
+  });
+
   it('a file whose type no parser claims is read by content', async () => {
     fake.set('res/3d/hero.model', MESH);
     expect((await load('res/3d/hero.model')).loader!.getMesh()).not.toBeNull();
