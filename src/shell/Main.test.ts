@@ -494,6 +494,21 @@ describe('save read', () => {
     expect(flow.count('GameMain')).toBe(1);
   });
 
+  it('a login that calls back twice reads once more, not twice', () => {
+    flow.readAnswers = [false, true, true];
+    flow.bridge = {
+      isLogin: () => false,
+      login: (cb) => {
+        cb({});
+        cb({});
+      },
+    };
+    started();
+    (flow.viewsOf('MsgView')[0]!.args[1] as () => void)();
+    expect(flow.count('read')).toBe(2);
+    expect(flow.count('GameMain')).toBe(1);
+  });
+
   it('a bridge that throws leads to the main menu', () => {
     flow.readAnswers = [false];
     flow.bridge = {

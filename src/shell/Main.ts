@@ -319,7 +319,13 @@ export class Main extends Start {
         this.readSave();
         return;
       }
-      portal.login(() => this.readSave());
+      // One read per login, however often the portal calls back.
+      let answered = false;
+      portal.login(() => {
+        if (answered) return;
+        answered = true;
+        this.readSave();
+      });
     } catch (error) {
       Trace.error('Main.readSave', error);
       this.game.openGameMain();
