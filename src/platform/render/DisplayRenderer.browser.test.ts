@@ -545,6 +545,26 @@ describe('DisplayRenderer loop and page', () => {
   });
 });
 
+describe('DisplayRenderer background', () => {
+  it('turns a transparent-capable canvas see-through, keeping the stage colour when opaque', async () => {
+    host = document.createElement('div');
+    host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+    document.body.appendChild(host);
+    const stage = new Stage(W, H, 0xff0000);
+    const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, transparent: true });
+    current = r;
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(RED);
+    r.backgroundAlpha = 0;
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual([0, 0, 0, 0]);
+    r.backgroundAlpha = 0.5;
+    stage.color = 0x00ff00;
+    r.render();
+    expect(near(pixel(r, 5, 5), [0, 128, 0, 128], 2)).toBe(true);
+  });
+});
+
 describe('DisplayRenderer canvas fallback', () => {
   it('draws shapes, bitmaps, tiles and text with the canvas renderer', async () => {
     host = document.createElement('div');

@@ -5,7 +5,6 @@
 import 'pixi.js/browser';
 import 'pixi.js/advanced-blend-modes';
 import { autoDetectRenderer, type Renderer, type WebGLRenderer } from 'pixi.js';
-import { DIRTY_APPEARANCE } from '../display/DirtyFlags';
 import type { Stage } from '../display/Stage';
 import { GlCounters } from './GlCounters';
 import { PageInput } from './PageInput';
@@ -25,6 +24,11 @@ export interface DisplayRendererOptions {
   resolution?: number;
   /** Opacity of the stage colour behind the drawing; 0 lets a canvas behind show through. Default 1. */
   backgroundAlpha?: number;
+  /**
+   * Make the canvas able to turn transparent later (`backgroundAlpha`), while it starts as
+   * `backgroundAlpha` says. Implied by a backgroundAlpha below 1. Default false.
+   */
+  transparent?: boolean;
   /** 'webgl' (default) falls back to the canvas renderer where WebGL is missing. */
   preference?: 'webgl' | 'canvas';
   antialias?: boolean;
@@ -61,6 +65,7 @@ export class DisplayRenderer {
   private running = false;
   private destroyed = false;
   private background = -1;
+  private backgroundApplied = -1;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
   private wantedResolution: number;
 
@@ -95,7 +100,9 @@ export class DisplayRenderer {
   /** Makes the renderer for a stage and puts its canvas into the host element. */
   static async create(stage: Stage, host: HTMLElement, options: DisplayRendererOptions = {}): Promise<DisplayRenderer> {
     const size = hostSize(host);
-    const backgroundAlpha = options.backgroundAlpha ?? 1;
+    const backgroundAlpha = clamp01(options.backgroundAlpha ?? 1);
+    // PixiJS gives the context an alpha channel only when it starts below 1.
+    const startAlpha = options.transparent && backgroundAlpha === 1 ? 0.99 : backgroundAlpha;
     const pixi = await autoDetectRenderer({
       preference: options.preference === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
       width: options.width ?? size.width,
@@ -104,7 +111,7 @@ export class DisplayRenderer {
       autoDensity: true,
       antialias: options.antialias ?? false,
       background: stage.color,
-      backgroundAlpha,
+      backgroundAlpha: startAlpha,
       // The 3D view may sit behind a transparent canvas.
       premultipliedAlpha: true,
       // The back buffer is switched on only while an advanced blend mode is drawn.
@@ -112,8 +119,21 @@ export class DisplayRenderer {
       skipExtensionImports: true,
     });
     const r = new DisplayRenderer(stage, host, pixi, options);
+    r.backgroundAlpha = backgroundAlpha;
     DisplayRenderer.current = r;
     return r;
+  }
+
+  /**
+   * Opacity of the stage colour the canvas is cleared with. Below 1 needs a canvas made
+   * transparent-capable (`transparent` or a starting backgroundAlpha below 1).
+   */
+  get backgroundAlpha(): number {
+    return this.pixi.background.alpha;
+  }
+  set backgroundAlpha(v: number) {
+    this.pixi.background.alpha = clamp01(v);
+    this.background = -1;
   }
 
   /** The canvas drawn into. */
@@ -256,10 +276,19 @@ export class DisplayRenderer {
   }
 
   private syncBackground(): void {
+    const bg = this.pixi.background;
+    const alpha = bg.alpha;
     const color = this.stage.color;
-    if (color === this.background && !(this.stage.__dirty & DIRTY_APPEARANCE)) return;
+    if (color === this.background && alpha === this.backgroundApplied) return;
+    // The canvas is composited premultiplied: the clear colour is scaled by its alpha, and
+    // setting a colour resets PixiJS's alpha, which is put back.
+    const r = Math.round(((color >> 16) & 255) * alpha);
+    const g = Math.round(((color >> 8) & 255) * alpha);
+    const b = Math.round((color & 255) * alpha);
+    bg.color = (r << 16) | (g << 8) | b;
+    bg.alpha = alpha;
     this.background = color;
-    this.pixi.background.color = color;
+    this.backgroundApplied = alpha;
   }
 }
 
@@ -273,6 +302,10 @@ function compileLog(gl: WebGLRenderingContext | WebGL2RenderingContext, source: 
   const log = ok ? null : (gl.getShaderInfoLog(sh) ?? 'unknown error').trim();
   gl.deleteShader(sh);
   return log;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }
 
 function hostSize(host: HTMLElement): { width: number; height: number } {
