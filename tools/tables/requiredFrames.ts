@@ -7,7 +7,8 @@ export const REQUIRED_FRAMES: Record<string, string[]> = {
   // The portrait strip's overlays and the radar fill.
   SelectMain: ['select_no', 'lockrole', 'more', 'color'],
   // Round markers, cool-down lines, energy units and pips of the fight overlay; the player markers over fighters.
-  hpmp: ['1p', '2p', 'win_icon', 'win_icon2', 'cd_line1', 'cd_line2', 'mpspr', 'mpspr2', 'minimp', 'minimp2'],
+  // The digits "hp0" to "hp9" are the glyphs of the HUD's life and delay labels, which set their text at run time.
+  hpmp: ['1p', '2p', 'win_icon', 'win_icon2', 'cd_line1', 'cd_line2', 'mpspr', 'mpspr2', 'minimp', 'minimp2', ...Array.from({ length: 10 }, (_, i) => `hp${i}`)],
   // Room slots and the start button's three faces.
   OnlineMain: ['player', 'ready_bar', 'start', 'ready', 'cannel'],
   // The touch keys with the sizes the touch code lays them out by.
