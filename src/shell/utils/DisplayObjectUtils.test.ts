@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Bitmap } from '../../platform/display/Bitmap';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { Shape } from '../../platform/display/Shape';
 import { Sprite } from '../../platform/display/Sprite';
@@ -145,6 +146,16 @@ describe('DisplayObjectUtils.setDisplayObject', () => {
     expect(badge.kind).toBe('badge');
     expect(Object.getPrototypeOf(badge)).toBe(proto);
     expect(errors.join('\n')).toMatch(message);
+  });
+
+  it('a value of the wrong kind for the property (a text for a bitmap, a bitmap for a number) is refused', () => {
+    const picture = new Bitmap();
+    DisplayObjectUtils.setDisplayObject(picture, { bitmapData: 'logo', x: 'image:logo', y: 'int:4' }, assets);
+    expect([picture.bitmapData, picture.x, picture.y]).toEqual([null, 0, 4]);
+    expect(errors.join('\n')).toMatch(/property "bitmapData" holds an object, not a string/);
+    expect(errors.join('\n')).toMatch(/property "x" holds a number, not an object/);
+    DisplayObjectUtils.setDisplayObject(picture, { bitmapData: 'image:logo' }, assets);
+    expect(picture.bitmapData).toBe(bitmap);
   });
 
   it('an asset look-up that throws is logged and leaves the property as it was', () => {

@@ -183,6 +183,13 @@ function setProperty(target: object, name: string, value: unknown, assets: Descr
   try {
     const typed = DisplayObjectUtils.getValue(value, assets);
     if (typed == null) return;
+    // A text where the object holds an object (a bitmap, a shader) or the reverse would reach the
+    // renderer as the wrong kind of value and break every frame after.
+    const current = (target as Record<string, unknown>)[name];
+    if (current !== undefined && holdsObject(current) !== (typeof typed === 'object')) {
+      Trace.error(where, 'property "' + name + '" holds ' + kindOf(current) + ', not ' + kindOf(typed) + '; it is left as it was');
+      return;
+    }
     (target as Record<string, unknown>)[name] = typed;
   } catch (e) {
     Trace.error(where, 'property "' + name + '" could not be set: ' + reasonOf(e));
@@ -199,6 +206,14 @@ function settability(target: object, name: string): string {
     return d.writable === true ? 'yes' : 'is read-only';
   }
   return 'is read-only';
+}
+
+function kindOf(value: unknown): string {
+  return holdsObject(value) ? 'an object' : 'a ' + typeof value;
+}
+
+function holdsObject(value: unknown): boolean {
+  return value === null || typeof value === 'object';
 }
 
 /** Names that start with "_" are internal, and a few names reach the object's machinery. */
