@@ -226,7 +226,7 @@ export class AssetChecker {
     for (const [name, frames] of Object.entries(REQUIRED_FRAMES)) {
       const info = this.atlases.get(name);
       if (!info) {
-        this.fail(name, 'atlas not loaded at start-up');
+        this.fail(name, 'atlas not loaded at start-up (not queued, or its files did not read)');
         continue;
       }
       for (const frame of frames) if (!info.atlas.getBitmapDataFrame(frame)) this.fail(info.path, `frame "${frame}" is missing`);
@@ -242,7 +242,7 @@ export class AssetChecker {
     for (const [name, chars] of Object.entries(REQUIRED_GLYPHS)) {
       const font = this.fonts.get(name);
       if (!font) {
-        this.fail(name, 'bitmap font not loaded at start-up');
+        this.fail(name, 'bitmap font not loaded at start-up (not queued, or its files did not read)');
         continue;
       }
       for (const ch of chars) if (!font.getTileFrame(ch.charCodeAt(0))) this.fail(font.path ?? name, `no glyph for "${ch}"`);
