@@ -15,16 +15,18 @@ const server = await createServer({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'silent',
-  server: { host: '127.0.0.1', port: PORT, strictPort: true },
+  // The next free port when this one is taken.
+  server: { host: '127.0.0.1', port: PORT, strictPort: false },
 });
 await server.listen();
+const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 800, height: 480 }, deviceScaleFactor: 1 });
-  await page.goto(`http://127.0.0.1:${PORT}/bench/display/index.html`);
+  await page.goto(new URL('bench/display/index.html', address).href);
   await page.waitForFunction(() => {
     const w = window as unknown as { __bench?: unknown; __benchError?: unknown };
     return w.__bench !== undefined || w.__benchError !== undefined;
