@@ -507,6 +507,25 @@ describe('DisplayRenderer resources', () => {
     expect(pixel(r, 2, 2)).toEqual(BLACK);
   });
 
+  it('draws the rest of the stage past an object that fails, reporting the failure once', async () => {
+    const { stage, r } = await setup();
+    const errors: unknown[] = [];
+    stage.onUncaughtError = (e) => errors.push(e);
+    class Broken extends Bitmap {
+      override get bitmapData(): BitmapData | null {
+        throw new Error('broken picture');
+      }
+    }
+    const broken = new Broken();
+    stage.addChild(broken);
+    stage.addChild(rect(0xff0000, 10, 10, 20, 20));
+    r.render();
+    broken.x = 5;
+    r.render();
+    expect(pixel(r, 25, 25)).toEqual(RED);
+    expect(errors.map(String)).toEqual(['Error: broken picture']);
+  });
+
   it('counts draw calls of the last frame', async () => {
     const { stage, r } = await setup();
     stage.addChild(rect(0xff0000, 10, 10));

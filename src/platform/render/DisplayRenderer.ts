@@ -65,6 +65,8 @@ export class DisplayRenderer {
   private running = false;
   private destroyed = false;
   private background = -1;
+  /** Render failures already reported. */
+  private readonly reported = new Set<string>();
   private backgroundApplied = -1;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
   private wantedResolution: number;
@@ -80,7 +82,7 @@ export class DisplayRenderer {
     this.wantedResolution = pixi.resolution;
     this.textures = new TextureStore(pixi, gl !== null);
     this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e), gl ? (src) => compileLog(gl, src) : null);
-    this.scene = new SceneSync(this.textures, this.filters);
+    this.scene = new SceneSync(this.textures, this.filters, (e) => this.report(e));
 
     const canvas = pixi.canvas as HTMLCanvasElement;
     canvas.style.display = 'block';
@@ -221,8 +223,9 @@ export class DisplayRenderer {
       this.pixi.render({ container: this.scene.root });
       this.counters?.resetFrame();
     } catch (error) {
-      // A broken object must not stop the loop; it is reported and the next frame tries again.
-      this.stage.onUncaughtError(error);
+      // A broken object must not stop the loop: it is reported (once per kind of failure,
+      // not sixty times a second) and the next frame tries again.
+      this.report(error);
     }
     this.lastRenderTime = performance.now() - t0;
   }
@@ -268,6 +271,13 @@ export class DisplayRenderer {
     const maxW = Math.min(rb || Infinity, dims ? dims[0]! : Infinity);
     const maxH = Math.min(rb || Infinity, dims ? dims[1]! : Infinity);
     return Math.min(this.wantedResolution, maxW / w, maxH / h);
+  }
+
+  private report(error: unknown): void {
+    const key = String((error as Error)?.message ?? error);
+    if (this.reported.has(key) || this.reported.size >= 100) return;
+    this.reported.add(key);
+    this.stage.onUncaughtError(error);
   }
 
   private fitHost(): void {

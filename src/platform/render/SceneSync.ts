@@ -170,6 +170,8 @@ export class SceneSync {
   constructor(
     private readonly textures: TextureStore,
     private readonly filters: ShaderFilters,
+    /** Gets what failed while one object was brought up to date; the others still are. */
+    private readonly onError: (error: unknown) => void = (e) => console.error(e),
   ) {
     this.root = new Container();
     this.root.label = 'stage';
@@ -195,13 +197,20 @@ export class SceneSync {
       this.smoothAllowed = smooth;
       for (const n of this.nodes.values()) if (n.kind !== KIND_TEXT && n.kind !== KIND_OTHER) n.resourceReplaced();
     }
-    const node = this.syncObject(stage, this.root);
-    node.linked = this.pass;
-    for (const map of this.maps) this.clipMap(map, width, height);
-    for (const n of this.removedObjects) if (n.linked !== this.pass) this.destroyObject(n);
-    for (const n of this.removedTiles) if (n.linked !== this.pass) this.destroyTile(n);
-    this.removedObjects = [];
-    this.removedTiles = [];
+    try {
+      const node = this.syncObject(stage, this.root);
+      node.linked = this.pass;
+      for (const map of this.maps) this.clipMap(map, width, height);
+    } finally {
+      // Even after a failure part-way, what left the tree in this pass is freed, so the
+      // lists never carry nodes into a pass that would misjudge them.
+      const objects = this.removedObjects;
+      const tiles = this.removedTiles;
+      this.removedObjects = [];
+      this.removedTiles = [];
+      for (const n of objects) if (n.linked !== this.pass) this.destroyObject(n);
+      for (const n of tiles) if (n.linked !== this.pass) this.destroyTile(n);
+    }
   }
 
   destroy(): void {
@@ -225,9 +234,14 @@ export class SceneSync {
   private updateObject(node: ObjNode, flags: number): void {
     const obj = node.obj;
     obj.__dirty = 0;
-    if (flags & DIRTY_TRANSFORM) this.applyTransform(node);
-    if (flags & DIRTY_APPEARANCE) this.applyAppearance(node);
-    if (flags & (DIRTY_CONTENT | DIRTY_APPEARANCE | DIRTY_TRANSFORM)) this.applyContent(node, flags);
+    try {
+      if (flags & DIRTY_TRANSFORM) this.applyTransform(node);
+      if (flags & DIRTY_APPEARANCE) this.applyAppearance(node);
+      if (flags & (DIRTY_CONTENT | DIRTY_APPEARANCE | DIRTY_TRANSFORM)) this.applyContent(node, flags);
+    } catch (error) {
+      // One object that cannot be drawn must not blank the frame.
+      this.onError(error);
+    }
     if (node.kind === KIND_CONTAINER && flags & WALK) {
       const children = (obj as DisplayObjectContainer).__children;
       if (!(flags & DIRTY_CHILDREN)) {
