@@ -51,6 +51,8 @@ export class PageInput {
     this.on(doc, 'visibilitychange', () => this.stage.__setActive(!doc.hidden));
     this.on(doc, 'fullscreenchange', () => this.stage.__setDisplayState(doc.fullscreenElement ? 'fullScreen' : 'normal'));
     stage.fullScreenHandler = (state) => this.requestFullScreen(state);
+    // A page opened in a background tab starts inactive.
+    if (doc.hidden) stage.__setActive(false);
   }
 
   /** Stops listening. */
