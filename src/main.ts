@@ -48,12 +48,10 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   const renderer = await DisplayRenderer.create(stage, element, {
     resolution: page.devicePixelRatio,
     antialias: false,
-    // Below 1, the drawing context is made with an alpha channel, so the canvas can turn
-    // transparent later when the 3D view comes behind it; until then it is drawn opaque.
-    backgroundAlpha: 0.99,
+    // The canvas turns transparent when the 3D view comes behind it; until then it is opaque.
+    transparent: true,
     ...(sized ? {} : { width: width || 800, height: height || 480 }),
   });
-  renderer.pixi.background.alpha = 1;
   fitPixelRatio(renderer, page);
   stage.addEventListener('resize', () => fitPixelRatio(renderer, page));
 
@@ -70,11 +68,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
           gl: renderer.gl,
           canvas: renderer.canvas,
           renderMode: renderer.renderMode,
-          setBackgroundAlpha: (alpha) => {
-            // A transparent clear must be black: the canvas is composited with premultiplied alpha.
-            renderer.pixi.background.color = 0x000000;
-            renderer.pixi.background.alpha = alpha;
-          },
+          setBackgroundAlpha: (alpha) => (renderer.backgroundAlpha = alpha),
         },
         () => new Main(),
       );

@@ -12,18 +12,15 @@ export async function runStartDemo(): Promise<void> {
   host.textContent = '';
   const rect = host.getBoundingClientRect();
   const stage = new Stage(rect.width || 800, rect.height || 480);
-  // Below 1 the context gets an alpha channel, so the 3D view can show through.
-  const renderer = await DisplayRenderer.create(stage, host, { backgroundAlpha: 0.99 });
+  // The 3D view shows through once the root scene makes the canvas transparent.
+  const renderer = await DisplayRenderer.create(stage, host, { transparent: true });
   Start.launch(
     {
       stage,
       gl: renderer.gl,
       canvas: renderer.canvas,
       renderMode: renderer.renderMode,
-      setBackgroundAlpha: (alpha) => {
-        renderer.pixi.background.color = 0x000000;
-        renderer.pixi.background.alpha = alpha;
-      },
+      setBackgroundAlpha: (alpha) => (renderer.backgroundAlpha = alpha),
     },
     () => new DevStart(),
   );
