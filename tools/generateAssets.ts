@@ -34,7 +34,7 @@ export function buildAssetTree(): AssetTree {
     tree.add(`${base}.xml`, xml);
   }
   for (const font of FONTS) {
-    const { png, xml } = buildBitmapFont(font.spec);
+    const { png, xml } = buildBitmapFont(font.design);
     tree.add(font.png, png);
     tree.add(font.xml, xml);
   }

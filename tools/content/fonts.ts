@@ -13,11 +13,11 @@ const LABEL_CHARS = `${DIGITS}.%+-/:()#x ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklm
 
 const down = (stops: [number, string][]) => (g: SKRSContext2D, top: number, height: number) => vgrad(g, top, top + height, stops);
 
-export const FONTS: { spec: FontSpec; png: string; xml: string }[] = [
+export const FONTS: { design: FontSpec; png: string; xml: string }[] = [
   {
     png: 'res/font/hurt_font.png',
     xml: 'res/font/hurt_font.xml',
-    spec: {
+    design: {
       name: 'hurt_font',
       chars: `${DIGITS}+- `,
       style: { unit: 6, weight: 6.5, fill: down([[0, '#fff1a8'], [0.45, C.amber], [1, C.crimson]]), outline: 3, outlineColor: C.ink, shine: rgba('#ffffff', 0.55), tracking: 0.8 },
@@ -26,7 +26,7 @@ export const FONTS: { spec: FontSpec; png: string; xml: string }[] = [
   {
     png: 'res/font/resume_font.png',
     xml: 'res/font/resume_font.xml',
-    spec: {
+    design: {
       name: 'resume_font',
       chars: `${DIGITS}+- `,
       style: { unit: 6, weight: 6.5, fill: down([[0, '#e8ffd6'], [0.5, C.green], [1, '#1f8a4c']]), outline: 3, outlineColor: '#0d2a1b', shine: rgba('#ffffff', 0.55), tracking: 0.8 },
@@ -35,7 +35,7 @@ export const FONTS: { spec: FontSpec; png: string; xml: string }[] = [
   {
     png: 'assets/font/hitfont_font.png',
     xml: 'assets/font/hitfont_font.xml',
-    spec: {
+    design: {
       name: 'hitfont_font',
       chars: `${DIGITS}h `,
       style: { unit: 10, weight: 10, fill: down([[0, '#ffffff'], [0.35, C.gold], [1, C.orange]]), outline: 4, outlineColor: C.ink, shine: rgba('#ffffff', 0.6), tracking: 0.7 },
@@ -45,7 +45,7 @@ export const FONTS: { spec: FontSpec; png: string; xml: string }[] = [
   {
     png: 'assets/font-export.png',
     xml: 'assets/font-export.xml',
-    spec: {
+    design: {
       name: 'font-export',
       chars: LABEL_CHARS,
       style: { unit: 4, weight: 4.2, fill: down([[0, '#fff6cc'], [1, C.amber]]), outline: 2, outlineColor: C.ink, tracking: 0.9 },
@@ -54,7 +54,7 @@ export const FONTS: { spec: FontSpec; png: string; xml: string }[] = [
   {
     png: 'assets/font2-export.png',
     xml: 'assets/font2-export.xml',
-    spec: {
+    design: {
       name: 'font2-export',
       chars: LABEL_CHARS,
       style: { unit: 4, weight: 3.6, fill: down([[0, '#ffffff'], [1, C.ice]]), outline: 2, outlineColor: '#10205a', tracking: 0.9 },

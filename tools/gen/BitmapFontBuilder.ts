@@ -14,20 +14,20 @@ export interface FontSpec {
   underlay?: TextStyle;
 }
 
-export function buildBitmapFont(spec: FontSpec): { png: Uint8Array; xml: string; lineHeight: number } {
-  const { style } = spec;
+export function buildBitmapFont(font: FontSpec): { png: Uint8Array; xml: string; lineHeight: number } {
+  const { style } = font;
   const unit = style.unit;
   const reach = (s: TextStyle) => s.weight / 2 + (s.outline ?? 0);
-  const pad = Math.ceil(Math.max(reach(style), spec.underlay ? reach(spec.underlay) : 0) + 2);
+  const pad = Math.ceil(Math.max(reach(style), font.underlay ? reach(font.underlay) : 0) + 2);
   const lineHeight = Math.ceil(6 * unit + pad * 2);
   const tracking = (style.tracking ?? 1) * unit;
-  const atlas = new AtlasBuilder(spec.name);
+  const atlas = new AtlasBuilder(font.name);
   const glyphs: { ch: string; advance: number }[] = [];
   const seen = new Set<string>();
-  for (const ch of spec.chars) {
+  for (const ch of font.chars) {
     if (seen.has(ch)) continue;
     seen.add(ch);
-    if (!hasGlyph(ch)) throw new Error(`font ${spec.name}: no glyph for "${ch}"`);
+    if (!hasGlyph(ch)) throw new Error(`font ${font.name}: no glyph for "${ch}"`);
     if (ch === ' ') {
       glyphs.push({ ch, advance: Math.round(2.4 * unit + tracking) });
       continue;
@@ -35,7 +35,7 @@ export function buildBitmapFont(spec: FontSpec): { png: Uint8Array; xml: string;
     const [min, max] = glyphExtent(ch);
     const width = Math.ceil((max - min) * unit + pad * 2);
     const raster = Raster.draw(width, lineHeight, (g) => {
-      if (spec.underlay) drawText(g, ch, pad, pad, { ...spec.underlay, unit });
+      if (font.underlay) drawText(g, ch, pad, pad, { ...font.underlay, unit });
       drawText(g, ch, pad, pad, style);
     });
     atlas.addRaster(String(ch.charCodeAt(0)), raster, { trim: true });
@@ -46,9 +46,9 @@ export function buildBitmapFont(spec: FontSpec): { png: Uint8Array; xml: string;
   const lines = [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<font>',
-    `  <info face="${xmlAttr(spec.name)}" size="${lineHeight}" bold="0" italic="0" charset="" unicode="1" stretchH="100" smooth="1" aa="1" padding="0,0,0,0" spacing="2,2"/>`,
+    `  <info face="${xmlAttr(font.name)}" size="${lineHeight}" bold="0" italic="0" charset="" unicode="1" stretchH="100" smooth="1" aa="1" padding="0,0,0,0" spacing="2,2"/>`,
     `  <common lineHeight="${lineHeight}" base="${Math.round(6 * unit + pad)}" scaleW="${packed.width}" scaleH="${packed.height}" pages="1" packed="0"/>`,
-    `  <pages><page id="0" file="${xmlAttr(spec.name)}.png"/></pages>`,
+    `  <pages><page id="0" file="${xmlAttr(font.name)}.png"/></pages>`,
     `  <chars count="${glyphs.length}">`,
   ];
   for (const { ch, advance } of glyphs) {

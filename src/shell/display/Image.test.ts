@@ -18,8 +18,8 @@ function atlas(frames: SubTextureSpec[], width = 256, height = 256): TextureAtla
   return new TextureAtlas(new BitmapData(width, height), XmlUtils.parse(atlasXml(frames)));
 }
 
-function frameOf(spec: Partial<SubTextureSpec>): Frame {
-  const a = atlas([{ name: 'f', x: 0, y: 0, width: 27, height: 21, ...spec } as SubTextureSpec]);
+function frameOf(sub: Partial<SubTextureSpec>): Frame {
+  const a = atlas([{ name: 'f', x: 0, y: 0, width: 27, height: 21, ...sub } as SubTextureSpec]);
   return a.getBitmapDataFrame('f')!;
 }
 
@@ -90,25 +90,25 @@ describe('Image trims', () => {
   it.each([
     {
       name: '50 by 60 trimmed from 80 by 80, stored offset 10, 5',
-      spec: { width: 50, height: 60, frameX: -10, frameY: -5, frameWidth: 80, frameHeight: 80 },
+      sub: { width: 50, height: 60, frameX: -10, frameY: -5, frameWidth: 80, frameHeight: 80 },
       viewport: [80, 80],
       drawnAt: [10, 5],
     },
     {
       name: 'untrimmed 27 by 21',
-      spec: { width: 27, height: 21 },
+      sub: { width: 27, height: 21 },
       viewport: [27, 21],
       drawnAt: [0, 0],
     },
     {
       name: 'trimmed 30 by 30 at offset 12 of a 32 by 32 picture (viewport grows past the untrimmed size)',
-      spec: { width: 30, height: 30, frameX: -12, frameY: 0, frameWidth: 32, frameHeight: 32 },
+      sub: { width: 30, height: 30, frameX: -12, frameY: 0, frameWidth: 32, frameHeight: 32 },
       viewport: [42, 32],
       drawnAt: [12, 0],
     },
-  ])('$name', ({ spec, viewport, drawnAt }) => {
+  ])('$name', ({ sub, viewport, drawnAt }) => {
     const image = new Image();
-    image.set_bitmapData(frameOf(spec));
+    image.set_bitmapData(frameOf(sub));
     const map = image._tilemap!;
     expect([map.width, map.height]).toEqual(viewport);
     const p = placed(image._curImg!);

@@ -134,9 +134,9 @@ export interface DebugFontSheet {
 }
 
 function dotsOf(ch: string): boolean[][] {
-  const spec = GLYPHS[ch];
-  if (spec === undefined) throw new Error(`the debug font has no glyph for "${ch}"`);
-  const rows = spec === '' ? [] : spec.split(' ');
+  const glyph = GLYPHS[ch];
+  if (glyph === undefined) throw new Error(`the debug font has no glyph for "${ch}"`);
+  const rows = glyph === '' ? [] : glyph.split(' ');
   if (rows.length > ROWS || rows.some((r) => r.length !== COLS || /[^#.]/.test(r))) {
     throw new Error(`the debug font glyph "${ch}" is not ${COLS} dots wide and at most ${ROWS} rows`);
   }
