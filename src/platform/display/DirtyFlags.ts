@@ -44,6 +44,10 @@ export interface DirtyNode {
 
 /** Sets flags on the node and DIRTY_DESCENDANT up its ancestors. */
 export function markDirty(node: DirtyNode, flags: number): void {
+  // A node that already carries these flags has marked its ancestors then, and the renderer
+  // clears a node only together with (or after) the ancestors above it; so a tile moved every
+  // frame costs one test here, not a climb to the root.
+  if ((node.__dirty & flags) === flags) return;
   node.__dirty |= flags;
   for (let p = node.__dirtyParent(); p && (p.__dirty & DIRTY_DESCENDANT) === 0; p = p.__dirtyParent()) {
     p.__dirty |= DIRTY_DESCENDANT;
