@@ -682,3 +682,50 @@ describe('DisplayRenderer tree sync', () => {
     check();
   });
 });
+
+describe('frames with nothing changed', () => {
+  /** Counts the frames that reach PixiJS's drawing. */
+  function countDraws(r: DisplayRenderer): { count: number } {
+    const seen = { count: 0 };
+    const pixi = r.pixi as unknown as { render: (...args: unknown[]) => unknown };
+    const draw = pixi.render.bind(pixi);
+    pixi.render = (...args: unknown[]) => {
+      seen.count++;
+      return draw(...args);
+    };
+    return seen;
+  }
+
+  it('draws again only after the stage, a bitmap, a shader, the colour or the size changed', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, false, 0xff0000ff);
+    const pic = new Bitmap(bd);
+    const box = rect(0x00ff00, 10, 10, 20, 20);
+    const shader = new Shader();
+    stage.addChild(pic);
+    stage.addChild(box);
+    r.frame();
+    const draws = countDraws(r);
+
+    const cases: [string, () => void, number][] = [
+      ['nothing', () => undefined, 0],
+      ['a moved shape', () => (box.x += 1), 1],
+      ['pixels of a shown bitmap', () => bd.setPixel32(0, 0, 0xffffffff), 1],
+      ['the stage colour', () => (stage.color = 0x202020), 1],
+      ['the canvas size', () => r.resize(W + 10, H), 1],
+      ['an unused shader', () => shader.setUniform('k', 1), 0],
+    ];
+    for (const [what, change, expected] of cases) {
+      const before = draws.count;
+      change();
+      r.frame();
+      expect(draws.count - before, what).toBe(expected);
+      r.frame();
+      expect(draws.count - before, `${what}, then a frame with no change`).toBe(expected);
+    }
+    // An explicit render always draws.
+    const before = draws.count;
+    r.render();
+    expect(draws.count - before).toBe(1);
+  });
+});

@@ -68,6 +68,8 @@ export class DisplayRenderer {
   /** Render failures already reported. */
   private readonly reported = new Set<string>();
   private backgroundApplied = -1;
+  /** The canvas was resized (and so cleared) since the last drawing. */
+  private sizeChanged = true;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
   private wantedResolution: number;
 
@@ -202,20 +204,26 @@ export class DisplayRenderer {
     return this.running;
   }
 
-  /** One frame: the stage's frame event, then the drawing. */
+  /**
+   * One frame: the stage's frame event, then the drawing, unless nothing on the stage, in its
+   * bitmaps, tile sets or shaders, its colour or the canvas size changed since the last drawing:
+   * the canvas then keeps its picture, and a software rasteriser is spared a whole screen.
+   */
   frame(): void {
     this.stage.__enterFrame();
-    this.render();
+    this.render(false);
   }
 
-  /** Draws the stage as it is now, without a frame event. */
-  render(): void {
+  /** Draws the stage as it is now, without a frame event; `always` false skips an unchanged frame. */
+  render(always = true): void {
     if (this.destroyed) return;
     const t0 = performance.now();
     try {
-      this.filters.refresh();
-      this.textures.refresh();
-      this.syncBackground();
+      const filtersChanged = this.filters.refresh();
+      const texturesChanged = this.textures.refresh();
+      const backgroundChanged = this.syncBackground();
+      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !this.sizeChanged && this.stage.__dirty === 0) return;
+      this.sizeChanged = false;
       this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
       if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;
@@ -258,6 +266,8 @@ export class DisplayRenderer {
     const res = this.fitResolution(w, h);
     if (w !== this.pixi.screen.width || h !== this.pixi.screen.height || res !== this.pixi.resolution) {
       this.pixi.resize(w, h, res);
+      // A resized canvas is cleared.
+      this.sizeChanged = true;
     }
     this.stage.setSize(w, h);
   }
@@ -285,11 +295,12 @@ export class DisplayRenderer {
     this.resize(s.width, s.height);
   }
 
-  private syncBackground(): void {
+  /** Applies the stage colour and the background opacity; true when either changed. */
+  private syncBackground(): boolean {
     const bg = this.pixi.background;
     const alpha = bg.alpha;
     const color = this.stage.color;
-    if (color === this.background && alpha === this.backgroundApplied) return;
+    if (color === this.background && alpha === this.backgroundApplied) return false;
     // The canvas is composited premultiplied: the clear colour is scaled by its alpha, and
     // setting a colour resets PixiJS's alpha, which is put back.
     const r = Math.round(((color >> 16) & 255) * alpha);
@@ -299,6 +310,7 @@ export class DisplayRenderer {
     bg.alpha = alpha;
     this.background = color;
     this.backgroundApplied = alpha;
+    return true;
   }
 }
 

@@ -96,17 +96,24 @@ export class ShaderFilters {
   }
 
   /** Once a frame: brings uniform values of changed shaders up to date, forgets collected ones. */
-  refresh(): void {
+  /** Brings every filter up to its shader; true when any changed. */
+  refresh(): boolean {
+    let changed = false;
     for (const [id, e] of this.entries) {
       const shader = e.shader.deref();
       if (!shader) {
         releaseUser(e.user);
         e.filter?.destroy();
         this.entries.delete(id);
+        changed = true;
         continue;
       }
-      if (e.version !== shader.version || e.stale) this.update(e, shader);
+      if (e.version !== shader.version || e.stale) {
+        this.update(e, shader);
+        changed = true;
+      }
     }
+    return changed;
   }
 
   destroy(): void {

@@ -126,15 +126,17 @@ export class TextureStore {
   /**
    * Once a frame, before the display list is synced: re-uploads bitmaps whose pixels changed,
    * frees the textures of disposed or collected bitmaps, and tells the users of a replaced
-   * texture to redraw.
+   * texture to redraw. True when anything drawn may look different.
    */
-  refresh(): void {
+  refresh(): boolean {
+    let replaced = false;
     for (const [key, e] of this.sources) {
       const bitmap = e.bitmap.deref();
       if (!bitmap || bitmap.disposed) {
         this.destroySource(e);
         this.sources.delete(key);
         for (const u of e.users) u.resourceReplaced();
+        replaced = true;
         continue;
       }
       if (bitmap.version === e.version) continue;
@@ -146,17 +148,20 @@ export class TextureStore {
         e.version = bitmap.version;
         this.uploads++;
         bitmap.__onTextureUploaded();
+        replaced = true;
         continue;
       }
       this.destroySource(e);
       this.upload(e, bitmap);
       for (const u of e.users) u.resourceReplaced();
+      replaced = true;
     }
     for (const [key, e] of this.frames) {
       const tileset = e.tileset.deref();
       if (!tileset) {
         this.dropFrames(e);
         this.frames.delete(key);
+        replaced = true;
         continue;
       }
       const bitmap = drawableBitmap(tileset);
@@ -165,6 +170,7 @@ export class TextureStore {
         this.dropFrames(e);
         e.bitmap = null;
         for (const u of e.users) u.resourceReplaced();
+        replaced = true;
       } else if (tileset.version !== e.version) {
         // Rectangles are mostly appended; only ids whose rectangle changed are cut again.
         e.version = tileset.version;
@@ -179,8 +185,10 @@ export class TextureStore {
           }
         }
         if (changed) for (const u of e.users) u.resourceReplaced();
+        replaced ||= changed;
       }
     }
+    return replaced;
   }
 
   /** Number of bitmap sources alive. */
