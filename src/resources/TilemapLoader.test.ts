@@ -1,37 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
-import { GameUtils } from '../services/GameUtils';
 import { installTestRoot } from '../shell/display/testRoot';
 import { Lib } from '../shell/utils/Lib';
-import { Trace } from '../shell/utils/Trace';
-import { AssetsUtils, type FetchLike } from './AssetsUtils';
-import { FakeFetch, settle } from './testing/FakeFetch';
+import { settle } from './testing/FakeFetch';
+import { useFakeFetch } from './testing/useFakeFetch';
 import { makePng } from './testing/Fixtures';
 import { decodePngHeader } from './testing/PngHeaderDecoder';
 import { TilemapLoader, type TileCell, type TilemapRole } from './TilemapLoader';
 
 const V = '?53715';
 const MAP = 'maps/level1/stage.tmx';
-let fake: FakeFetch;
-let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
+const net = useFakeFetch();
 
 beforeEach(() => {
-  fake = new FakeFetch();
-  savedFetch = AssetsUtils.fetch;
-  AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
   BitmapData.setDecoder(decodePngHeader);
-  Trace.sink = () => undefined;
   installTestRoot(801, 481);
 });
 
 afterEach(() => {
-  AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
   BitmapData.setDecoder(null);
-  Trace.reset();
 });
 
 interface Layer {
@@ -53,9 +40,9 @@ function tmx(layers: Layer[], width = 10, height = 12, tileset = '../tiles/groun
 const TSX = `<?xml version="1.0" encoding="UTF-8"?>\n<tileset name="ground" tilewidth="32" tileheight="32" tilecount="8" columns="4">\n <image source="../tiles/ground.png" width="128" height="64"/>\n</tileset>`;
 
 function serve(map: string): void {
-  fake.set(MAP + V, map);
-  fake.set('maps/tiles/ground.tsx' + V, TSX);
-  fake.set('maps/tiles/ground.png' + V, makePng(128, 64));
+  net.fake.set(MAP + V, map);
+  net.fake.set('maps/tiles/ground.tsx' + V, TSX);
+  net.fake.set('maps/tiles/ground.png' + V, makePng(128, 64));
 }
 
 async function pump(): Promise<void> {
@@ -119,7 +106,7 @@ describe('TilemapLoader loading', () => {
   it('reads the map, its TSX tileset and image, and builds the display, tiles and sizes', async () => {
     const { loader, outcome } = await loadMap(tmx([{ name: 'ground', rows: grid([[0, 0, 1], [0, 1, 8], [11, 9, 3]]) }]));
     expect(outcome).toEqual({ done: 1, errors: [] });
-    expect(fake.requests).toEqual([MAP + V, 'maps/tiles/ground.tsx' + V, 'maps/tiles/ground.png' + V]);
+    expect(net.fake.requests).toEqual([MAP + V, 'maps/tiles/ground.tsx' + V, 'maps/tiles/ground.png' + V]);
     expect([loader.tileWidth, loader.tileHeight, loader.mapWidth, loader.mapHeight]).toEqual([32, 32, 10, 12]);
     expect([loader.width, loader.height]).toEqual([320, 384]);
     const tileset = loader.tilesets.get(1)!;
@@ -160,9 +147,9 @@ describe('TilemapLoader loading', () => {
   });
 
   it.each([
-    ['the map cannot be fetched', () => fake.set(MAP + V, 404), '无法加载' + MAP + V],
-    ['the tileset file is missing', () => fake.set('maps/tiles/ground.tsx' + V, 404), '无法加载：maps/tiles/ground.tsx'],
-    ['the tileset image is missing', () => fake.set('maps/tiles/ground.png' + V, 404), '无法加载：maps/tiles/ground.png'],
+    ['the map cannot be fetched', () => net.fake.set(MAP + V, 404), '无法加载' + MAP + V],
+    ['the tileset file is missing', () => net.fake.set('maps/tiles/ground.tsx' + V, 404), '无法加载：maps/tiles/ground.tsx'],
+    ['the tileset image is missing', () => net.fake.set('maps/tiles/ground.png' + V, 404), '无法加载：maps/tiles/ground.png'],
   ])('%s: onError once with the loader\'s text, no onDone', async (_what, breakIt, message) => {
     serve(tmx([{ name: 'ground', rows: [row(1)] }]));
     breakIt();

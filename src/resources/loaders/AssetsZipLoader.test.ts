@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameUtils } from '../../services/GameUtils';
+import { describe, expect, it } from 'vitest';
 import { Lib } from '../../shell/utils/Lib';
-import { Trace } from '../../shell/utils/Trace';
-import { AssetsUtils, type FetchLike } from '../AssetsUtils';
-import { FakeFetch, settle } from '../testing/FakeFetch';
+import { settle } from '../testing/FakeFetch';
+import { useFakeFetch } from '../testing/useFakeFetch';
 import type { Zip } from '../zip/Zip';
 import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
 import { ZAssets } from '../ZAssets';
@@ -11,24 +9,7 @@ import { AssetsZipLoader } from './AssetsZipLoader';
 
 const V = '?53715';
 const PATH = 'res/pack/ui.zip';
-let fake: FakeFetch;
-let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
-
-beforeEach(() => {
-  fake = new FakeFetch();
-  savedFetch = AssetsUtils.fetch;
-  AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
-  Trace.sink = () => undefined;
-});
-
-afterEach(() => {
-  AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
-  Trace.reset();
-});
+const net = useFakeFetch();
 
 const entries: FixtureEntry[] = [
   { name: 'images/', method: 0 },
@@ -43,7 +24,7 @@ interface Outcome {
 }
 
 async function load(bytes: Uint8Array | number): Promise<Outcome> {
-  fake.set(PATH + V, bytes);
+  net.fake.set(PATH + V, bytes);
   const outcome: Outcome = { zips: [], errors: [] };
   new AssetsZipLoader(PATH).load(
     (zip) => outcome.zips.push(zip),
@@ -64,7 +45,7 @@ describe('AssetsZipLoader', () => {
     expect(zip.getXml('config')!.documentElement!.getAttribute('a')).toBe('1');
     expect(zip.getJson('table')).toEqual({ rows: [1, 2, 3] });
     expect(zip.getString('readme.txt')).toBe('streamed '.repeat(50));
-    expect(fake.requests).toEqual([PATH + V]);
+    expect(net.fake.requests).toEqual([PATH + V]);
   });
 
   it('an archive holding only the end record is done, with no entries', async () => {
@@ -88,7 +69,7 @@ describe('AssetsZipLoader', () => {
     const { zips, errors } = await load(404);
     expect(zips).toEqual([]);
     expect(errors).toEqual(['无法加载' + PATH + V]);
-    expect(fake.count(PATH + V)).toBe(1);
+    expect(net.fake.count(PATH + V)).toBe(1);
   });
 
   it('serves one load', () => {
@@ -107,7 +88,7 @@ describe('ZIPAssetsParser in an asset set', () => {
   }
 
   it('loads the archive first, stores it under its name, and files queued after it are read out of it', async () => {
-    fake.set(PATH + V, buildZip(entries));
+    net.fake.set(PATH + V, buildZip(entries));
     const assets = new ZAssets();
     assets.loadFile('res/views/config.xml');
     assets.loadFile('res/data/table.json');
@@ -119,14 +100,14 @@ describe('ZIPAssetsParser in an asset set', () => {
     expect(assets.getZip('ui')).not.toBeNull();
     expect(assets.getXml('config')!.documentElement!.getAttribute('a')).toBe('1');
     expect(assets.getObject('table')).toEqual({ rows: [1, 2, 3] });
-    expect(fake.requests).toEqual([PATH + V]);
+    expect(net.fake.requests).toEqual([PATH + V]);
   });
 
   it.each([
     ['XML', 'res/views/config.xml', { name: 'views/config.xml', data: '<config', method: 0 }],
     ['JSON', 'res/data/table.json', { name: 'data/table.json', data: '{rows:' }],
   ])('a broken %s entry of an archive fails its file instead of ending without it', async (_what, path, broken) => {
-    fake.set(PATH + V, buildZip([broken]));
+    net.fake.set(PATH + V, buildZip([broken]));
     const assets = new ZAssets();
     assets.loadAssetsZip(PATH);
     assets.loadFile(path);
@@ -135,11 +116,11 @@ describe('ZIPAssetsParser in an asset set', () => {
     await pump();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('无法加载：' + path);
-    expect(fake.requests).toEqual([PATH + V]);
+    expect(net.fake.requests).toEqual([PATH + V]);
   });
 
   it('a broken archive stops the run with the reader\'s text and stores nothing', async () => {
-    fake.set(PATH + V, bytesOf('PK but not really'));
+    net.fake.set(PATH + V, bytesOf('PK but not really'));
     const assets = new ZAssets();
     assets.loadAssetsZip(PATH);
     const errors: string[] = [];

@@ -1,32 +1,14 @@
 import * as THREE from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameUtils } from '../../services/GameUtils';
+import { describe, expect, it } from 'vitest';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
-import { AssetsUtils, type FetchLike } from '../AssetsUtils';
-import { FakeFetch, settle } from '../testing/FakeFetch';
+import { settle } from '../testing/FakeFetch';
+import { useFakeFetch } from '../testing/useFakeFetch';
 import { ZAssets } from '../ZAssets';
 import { Loader3DData } from './Loader3DData';
 import { clipNameOf, ZLoader3D } from './ZLoader3D';
 
-let fake: FakeFetch;
-let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
-
-beforeEach(() => {
-  fake = new FakeFetch();
-  savedFetch = AssetsUtils.fetch;
-  AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
-  Trace.sink = () => undefined;
-});
-
-afterEach(() => {
-  AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
-  Trace.reset();
-});
+const net = useFakeFetch();
 
 // Two joints: "origin" at 0, and "arm" at (10, 0, 0) turned a quarter about z.
 const MESH = `MD5Version 10
@@ -101,10 +83,10 @@ function skinned(mesh: THREE.SkinnedMesh, index: number): number[] {
 
 describe('3D model files', () => {
   it('a model file becomes a skinned mesh in bind pose, with its skeleton, material and animation set, at its own address', async () => {
-    fake.set('res/3d/hero.md5mesh', MESH);
+    net.fake.set('res/3d/hero.md5mesh', MESH);
     const { loader, errors } = await load('res/3d/hero.md5mesh');
     expect(errors).toEqual([]);
-    expect(fake.requests).toEqual(['res/3d/hero.md5mesh']);
+    expect(net.fake.requests).toEqual(['res/3d/hero.md5mesh']);
     const mesh = loader!.getMesh() as THREE.SkinnedMesh;
     expect(mesh).toBeInstanceOf(THREE.SkinnedMesh);
     expect(loader!.children).toEqual([mesh]);
@@ -121,8 +103,8 @@ describe('3D model files', () => {
   });
 
   it('an animation file of the model is merged into it and moves its bones', async () => {
-    fake.set('res/3d/hero.md5mesh', MESH);
-    fake.set('res/3d/hero_run_fast.md5anim', ANIM);
+    net.fake.set('res/3d/hero.md5mesh', MESH);
+    net.fake.set('res/3d/hero_run_fast.md5anim', ANIM);
     const model = (await load('res/3d/hero.md5mesh')).loader!;
     const anim = (await load('res/3d/hero_run_fast.md5anim')).loader!;
     expect([...anim.nodes.keys()]).toEqual(['run']);
@@ -168,14 +150,14 @@ describe('3D model files', () => {
     ['an animation with too few values in a frame', 'res/3d/bad.md5anim', ANIM.replace('frame 1 {\n  0 0 0', 'frame 1 {\n  0 0')],
     ['a file no parser reads', 'res/3d/model.obj', 'v 0 0 0'],
   ])('%s gives "无法加载" and the path', async (_what, path, text) => {
-    if (text !== null) fake.set(path, text);
+    if (text !== null) net.fake.set(path, text);
     const { loader, errors } = await load(path);
     expect(loader).toBeNull();
     expect(errors).toEqual(['无法加载' + path]);
   });
 
   it('an onDone that throws is logged, not reported as a failed load or left unhandled', async () => {
-    fake.set('res/3d/hero.md5mesh', MESH);
+    net.fake.set('res/3d/hero.md5mesh', MESH);
     const logged: string[] = [];
     Trace.sink = (level, where) => {
       if (level === 'error') logged.push(where);
@@ -197,19 +179,19 @@ describe('3D model files', () => {
     const count = 120000;
     const verts = Array.from({ length: count }, (_, i) => `vert ${i} ( 0 0 ) 0 1`).join('\n');
     const big = `MD5Version 10\nnumJoints 1\nnumMeshes 1\njoints {\n "origin" -1 ( 0 0 0 ) ( 0 0 0 )\n}\nmesh {\n shader "s"\n numverts ${count}\n${verts}\n numtris 1\n tri 0 0 1 2\n numweights 1\n weight 0 0 1 ( 0 0 0 )\n}\n`;
-    fake.set('res/3d/big.md5mesh', big);
+    net.fake.set('res/3d/big.md5mesh', big);
     const { loader, errors } = await load('res/3d/big.md5mesh');
     expect(errors).toEqual([]);
     expect(loader!.getMesh()!.geometry.getAttribute('uv').count).toBe(count);
   });
 
   it('a file whose type no parser claims is read by content', async () => {
-    fake.set('res/3d/hero.model', MESH);
+    net.fake.set('res/3d/hero.model', MESH);
     expect((await load('res/3d/hero.model')).loader!.getMesh()).not.toBeNull();
   });
 
   it('the asset set files a model under its name before the first "_"', async () => {
-    fake.set('res/3d/hero_idle.md5anim', ANIM);
+    net.fake.set('res/3d/hero_idle.md5anim', ANIM);
     const assets = new ZAssets();
     assets.load3DFile('res/3d/hero_idle.md5anim');
     const progress: number[] = [];
