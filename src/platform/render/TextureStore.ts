@@ -132,7 +132,7 @@ export class TextureStore {
     let replaced = false;
     for (const [key, e] of this.sources) {
       const bitmap = e.bitmap.deref();
-      if (!bitmap || bitmap.disposed) {
+      if (!bitmap) {
         this.destroySource(e);
         this.sources.delete(key);
         for (const u of e.users) u.resourceReplaced();
@@ -140,6 +140,16 @@ export class TextureStore {
         continue;
       }
       if (bitmap.version === e.version) continue;
+      if (bitmap.disposed) {
+        // The entry stays, empty, while the bitmap lives: its users redraw once, not every
+        // frame, and learn of it when the bitmap gets a picture again.
+        this.destroySource(e);
+        e.version = bitmap.version;
+        e.generation++;
+        for (const u of e.users) u.resourceReplaced();
+        replaced = true;
+        continue;
+      }
       if (e.fromBuffer && bitmap.data && !bitmap.image && bitmap.width === e.width && bitmap.height === e.height) {
         // Same size, pixels changed on the CPU: upload again into the same texture.
         const source = e.source as BufferImageSource;
