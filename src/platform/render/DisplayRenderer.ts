@@ -68,8 +68,8 @@ export class DisplayRenderer {
   /** Render failures already reported. */
   private readonly reported = new Set<string>();
   private backgroundApplied = -1;
-  /** The canvas was resized (and so cleared) since the last drawing. */
-  private sizeChanged = true;
+  /** The canvas must be drawn even if nothing changed: it was resized (and so cleared), or the last drawing failed. */
+  private mustDraw = true;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
   private wantedResolution: number;
 
@@ -219,20 +219,24 @@ export class DisplayRenderer {
     if (this.destroyed) return;
     const t0 = performance.now();
     try {
-      const filtersChanged = this.filters.refresh();
+      // Textures first: a shader whose bound bitmap got a new texture is rebuilt in this frame,
+      // not drawn once with the freed one.
       const texturesChanged = this.textures.refresh();
+      const filtersChanged = this.filters.refresh();
       const backgroundChanged = this.syncBackground();
-      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !this.sizeChanged && this.stage.__dirty === 0) return;
-      this.sizeChanged = false;
+      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !this.mustDraw && this.stage.__dirty === 0) return;
       this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
       if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;
       if (this.counters) this.counters.drawCalls = 0;
       this.pixi.render({ container: this.scene.root });
       this.counters?.resetFrame();
+      this.mustDraw = false;
     } catch (error) {
       // A broken object must not stop the loop: it is reported (once per kind of failure,
-      // not sixty times a second) and the next frame tries again.
+      // not sixty times a second) and the next frame tries again, even with no new change,
+      // since this frame's changes were already taken from the flags.
+      this.mustDraw = true;
       this.report(error);
     }
     this.lastRenderTime = performance.now() - t0;
@@ -267,7 +271,7 @@ export class DisplayRenderer {
     if (w !== this.pixi.screen.width || h !== this.pixi.screen.height || res !== this.pixi.resolution) {
       this.pixi.resize(w, h, res);
       // A resized canvas is cleared.
-      this.sizeChanged = true;
+      this.mustDraw = true;
     }
     this.stage.setSize(w, h);
   }

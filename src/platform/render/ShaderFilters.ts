@@ -15,7 +15,7 @@ interface Entry {
   filter: Filter | null;
   version: number;
   source: string;
-  /** Uniform names and types: a change of it needs a new filter. */
+  /** Uniform names and types and the bound bitmaps: a change of it needs a new filter. */
   layout: string;
   group: UniformGroup | null;
   /** Set when a bound texture was replaced. */
@@ -51,7 +51,8 @@ function layoutOf(shader: Shader): string {
     const s = specOf(value);
     parts.push(`${name}:${s.type}:${s.size ?? 1}`);
   }
-  for (const name of shader.textures.keys()) parts.push(`${name}:tex`);
+  // The bitmaps are bound when the filter is made, so another bitmap needs a new filter.
+  for (const [name, bitmap] of shader.textures) parts.push(`${name}:tex:${bitmap?.__id ?? 0}`);
   return parts.join(',');
 }
 
