@@ -640,23 +640,29 @@ describe('DisplayRenderer tree sync', () => {
       const walk = (o: DisplayObjectContainer): void => {
         const view = r.viewOf(o)!;
         expect(view).not.toBeNull();
+        // A flag left on a drawn object would hide its next change from the frame skip.
+        expect(o.__dirty).toBe(0);
         const childViews = o.__children.map((c) => r.viewOf(c));
         // The display children are the last children of the view, in order.
         expect(view.children.slice(view.children.length - childViews.length)).toEqual(childViews);
         for (const c of o.__children) {
           expected++;
+          expect(c.__dirty).toBe(0);
           if (c instanceof DisplayObjectContainer) walk(c);
           if (c instanceof Tilemap) expected += 1 + countTiles(c.__group);
         }
       };
       const countTiles = (g: TileContainer): number =>
-        g.__tiles.reduce((n, t) => n + 1 + (t instanceof TileContainer ? countTiles(t) : 0), 0);
+        g.__tiles.reduce((n, t) => {
+          expect(t.__dirty).toBe(0);
+          return n + 1 + (t instanceof TileContainer ? countTiles(t) : 0);
+        }, 0);
       walk(stage);
       expect(r.objectCount).toBe(expected + 1);
     };
 
     for (let step = 0; step < 400; step++) {
-      const op = rnd(5);
+      const op = rnd(7);
       if (op <= 1) {
         const obj = pool[rnd(pool.length)]!;
         const targets = containers().filter((c) => c !== obj && !(obj instanceof DisplayObjectContainer && obj.contains(c)));
@@ -669,9 +675,16 @@ describe('DisplayRenderer tree sync', () => {
         const map = maps[rnd(maps.length)]!;
         const t = tiles[rnd(tiles.length)]!;
         map.addTileAt(t, rnd(map.numTiles + 1));
-      } else {
+      } else if (op === 4) {
         const t = tiles[rnd(tiles.length)]!;
         t.parent?.removeTile(t);
+      } else if (op === 5) {
+        // Changes on staged and unstaged objects alike, hidden subtrees included.
+        const obj = pool[rnd(pool.length)]!;
+        if (rnd(2) === 0) obj.visible = !obj.visible;
+        else obj.x = rnd(50);
+      } else {
+        tiles[rnd(tiles.length)]!.x = rnd(20);
       }
       if (rnd(3) === 0) {
         r.render();
@@ -727,5 +740,211 @@ describe('frames with nothing changed', () => {
     const before = draws.count;
     r.render();
     expect(draws.count - before).toBe(1);
+  });
+
+  it('goes idle again once a shown bitmap is disposed', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, false, 0xffff0000);
+    stage.addChild(new Bitmap(bd));
+    r.frame();
+    const draws = countDraws(r);
+    bd.dispose();
+    r.frame();
+    expect(draws.count).toBe(1);
+    expect(pixel(r, 1, 1)).toEqual(BLACK);
+    r.frame();
+    r.frame();
+    expect(draws.count).toBe(1);
+  });
+});
+
+describe('changes the picture follows', () => {
+  function solidSet(color: number): Tileset {
+    return new Tileset(new BitmapData(8, 8, true, color), [new Rectangle(0, 0, 8, 8)]);
+  }
+
+  it.each([
+    ['between containers of one map', false],
+    ['between two maps', true],
+  ])('draws a tile moved %s from the tileset of its new place', async (_name, twoMaps) => {
+    const { stage, r } = await setup();
+    const blue = new Tilemap(40, 40, solidSet(0xff0000ff));
+    const from = blue.addTile(new TileContainer());
+    const tile = from.addTile(new Tile(0, 0, 0));
+    let to: TileContainer;
+    if (twoMaps) {
+      const yellow = new Tilemap(40, 40, solidSet(0xffffff00));
+      yellow.x = 50;
+      to = yellow.addTile(new TileContainer());
+      stage.addChild(yellow);
+    } else {
+      to = blue.addTile(new TileContainer(20, 0));
+      to.tileset = solidSet(0xffffff00);
+    }
+    stage.addChild(blue);
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(BLUE);
+    to.addTile(tile);
+    r.render();
+    const x = twoMaps ? 52 : 22;
+    expect(pixel(r, x, 2)).toEqual(YELLOW);
+    expect(pixel(r, 2, 2)).toEqual(BLACK);
+  });
+
+  const maskShader = (): Shader =>
+    new Shader(
+      `in vec2 vTextureCoord;
+      out vec4 finalColor;
+      uniform sampler2D uTexture;
+      uniform sampler2D uMask;
+      uniform float uGain;
+      void main() { finalColor = texture(uMask, vec2(0.5)) * uGain * texture(uTexture, vTextureCoord).a; }`,
+      { uGain: 1 },
+    );
+
+  it('draws a shader texture replaced by another bitmap', async () => {
+    const { stage, r } = await setup();
+    const shader = maskShader();
+    shader.setTexture('uMask', new BitmapData(2, 2, true, 0xffff0000));
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xffffffff));
+    b.shader = shader;
+    stage.addChild(b);
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(RED);
+    shader.setTexture('uMask', new BitmapData(2, 2, true, 0xff00ff00));
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(GREEN);
+  });
+
+  it('draws a shader texture whose decoded picture was drawn into, in the same frame', async () => {
+    const { stage, r } = await setup();
+    const c = document.createElement('canvas');
+    c.width = 2;
+    c.height = 2;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 2, 2);
+    const mask = BitmapData.fromImage(c)!;
+    const shader = maskShader();
+    shader.setTexture('uMask', mask);
+    const b = new Bitmap(new BitmapData(10, 10, true, 0xffffffff));
+    b.shader = shader;
+    stage.addChild(b);
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(RED);
+    // Drawing into a decoded picture makes its CPU pixels the truth: a new texture.
+    mask.fillRect(new Rectangle(0, 0, 2, 2), 0xff0000ff);
+    r.render();
+    expect(pixel(r, 5, 5)).toEqual(BLUE);
+  });
+
+  /**
+   * Every flag under the stage can still be found: each flagged object or tile has
+   * DIRTY_DESCENDANT (16) on all its ancestors, so a frame that walks flagged paths reaches it.
+   */
+  function expectFlagsReachable(stage: Stage): void {
+    const tiles = (g: TileContainer, marked: boolean): void => {
+      for (const t of g.__tiles) {
+        if (t.__dirty !== 0) expect(marked).toBe(true);
+        if (t instanceof TileContainer) tiles(t, marked && (t.__dirty & 16) !== 0);
+      }
+    };
+    const walk = (o: DisplayObjectContainer, marked: boolean): void => {
+      for (const c of o.__children) {
+        if (c.__dirty !== 0) expect(marked).toBe(true);
+        const below = marked && (c.__dirty & 16) !== 0;
+        if (c instanceof DisplayObjectContainer) walk(c, below);
+        if (c instanceof Tilemap) {
+          if (c.__group.__dirty !== 0) expect(below).toBe(true);
+          tiles(c.__group, below && (c.__group.__dirty & 16) !== 0);
+        }
+      }
+    };
+    walk(stage, (stage.__dirty & 16) !== 0);
+  }
+
+  class BrokenTile extends Tile {
+    override __resolveTileset(): Tileset | null {
+      throw new Error('broken tile');
+    }
+  }
+  class BrokenMap extends Tilemap {
+    override get smoothing(): boolean {
+      throw new Error('broken map');
+    }
+  }
+
+  it.each([
+    ['a tile', () => {
+      const map = new Tilemap(20, 20, solidSet(0xff0000ff));
+      map.addTile(new BrokenTile(0, 0, 0));
+      return map;
+    }, 'Error: broken tile'],
+    ['a tile map', () => {
+      const map = new BrokenMap(20, 20, solidSet(0xff0000ff));
+      map.addTile(new Tile(0, 0, 0));
+      return map;
+    }, 'Error: broken map'],
+  ] as const)('draws what follows %s that fails, and its later changes', async (_name, make, message) => {
+    const { stage, r } = await setup();
+    const errors: unknown[] = [];
+    stage.onUncaughtError = (e) => errors.push(e);
+    const map = make();
+    const fine = map.addTile(new Tile(0, 8, 0));
+    stage.addChild(map);
+    const box = rect(0xff0000, 10, 10, 40, 40);
+    stage.addChild(box);
+    r.frame();
+    expect(pixel(r, 45, 45)).toEqual(RED);
+    expectFlagsReachable(stage);
+    box.x = 60;
+    fine.x = 9;
+    r.frame();
+    expectFlagsReachable(stage);
+    expect(pixel(r, 65, 45)).toEqual(RED);
+    expect(pixel(r, 45, 45)).toEqual(BLACK);
+    if (message === 'Error: broken tile') expect(pixel(r, 16, 2)).toEqual(BLUE);
+    expect(errors.map(String)).toEqual([message]);
+  });
+
+  it('draws again on the next frame after a drawing that failed', async () => {
+    const { stage, r } = await setup();
+    const errors: unknown[] = [];
+    stage.onUncaughtError = (e) => errors.push(e);
+    const box = rect(0xff0000, 10, 10, 10, 10);
+    stage.addChild(box);
+    r.frame();
+    const pixi = r.pixi as unknown as { render: (...args: unknown[]) => unknown };
+    const draw = pixi.render.bind(pixi);
+    pixi.render = () => {
+      pixi.render = draw;
+      throw new Error('lost drawing');
+    };
+    box.x = 50;
+    r.frame();
+    r.frame();
+    expect(pixel(r, 55, 15)).toEqual(RED);
+    expect(pixel(r, 15, 15)).toEqual(BLACK);
+    expect(errors.map(String)).toEqual(['Error: lost drawing']);
+  });
+
+  it('frees the clip masks and text boxes of objects that left the stage', async () => {
+    const { stage, r } = await setup();
+    const clipped = new Sprite();
+    clipped.scrollRect = new Rectangle(0, 0, 10, 10);
+    clipped.addChild(rect(0xff0000, 20, 20));
+    const map = new Tilemap(10, 10, solidSet(0xff0000ff));
+    map.x = 30;
+    map.addTile(new Tile(0, 0, 0));
+    const tf = new TextField();
+    tf.border = true;
+    tf.text = 'A';
+    for (const o of [clipped, map, tf]) stage.addChild(o);
+    r.render();
+    const parts = [r.viewOf(clipped)!.mask, r.viewOf(map)!.mask, r.viewOf(tf)!.children[0]] as { destroyed: boolean }[];
+    for (const p of parts) expect(p.destroyed).toBe(false);
+    stage.removeChildren();
+    r.render();
+    for (const p of parts) expect(p.destroyed).toBe(true);
   });
 });

@@ -76,6 +76,11 @@ class ObjNode implements TextureUser, TextParts {
 /** The PixiJS side of one tile or tile container. */
 class TileNode {
   linked = 0;
+  /**
+   * The container node the tile was last synced under: a tile takes its tileset, shader and
+   * looks from its containers and map, so one that moved is drawn afresh.
+   */
+  owner: TileNode | null = null;
   kids: TileNode[] = [];
   hasTexture = false;
   colorFilter: ColorMatrixFilter | null = null;
@@ -242,24 +247,33 @@ export class SceneSync {
       // One object that cannot be drawn must not blank the frame.
       this.onError(error);
     }
-    if (node.kind === KIND_CONTAINER && flags & WALK) {
-      const children = (obj as DisplayObjectContainer).__children;
-      if (!(flags & DIRTY_CHILDREN)) {
-        // Same list as last linked: the nodes pair up with the children by index.
-        const kids = node.kids;
-        for (let i = 0; i < kids.length; i++) {
-          const k = kids[i]!;
-          const f = k.obj.__dirty;
-          if (f !== 0) this.updateObject(k, f);
-        }
-        return;
-      }
-      const kids: ObjNode[] = new Array(children.length);
-      for (let i = 0; i < children.length; i++) kids[i] = this.syncObject(children[i]!);
-      this.linkKids(node, kids);
-    } else if (node.kind === KIND_TILEMAP && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) {
-      this.syncTilemap(node, flags);
+    try {
+      if (node.kind === KIND_CONTAINER && flags & WALK) this.syncChildren(node, flags);
+      else if (node.kind === KIND_TILEMAP && flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE)) this.syncTilemap(node, flags);
+    } catch (error) {
+      this.onError(error);
+      // The flags of this object are taken but some below may not be: a flag left below an
+      // unflagged ancestor would never be looked at again (and a set flag is not set twice),
+      // so the whole list is walked again next frame.
+      obj.__setDirty((node.kind === KIND_TILEMAP ? DIRTY_CONTENT : DIRTY_CHILDREN) | DIRTY_DESCENDANT);
     }
+  }
+
+  private syncChildren(node: ObjNode, flags: number): void {
+    const children = (node.obj as DisplayObjectContainer).__children;
+    if (!(flags & DIRTY_CHILDREN)) {
+      // Same list as last linked: the nodes pair up with the children by index.
+      const kids = node.kids;
+      for (let i = 0; i < kids.length; i++) {
+        const k = kids[i]!;
+        const f = k.obj.__dirty;
+        if (f !== 0) this.updateObject(k, f);
+      }
+      return;
+    }
+    const kids: ObjNode[] = new Array(children.length);
+    for (let i = 0; i < children.length; i++) kids[i] = this.syncObject(children[i]!);
+    this.linkKids(node, kids);
   }
 
   private createObject(obj: DisplayObject, rootView: Container | null): ObjNode {
@@ -439,7 +453,13 @@ export class SceneSync {
     if (node.advanced) this.advancedBlends--;
     for (const k of node.kids) if (k.linked !== this.pass) this.destroyObject(k);
     if (node.tileRoot) this.destroyTile(node.tileRoot);
-    if (node.drawing) clearDrawing(node.drawing);
+    if (node.drawing) {
+      clearDrawing(node.drawing);
+      node.drawing.destroy();
+    }
+    // Masks and text boxes hold geometry of their own, which the view's destroy leaves alone.
+    node.clip?.destroy();
+    node.box?.destroy();
     const sprite = node.view instanceof PixiSprite ? node.view : null;
     if (sprite && isCrop(sprite.texture)) sprite.texture.destroy(false);
     node.text?.destroy(true);
@@ -467,7 +487,7 @@ export class SceneSync {
     node.tileLooks = looks;
     const hadRoot = node.tileRoot;
     const ctx: MapContext = { map, user: node, smooth: node.smooth };
-    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance);
+    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null);
     node.tileRoot.linked = this.pass;
     if (node.tileRoot !== hadRoot) this.setFixed(node);
   }
@@ -494,14 +514,19 @@ export class SceneSync {
     this.setFixed(node);
   }
 
-  private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean): TileNode {
+  private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, owner: TileNode | null): TileNode {
     let node = this.tileNodes.get(tile.__id);
     let flags = tile.__dirty;
     if (!node) {
       const isContainer = tile instanceof TileContainer;
       node = new TileNode(tile, isContainer ? new Container() : new PixiSprite(Texture.EMPTY), isContainer);
       this.tileNodes.set(tile.__id, node);
+      node.owner = owner;
       flags = DIRTY_ALL;
+    } else if (node.owner !== owner) {
+      node.owner = owner;
+      forceContent = true;
+      forceAppearance = true;
     }
     if (forceContent) flags |= DIRTY_CONTENT;
     if (forceAppearance) flags |= DIRTY_APPEARANCE;
@@ -515,8 +540,14 @@ export class SceneSync {
     const v = node.view;
     if (flags & DIRTY_TRANSFORM) setTileTransform(v, tile);
     if (!node.isContainer && flags & DIRTY_CONTENT) {
-      const tileset = tile.__resolveTileset();
-      const texture = tileset ? this.textures.frame(tileset, tile.id, ctx.smooth, ctx.user) : null;
+      let texture: Texture | null = null;
+      try {
+        const tileset = tile.__resolveTileset();
+        if (tileset) texture = this.textures.frame(tileset, tile.id, ctx.smooth, ctx.user);
+      } catch (error) {
+        // Like an object that fails to draw: this tile shows nothing, the others are drawn.
+        this.onError(error);
+      }
       (v as PixiSprite).texture = texture ?? Texture.EMPTY;
       node.hasTexture = texture !== null;
       flags |= DIRTY_APPEARANCE;
@@ -548,7 +579,7 @@ export class SceneSync {
     }
     const tiles = (tile as TileContainer).__tiles;
     const kids: TileNode[] = new Array(tiles.length);
-    for (let i = 0; i < tiles.length; i++) kids[i] = this.syncTile(tiles[i]!, ctx, childContent, forceAppearance);
+    for (let i = 0; i < tiles.length; i++) kids[i] = this.syncTile(tiles[i]!, ctx, childContent, forceAppearance, node);
     const pass = this.pass;
     for (const k of kids) k.linked = pass;
     for (const old of node.kids) if (old.linked !== pass) this.removedTiles.push(old);
