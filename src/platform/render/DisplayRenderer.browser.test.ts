@@ -726,6 +726,7 @@ describe('frames with nothing changed', () => {
       ['pixels of a shown bitmap', () => bd.setPixel32(0, 0, 0xffffffff), 1],
       ['the stage colour', () => (stage.color = 0x202020), 1],
       ['the canvas size', () => r.resize(W + 10, H), 1],
+      ['the stage quality', () => (stage.quality = 'low'), 1],
       ['an unused shader', () => shader.setUniform('k', 1), 0],
     ];
     for (const [what, change, expected] of cases) {

@@ -68,6 +68,8 @@ export class DisplayRenderer {
   /** Render failures already reported. */
   private readonly reported = new Set<string>();
   private backgroundApplied = -1;
+  /** The stage quality last drawn with: it carries no change flag, and it decides smoothing. */
+  private quality = '';
   /** The canvas must be drawn even if nothing changed: it was resized (and so cleared), or the last drawing failed. */
   private mustDraw = true;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
@@ -224,7 +226,9 @@ export class DisplayRenderer {
       const texturesChanged = this.textures.refresh();
       const filtersChanged = this.filters.refresh();
       const backgroundChanged = this.syncBackground();
-      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !this.mustDraw && this.stage.__dirty === 0) return;
+      const qualityChanged = this.stage.quality !== this.quality;
+      this.quality = this.stage.quality;
+      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !qualityChanged && !this.mustDraw && this.stage.__dirty === 0) return;
       this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
       if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;
