@@ -62,16 +62,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
       Main.flow = new GameFlow();
-      Start.launch(
-        {
-          stage,
-          gl: renderer.gl,
-          canvas: renderer.canvas,
-          renderMode: renderer.renderMode,
-          setBackgroundAlpha: (alpha) => (renderer.backgroundAlpha = alpha),
-        },
-        () => new Main(),
-      );
+      Start.launch(renderer.rootHost(), () => new Main());
     } catch (error) {
       stage.onUncaughtError(error);
     }

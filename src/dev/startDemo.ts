@@ -14,15 +14,6 @@ export async function runStartDemo(): Promise<void> {
   const stage = new Stage(rect.width || 800, rect.height || 480);
   // The 3D view shows through once the root scene makes the canvas transparent.
   const renderer = await DisplayRenderer.create(stage, host, { transparent: true });
-  Start.launch(
-    {
-      stage,
-      gl: renderer.gl,
-      canvas: renderer.canvas,
-      renderMode: renderer.renderMode,
-      setBackgroundAlpha: (alpha) => (renderer.backgroundAlpha = alpha),
-    },
-    () => new DevStart(),
-  );
+  Start.launch(renderer.rootHost(), () => new DevStart());
   runImagesDemo(Start.current!, { drawCalls: () => renderer.drawCalls });
 }

@@ -56,18 +56,7 @@ it('scales the root scene with the window and shows the 3D view behind the 2D co
   const renderer = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, backgroundAlpha: 0 });
   cleanup.push(() => renderer.destroy());
   const root = Start.launch(
-    {
-      stage,
-      canvas: renderer.canvas,
-      gl: renderer.gl,
-      renderMode: renderer.renderMode,
-      page: null,
-      // A transparent clear must be black: the canvas is composited with premultiplied alpha.
-      setBackgroundAlpha: (alpha) => {
-        renderer.pixi.background.color = 0x000000;
-        renderer.pixi.background.alpha = alpha;
-      },
-    },
+    { ...renderer.rootHost(), page: null },
     () => new Start(),
   );
   // 2D content: one red square in the middle of the design stage, in a scene of the scene manager.

@@ -142,6 +142,26 @@ export class DisplayRenderer {
     this.background = -1;
   }
 
+  /**
+   * What a root scene of the framework is handed by the start-up glue: the stage, the canvas and
+   * its context, the render mode, and a way to make the canvas see-through over a 3D view.
+   */
+  rootHost(): {
+    stage: Stage;
+    gl: WebGLRenderingContext | WebGL2RenderingContext | null;
+    canvas: HTMLCanvasElement;
+    renderMode: string;
+    setBackgroundAlpha: (alpha: number) => void;
+  } {
+    return {
+      stage: this.stage,
+      gl: this.gl,
+      canvas: this.canvas,
+      renderMode: this.renderMode,
+      setBackgroundAlpha: (alpha) => (this.backgroundAlpha = alpha),
+    };
+  }
+
   /** The canvas drawn into. */
   get canvas(): HTMLCanvasElement {
     return this.pixi.canvas as HTMLCanvasElement;

@@ -60,7 +60,7 @@ it('draws a nine-slice panel, a colour quad and the toast where their geometry s
   const renderer = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
   cleanup.push(() => renderer.destroy());
   const root = Start.launch(
-    { stage, canvas: renderer.canvas, gl: renderer.gl, renderMode: renderer.renderMode, page: null },
+    { ...renderer.rootHost(), page: null },
     () => new Start(W, H),
   );
 
