@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MgobeEvent } from '../../services/MgobeEvent';
 import { RoomStandIn } from '../../services/testing/RoomStandIn';
 import { Trace } from '../../shell/utils/Trace';
 import type { FrameRoom } from './FightInputPorts';
@@ -222,7 +223,7 @@ describe('lockstep through the room', () => {
     const managers = clients.map((client) => {
       const mg = new FrameManager({ room: () => client, wallClockMs: () => room.now + 1 });
       mg.online = true;
-      client.listener.addEventListener('frameSync', (e: { data: unknown }) => mg.frameSync(e.data));
+      client.listener.addEventListener(MgobeEvent.FRAME_SYNC, (e: MgobeEvent) => mg.frameSync(e.data));
       return mg;
     });
     const ticksOf: string[][] = [[], []];
