@@ -181,17 +181,16 @@ describe('online receiving', () => {
     },
   );
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['no frame', { data: {} }],
-    ['items not a list', { data: { frame: { items: 'D087' } } }],
-    ['entries of the wrong kind', { data: { frame: { items: [null, 7, { timestamp: 'x', data: 'D087' }, { timestamp: 1, data: 5 }, { timestamp: 2, data: 'D087' }] } } }],
-  ])('a broken frame (%s) never throws; its good entries count', (_name, event) => {
+  it.each<[string, unknown, string[]]>([
+    ['null', null, []],
+    ['no frame', { data: {} }, []],
+    ['items not a list', { data: { frame: { items: 'D087' } } }, []],
+    ['entries of the wrong kind', { data: { frame: { items: [null, 7, { timestamp: 'x', data: 'D087' }, { timestamp: 1, data: 5 }, { timestamp: 2, data: 'D087' }] } } }, ['D[0:87] U[]']],
+  ])('a broken frame (%s) never throws and widens the window; its good entries count', (_name, event, filed) => {
     const mg = onlineManager();
     expect(() => mg.frameSync(event)).not.toThrow();
     expect(mg.currentCacheFrame).toBe(2);
-    const good = Object.values(schedule(mg));
-    expect(good).toEqual(_name === 'entries of the wrong kind' ? ['D[0:87] U[]'] : []);
+    expect(Object.values(schedule(mg))).toEqual(filed);
   });
 });
 
@@ -207,7 +206,8 @@ describe('interval samples', () => {
     ['the first frame takes no sample', [1000], [], 0],
     ['900 ms is stored as 460', [1000, 1900], [460], 460],
     ['20 and 25 give 22', [1000, 1020, 1045], [20, 25], 22],
-    ['eleven samples keep the last ten', [0, ...Array.from({ length: 11 }, (_, k) => 1 + 10 * (k + 1) + k)].map((t) => t + 1000), [11, 11, 11, 11, 11, 11, 11, 11, 11, 11], 11],
+    // Intervals of 10, 20, … 110 ms: the first one falls out.
+    ['eleven samples keep the last ten', [1000, 1010, 1030, 1060, 1100, 1150, 1210, 1280, 1360, 1450, 1550, 1660], [20, 30, 40, 50, 60, 70, 80, 90, 100, 110], 65],
   ])('%s', (_name, times, ms, mean) => {
     const mg = managerAt(times);
     expect([mg.ms, mg.getMs()]).toEqual([ms, mean]);
