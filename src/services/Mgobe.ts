@@ -8,9 +8,9 @@ import { EventDispatcher } from '../platform/display/EventDispatcher';
 export interface MgobeRoom {
   networkState?: { COMMON?: boolean | number } | null;
   /** The room's information; its id is the same on every client of the room. */
-  roomInfo?: { id: string } | null;
+  roomInfo: { id: string } | null;
   /** Sends one entry (its `data` text) into the running frame synchronisation. */
-  sendFrame?(para: { data: string }, callback?: (result: unknown) => void): void;
+  sendFrame(para: { data: string }, callback?: (result: unknown) => void): void;
 }
 
 export class Mgobe {
