@@ -191,6 +191,7 @@ describe('online receiving', () => {
     expect(() => mg.frameSync(event)).not.toThrow();
     expect(mg.currentCacheFrame).toBe(2);
     expect(Object.values(schedule(mg))).toEqual(filed);
+    expect(logs.length).toBeLessThanOrEqual(1);
   });
 });
 

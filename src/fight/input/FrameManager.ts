@@ -155,9 +155,6 @@ export class FrameManager {
     const received = itemsOf(event);
     if (received != null && received.length > 0) {
       const items = received.filter(isFrameItem);
-      if (items.length !== received.length) {
-        Trace.warn('FrameManager.frameSync', 'skipped', received.length - items.length, 'frame entries without a timestamp or a text');
-      }
       // Array sort is stable: entries with equal timestamps keep the service's order on every client.
       items.sort((a, b) => a.timestamp - b.timestamp);
       const skipped: string[] = [];
@@ -175,8 +172,11 @@ export class FrameManager {
           else this.ayncUpKey(roleId, frame, code);
         }
       });
-      if (skipped.length > 0) {
-        Trace.warn('FrameManager.frameSync', 'skipped key-frame items that are no fighter key:', skipped.map((p) => JSON.stringify(p.slice(0, 16))).join(', '));
+      const badEntries = received.length - items.length;
+      if (badEntries > 0 || skipped.length > 0) {
+        // One line per frame, however much of it is broken.
+        const pieces = skipped.slice(0, 8).map((p) => JSON.stringify(p.slice(0, 16)));
+        Trace.warn('FrameManager.frameSync', `skipped ${badEntries} entries without a timestamp or a text and ${skipped.length} items that are no fighter key:`, pieces.join(', '));
       }
     }
     if (this.currentFrame > this.currentCacheFrame) this.onRollback();
