@@ -8,4 +8,6 @@ export class SystemSet {
   static readonly SOUND = 'sound';
   /** The page goes full screen. */
   static readonly FULL = 'full';
+  /** The second player's buttons sit on the numeric pad's upper rows. */
+  static readonly KEY2P = 'key2p';
 }

@@ -5,6 +5,7 @@ import { createH5apiStandIn, type StandInMode } from '../services/H5apiStandIn';
 import { AdEvent } from '../shell/display/AdEvent';
 import { Lib } from '../shell/utils/Lib';
 import { Trace } from '../shell/utils/Trace';
+import { KeyManager } from '../fight/input/KeyManager';
 import { ZBuilder } from '../ui/ZBuilder';
 import { Game } from './Game';
 
@@ -48,6 +49,26 @@ describe('init', () => {
     Lib.onFrame();
     expect(answers).toEqual([true]);
     expect(Game._videoCall).toBeNull();
+  });
+
+  it('keeps the one key manager of the run when it runs again', () => {
+    const first = Game.keyManager;
+    Game.init();
+    expect(first).toBeInstanceOf(KeyManager);
+    expect(Game.keyManager).toBe(first);
+  });
+});
+
+describe('isOnlineMode', () => {
+  it.each([
+    ['', false],
+    ['1v1', false],
+    ['online1v1', true],
+    ['2v2online', true],
+  ])('mode %j gives %s', (mode, online) => {
+    Game.mode = mode;
+    expect(Game.isOnlineMode).toBe(online);
+    Game.mode = '';
   });
 });
 

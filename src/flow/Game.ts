@@ -12,6 +12,7 @@ import { StageRoot } from '../shell/display/StageRoot';
 import { Lib } from '../shell/utils/Lib';
 import { Trace } from '../shell/utils/Trace';
 import { RoleDataItem } from '../fight/data/RoleDataItem';
+import { KeyManager } from '../fight/input/KeyManager';
 import { GamePelmCore } from '../services/GamePelmCore';
 import { MorvoSDK } from '../services/MorvoSDK';
 import { ZBuilder } from '../ui/ZBuilder';
@@ -44,6 +45,8 @@ export class Game {
   /** Carries the fragment event. */
   static listener: EventDispatcher | null = null;
   static morvosdk: MorvoSDK | null = null;
+  /** The run's one keyboard translator; made by the first `init`. */
+  static keyManager: KeyManager | null = null;
   /** Menus, overlays, fonts, music and the game database. */
   static uiAssets: ZAssets = new ZAssets();
   /** The current fight's fighters, effects, sounds and map. */
@@ -52,6 +55,11 @@ export class Game {
   static _videoCall: ((ok: boolean) => void) | null = null;
   /** Shows a toast; the UI sets it at start-up. */
   static showToast: ToastCall = (text) => Trace.log('Game.showToast', text);
+
+  /** True when the mode key names an online mode. */
+  static get isOnlineMode(): boolean {
+    return Game.mode.includes('online');
+  }
 
   /** Makes the run's objects and listeners; called once, by the entry class. */
   static init(): void {
@@ -67,6 +75,8 @@ export class Game {
     // The fight set finds the portraits in the UI set.
     RoleAssets.uiAssets = Game.uiAssets;
     ZBuilder.bindAssets(Game.uiAssets);
+    // Once for the run: a second manager would take every key from the stage a second time.
+    Game.keyManager ??= new KeyManager();
     sdk.addEventListener(AdEvent.AD_VIDEO_REWAR, (e: Event) => Game.answerVideo(e, true));
     sdk.addEventListener(AdEvent.AD_VIDEO_CANNEL, (e: Event) => Game.answerVideo(e, false));
     sdk.addEventListener(AdEvent.AD_ERROR, (e: Event) => Game.answerVideo(e, false, VIDEO_ERROR));

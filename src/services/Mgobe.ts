@@ -1,12 +1,16 @@
 /**
- * The online battle service wrapper. For now only the state the start-up reads: the event
- * dispatcher, whether the service has been initialised, and the room.
+ * The online battle service wrapper. For now only the state the start-up and the fight read:
+ * the event dispatcher, whether the service has been initialised, and the room.
  */
 import { EventDispatcher } from '../platform/display/EventDispatcher';
 
-/** The parts of the service's room that the start-up reads. */
+/** The parts of the service's room that the start-up and the fight use. */
 export interface MgobeRoom {
   networkState?: { COMMON?: boolean | number } | null;
+  /** The room's information; its id is the same on every client of the room. */
+  roomInfo: { id: string } | null;
+  /** Sends one entry (its `data` text) into the running frame synchronisation. */
+  sendFrame(para: { data: string }, callback?: (result: unknown) => void): void;
 }
 
 export class Mgobe {

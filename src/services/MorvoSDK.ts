@@ -9,6 +9,13 @@ import { Trace } from '../shell/utils/Trace';
 export class MorvoSDK extends EventDispatcher {
   /** True once `init` has run. */
   inited = false;
+  /** The banner handler; none is configured in this build. */
+  bannerAd: { close(): void } | null = null;
+
+  /** Closes the banner advert when there is a banner handler; the fight calls it on resuming. */
+  closeBannerAd(): void {
+    this.bannerAd?.close();
+  }
 
   init(): void {
     this.inited = true;

@@ -42,7 +42,9 @@ export class FPSUtil {
   /** Stores the rate and starts a fresh period from now. */
   set_fps(value: number): number {
     this._fps = value;
-    this._fpsTime = (1000 / value) * 0.001;
+    // Exactly 1 / rate: (1000 / rate) × 0.001 comes out one bit larger for 15, 30, 60 …,
+    // which can hold a picture back a step on a clock that moves in whole milliseconds.
+    this._fpsTime = 1 / value;
     this._currentTime = 0;
     this._lastFrameTimestamp = this.clock();
     return value;

@@ -281,7 +281,12 @@ describe('FPSUtil', () => {
     clock.now += 0.01;
     gate.fps = 30;
     expect([gate.fps, gate._currentTime, gate._lastFrameTimestamp]).toEqual([30, 0, clock.now]);
-    expect(gate._fpsTime).toBeCloseTo(1 / 30, 12);
+    expect(gate._fpsTime).toBe(1 / 30);
+  });
+
+  it.each([15, 18, 24, 30, 60, 61])('the period at %i is exactly 1 / rate', (rate) => {
+    const gate = new FPSUtil(rate, fakeClock().read);
+    expect(gate._fpsTime).toBe(1 / rate);
   });
 });
 
