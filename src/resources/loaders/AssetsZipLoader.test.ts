@@ -55,10 +55,11 @@ describe('AssetsZipLoader', () => {
   });
 
   it.each<[string, () => Uint8Array, RegExp]>([
-    ['a bad header', () => bytesOf('this is no archive'), /^Invalid Zip Data$/],
+    ['a bad header', () => bytesOf('this is no archive'), /^Invalid Zip Data \(res\/pack\/ui\.zip\)$/],
     ['an entry cut short', () => buildZip(entries).subarray(0, 120), /^Unexpected end of ZIP data/],
     ['a size that does not match', () => buildZip([...entries, { name: 's.txt', data: 'abc', method: 0, headerSize: 9 }]), /^Size mismatch in entry "s.txt"/],
-  ])('%s goes to the error callback with the reader\'s text and no archive', async (_what, make, message) => {
+    ['an archive cut after an entry', () => buildZip(entries, { centralDirectory: false }), /^ZIP data ends after entry "notes\/readme.txt".*\(res\/pack\/ui\.zip\)$/],
+  ])('%s goes to the error callback with the reader\'s text, the path and no archive', async (_what, make, message) => {
     const { zips, errors } = await load(make());
     expect(zips).toEqual([]);
     expect(errors).toHaveLength(1);
@@ -127,7 +128,7 @@ describe('ZIPAssetsParser in an asset set', () => {
     const progress: number[] = [];
     assets.start((p) => progress.push(p), (e) => errors.push(e));
     await pump();
-    expect(errors).toEqual(['Invalid Zip Data']);
+    expect(errors).toEqual(['Invalid Zip Data (' + PATH + ')']);
     expect(progress).toEqual([]);
     expect(assets.getZip('ui')).toBeNull();
   });
