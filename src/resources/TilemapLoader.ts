@@ -281,8 +281,8 @@ export class TilemapLoader extends ZBox {
     const th = this.tileHeight;
     const ranges: TilesetRange[] = [];
     for (const { tsx, source, firstgid, imageSource, image } of images) {
-      const columns = requireWhole(tsx, 'columns', 'tileset');
-      const count = requireWhole(tsx, 'tilecount', 'tileset');
+      const columns = requireWhole(tsx, 'columns', 'tileset "' + source + '"');
+      const count = requireWhole(tsx, 'tilecount', 'tileset "' + source + '"');
       if (columns <= 0) throw new Error('tileset "' + source + '" has ' + columns + ' columns');
       const bitmap = this.assets.getBitmapData(StringUtils.getName(imageSource) ?? imageSource);
       if (!(bitmap instanceof BitmapData)) throw new Error('tileset image "' + imageSource + '" did not load');
