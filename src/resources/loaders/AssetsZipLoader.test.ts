@@ -1,6 +1,10 @@
+import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { BitmapData } from '../../platform/display/BitmapData';
 import { Lib } from '../../shell/utils/Lib';
 import { settle } from '../testing/FakeFetch';
+import { makePng } from '../testing/Fixtures';
+import { decodePngHeader } from '../testing/PngHeaderDecoder';
 import { useFakeFetch } from '../testing/useFakeFetch';
 import type { Zip } from '../zip/Zip';
 import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
@@ -102,6 +106,34 @@ describe('ZIPAssetsParser in an asset set', () => {
     expect(assets.getXml('config')!.documentElement!.getAttribute('a')).toBe('1');
     expect(assets.getObject('table')).toEqual({ rows: [1, 2, 3] });
     expect(net.fake.requests).toEqual([PATH + V]);
+  });
+
+  it.each([
+    ['reads', '<TextureAtlas><SubTexture name="a" x="0" y="0" width="4" height="4"/></TextureAtlas>', []],
+    ['refuses a turned frame', '<TextureAtlas><SubTexture name="a" x="0" y="0" width="4" height="4" rotated="true"/></TextureAtlas>', ['TextureAtlas XML无法加载路径：res/ui/ui.xml']],
+    ['refuses a damaged entry', null, ['TextureAtlas XML无法加载路径：res/ui/ui.xml']],
+  ])('an atlas of an archive\'s sheet and XML: the asset set %s, and the run ends', async (_what, xml, errors) => {
+    BitmapData.setDecoder(decodePngHeader);
+    try {
+      const atlasXml = xml ?? '<TextureAtlas/>';
+      net.fake.set(PATH + V, buildZip([
+        { name: 'ui/ui.png', data: makePng(8, 8), method: 0 },
+        // A damaged entry: other bytes than its CRC-32 was taken of.
+        { name: 'ui/ui.xml', data: atlasXml, ...(xml === null ? { rawData: deflateSync(bytesOf('<TextureAtlaz/>')) } : {}) },
+      ]));
+      const assets = new ZAssets();
+      assets.loadAssetsZip(PATH);
+      assets.loadTextures('res/ui/ui.png', 'res/ui/ui.xml');
+      const got: string[] = [];
+      const progress: number[] = [];
+      assets.start((p) => progress.push(p), (e) => got.push(e));
+      await pump();
+      expect(got).toEqual(errors);
+      expect(assets.getTextureAtlas('ui') !== null).toBe(errors.length === 0);
+      expect(got.length > 0 || progress.at(-1) === 1).toBe(true);
+    } finally {
+      BitmapData.setDecoder(null);
+    }
   });
 
   it.each([
