@@ -223,6 +223,21 @@ describe('TilemapLoader loading', () => {
     }
   });
 
+  it('tile numbers beyond the tileset\'s tiles draw nothing, with one warning naming the tileset', async () => {
+    const warnings: string[] = [];
+    Trace.sink = (level, _where, values) => {
+      if (level === 'warn') warnings.push(values.map(String).join(' '));
+    };
+    try {
+      const { loader, outcome } = await loadMap(tmx([{ name: 'ground', rows: ['20,9,1'] }]));
+      expect(outcome).toEqual({ done: 1, errors: [] });
+      expect([0, 1, 2].map((c) => loader.tileAt(0, c)!.id)).toEqual([19, 8, 0]);
+      expect(warnings).toEqual(['tileset "../tiles/ground.tsx": tile numbers beyond its tiles draw nothing']);
+    } finally {
+      Trace.reset();
+    }
+  });
+
   it('a tileset that agrees with the cut is read without a warning', async () => {
     const warnings: string[] = [];
     Trace.sink = (level, _where, values) => {
