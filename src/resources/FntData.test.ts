@@ -51,6 +51,20 @@ describe('FntData', () => {
     expect(() => new FntData(new BitmapData(8, 8), XmlUtils.parse(xml))).toThrow(missing);
   });
 
+  const char = (id: number, page: string) => `<char id="${id}" x="0" y="0" width="5" height="5" xoffset="0" yoffset="0" xadvance="5" ${page}/>`;
+
+  it.each([
+    ['a glyph on page 1 of a two-page font', `<font><pages><page id="0" file="a.png"/><page id="1" file="b.png"/></pages><chars>${char(65, 'page="0"')}${char(67, 'page="1"')}</chars></font>`, 'glyph 67 is on page 1; only page 0 is read'],
+    ['a distance-field font', `<font><distanceField fieldType="msdf" distanceRange="4"/><chars>${char(65, 'page="0"')}</chars></font>`, 'distance-field font ("msdf")'],
+  ])('refuses %s rather than cut its glyphs from the wrong picture', (_what, xml, message) => {
+    expect(() => new FntData(new BitmapData(8, 8), XmlUtils.parse(xml), 'res/font.xml')).toThrow(message);
+  });
+
+  it('reads glyphs that name page 0, or no page', () => {
+    const font = new FntData(new BitmapData(8, 8), XmlUtils.parse(`<font><chars>${char(65, 'page="0"')}${char(66, '')}</chars></font>`));
+    expect([font.getTileFrame(65)?.id, font.getTileFrame(66)?.id]).toEqual([0, 1]);
+  });
+
   it('disposes its sheet and answers null afterwards', () => {
     const bitmap = new BitmapData(16, 16);
     const font = fontOf([glyph(65, 0, 10, 10, 0)], bitmap);

@@ -2,6 +2,12 @@
  * A bitmap font read from BMFont XML: the glyph sheet and one frame per drawn glyph, filed by
  * character code. Glyphs of size 0 (space, tab) get no frame; offsets are shifted so the highest
  * glyph has `yoffset` 0.
+ *
+ * A font the labels would misdraw is refused, saying why (the parser adds the font's path):
+ * - glyphs on a page other than 0: the font's tileset holds one picture, the first page's, so
+ *   such a glyph would be cut from the wrong picture;
+ * - distance-field fonts (a `distanceField` element): their pictures are distances, not glyphs.
+ * Kernings, `info`, `common` and the text form of BMFont are not read.
  */
 import type { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
@@ -32,10 +38,16 @@ export class FntData extends Atlas {
     if (font == null) throw new Error('font XML has no <font> element');
     const chars = XmlUtils.firstNamed(font, 'chars');
     if (chars == null) throw new Error('font XML has no <chars> element');
+    const field = XmlUtils.firstNamed(font, 'distanceField');
+    if (field != null) {
+      throw new Error(`the font is a distance-field font ("${field.getAttribute('fieldType') ?? ''}"), whose pictures are not glyphs; only plain bitmap fonts are read`);
+    }
     const kept: FntFrame[] = [];
     XmlUtils.elements(chars).forEach((el, i) => {
       const where = `<${el.nodeName}> ${i}`;
       const id = requireNumber(el, 'id', parseWhole, where);
+      const page = el.hasAttribute('page') ? parseWhole(el.getAttribute('page')) : 0;
+      if (page !== 0) throw new Error(`glyph ${id} is on page ${page}; only page 0 is read, the one picture a font holds`);
       const width = requireNumber(el, 'width', parseReal, where);
       const height = requireNumber(el, 'height', parseReal, where);
       if (width === 0 || height === 0) return;

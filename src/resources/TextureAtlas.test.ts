@@ -72,6 +72,15 @@ describe('TextureAtlas', () => {
     expect(() => atlasOf(xml)).toThrow(`"${attr}"`);
   });
 
+  it('refuses a frame stored turned, naming it, and a refused re-read leaves the atlas as it was', () => {
+    const turned = '<TextureAtlas><SubTexture name="a" x="0" y="0" width="4" height="8" rotated="false"/><SubTexture name="hero_run" x="4" y="0" width="8" height="4" rotated="true"/></TextureAtlas>';
+    expect(() => atlasOf(turned)).toThrow('frame "hero_run" is stored turned (rotated="true"); turned frames are not read');
+    const atlas = atlasOf(atlasXml([{ name: 'a', x: 0, y: 0, width: 10, height: 10 }]));
+    expect(() => atlas.updateAtlas(sheet(), XmlUtils.parse(turned))).toThrow(/hero_run/);
+    expect([atlas.getBitmapDataFrame('a')!.id, atlas.getBitmapDataFrame('a')!.width, atlas.getTileset()!.numRects]).toEqual([0, 10, 1]);
+    expect(atlasOf(turned.replace('rotated="true"', 'rotated="false"')).getBitmapDataFrame('hero_run')).toMatchObject({ width: 8, height: 4 });
+  });
+
   it('binds a slice9 text as a grid of left, top, middle width and height', () => {
     const atlas = atlasOf(atlasXml([{ name: 'p', x: 0, y: 0, width: 100, height: 80, slice9: '10 20 30 40' }]));
     expect(atlas.getBitmapDataFrame('p')!.scale9rect).toEqual(new Rectangle(40, 10, 40, 40));

@@ -2,6 +2,9 @@
  * A sprite-sheet atlas: the sheet bitmap and the named frames of its atlas XML. Its tileset holds
  * the frame rectangles at the index that is each frame's `id`, so a batched display draws a frame
  * as the tile of that id.
+ *
+ * A frame stored turned (`rotated="true"`) is refused with its name: images, animations and
+ * batched displays all draw a frame's rectangle upright, so it would show on its side.
  */
 import type { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
@@ -40,9 +43,16 @@ export class TextureAtlas extends Atlas {
    * Reads or re-reads the frames, keeping frames by name: a name repeated in the document is one
    * frame with the later rectangle, the earlier rectangle staying in the tileset unreferenced.
    * Returns the rectangles in document order, or null when the document has no element. Throws
-   * when a frame element lacks its name or a number in x, y, width or height.
+   * when a frame element lacks its name or a number in x, y, width or height, or is stored turned.
    */
   updateAtlas(bitmapData: BitmapData, xml: XmlDocument): Rectangle[] | null {
+    const elements = XmlUtils.elements(XmlUtils.firstElement(xml));
+    // Checked before any frame changes, so a refused document leaves a re-read atlas as it was.
+    for (const el of elements) {
+      if (el.getAttribute('rotated') === 'true') {
+        throw new Error(`frame "${el.getAttribute('name') ?? ''}" is stored turned (rotated="true"); turned frames are not read`);
+      }
+    }
     this._names = [];
     this._rootXml = xml;
     const table = (this._tileRects ??= new Map());
@@ -50,7 +60,7 @@ export class TextureAtlas extends Atlas {
     const root = XmlUtils.firstElement(xml);
     if (root == null) return null;
     const rects: Rectangle[] = [];
-    for (const el of XmlUtils.elements(root)) {
+    for (const el of elements) {
       // A frame without its rectangle is a broken file: refuse it rather than draw NaN.
       const where = `<${el.nodeName}> ${rects.length}`;
       const rect = new Rectangle(

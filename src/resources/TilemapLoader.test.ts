@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
 import { installTestRoot } from '../shell/display/testRoot';
 import { Lib } from '../shell/utils/Lib';
+import { Trace } from '../shell/utils/Trace';
 import { settle } from './testing/FakeFetch';
 import { useFakeFetch } from './testing/useFakeFetch';
 import { makePng } from './testing/Fixtures';
 import { decodePngHeader } from './testing/PngHeaderDecoder';
+import type { Tile } from '../platform/display/Tile';
 import { TilemapLoader, type TileCell, type TilemapRole } from './TilemapLoader';
 
 const V = '?53715';
@@ -168,12 +170,141 @@ describe('TilemapLoader loading', () => {
     ['a map without tileset', tmx([{ name: 'ground', rows: [row(1)] }]).replace(/<tileset [^>]*\/>/, ''), 'no tileset'],
     ['a tileset source naming another server', tmx([{ name: 'ground', rows: [row(1)] }], 10, 12, '//evil.example/t.tsx'), 'not a relative path'],
     ['a map that is not XML', '<map tilewidth="32"', 'XML'],
+    ['a hexagonal map', tmx([{ name: 'ground', rows: [row(1)] }]).replace('orthogonal', 'hexagonal'), 'orientation is "hexagonal"; only orthogonal maps are read'],
+    ['two tilesets of one firstgid', tmx([{ name: 'ground', rows: [row(1)] }]).replace(/(<tileset [^>]*\/>)/, '$1$1'), 'firstgid 1, which is below 1 or taken'],
+    ['infinite map chunks', tmx([{ name: 'ground', rows: ['<chunk x="0" y="0">1</chunk>'] }]), 'not CSV'],
   ])('%s fails the load with a clear error', async (_what, map, text) => {
     const { loader, outcome } = await loadMap(map);
     expect(outcome.done).toBe(0);
     expect(outcome.errors).toHaveLength(1);
     expect(outcome.errors[0]).toContain(text);
+    expect(outcome.errors[0]).toContain(MAP);
     expect(loader.numChildren).toBe(0);
+  });
+
+  it.each([
+    ['an image collection (no image of its own)', TSX.replace(/<image [^>]*\/>/, '<tile id="0"><image source="a.png"/></tile>'), '0 images'],
+    ['two images', TSX.replace(/(<image [^>]*\/>)/, '$1$1'), '2 images'],
+  ])('a tileset with %s is refused', async (_what, tsx, text) => {
+    serve(tmx([{ name: 'ground', rows: [row(1)] }]));
+    net.fake.set('maps/tiles/ground.tsx' + V, tsx);
+    const outcome: Outcome = { done: 0, errors: [] };
+    new TilemapLoader().load(MAP, () => outcome.done++, (e) => outcome.errors.push(e));
+    await pump();
+    expect(outcome.done).toBe(0);
+    expect(outcome.errors).toEqual([expect.stringContaining('tileset "../tiles/ground.tsx" has ' + text)]);
+  });
+
+  it.each([
+    ['spacing', TSX.replace('columns="4"', 'columns="4" spacing="2"'), /spacing 2 is not read/],
+    ['margin', TSX.replace('columns="4"', 'columns="4" margin="1"'), /margin 1 is not read/],
+    ['its own tile size', TSX.replace('tilewidth="32" tileheight="32"', 'tilewidth="16" tileheight="16"'), /its tiles are 16 by 16, the map's 32 by 32/],
+    ['a tilecount of no whole rows', TSX.replace('tilecount="8"', 'tilecount="7"'), /tilecount 7 is no whole number of rows of 4/],
+    ['an image of another size', TSX.replace('width="128" height="64"', 'width="256" height="64"'), /its image is 128 by 64, not the 256 by 64/],
+    ['more tiles than the image holds', TSX.replace('tilecount="8" columns="4"', 'tilecount="10" columns="5"'), /5 by 2 tiles of 32 by 32 do not fit its 128 by 64 image/],
+  ])('a tileset that disagrees with the cut (%s) is read with one warning naming it', async (_what, tsx, warning) => {
+    const warnings: string[] = [];
+    Trace.sink = (level, _where, values) => {
+      if (level === 'warn') warnings.push(values.map(String).join(' '));
+    };
+    try {
+      serve(tmx([{ name: 'ground', rows: [row(1)] }]));
+      net.fake.set('maps/tiles/ground.tsx' + V, tsx);
+      const loader = new TilemapLoader();
+      const outcome: Outcome = { done: 0, errors: [] };
+      loader.load(MAP, () => outcome.done++, (e) => outcome.errors.push(e));
+      await pump();
+      expect(outcome).toEqual({ done: 1, errors: [] });
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain('tileset "../tiles/ground.tsx"');
+      expect(warnings[0]).toMatch(warning);
+    } finally {
+      Trace.reset();
+    }
+  });
+
+  it('tile numbers beyond the tileset\'s tiles draw nothing, with one warning naming the tileset', async () => {
+    const warnings: string[] = [];
+    Trace.sink = (level, _where, values) => {
+      if (level === 'warn') warnings.push(values.map(String).join(' '));
+    };
+    try {
+      const { loader, outcome } = await loadMap(tmx([{ name: 'ground', rows: ['20,9,1'] }]));
+      expect(outcome).toEqual({ done: 1, errors: [] });
+      expect([0, 1, 2].map((c) => loader.tileAt(0, c)!.id)).toEqual([19, 8, 0]);
+      expect(warnings).toEqual(['tileset "../tiles/ground.tsx": tile numbers beyond its tiles draw nothing']);
+    } finally {
+      Trace.reset();
+    }
+  });
+
+  it('a tileset that agrees with the cut is read without a warning', async () => {
+    const warnings: string[] = [];
+    Trace.sink = (level, _where, values) => {
+      if (level === 'warn') warnings.push(values.map(String).join(' '));
+    };
+    try {
+      await loadMap(tmx([{ name: 'ground', rows: [row(1)] }]));
+      expect(warnings).toEqual([]);
+    } finally {
+      Trace.reset();
+    }
+  });
+
+  it('a layer with <properties> before its <data> is read', async () => {
+    const map = tmx([{ name: 'ground', rows: [row(2)] }]).replace(/(<layer [^>]*>)/, '$1<properties><property name="z" value="1"/></properties>');
+    const { loader, outcome } = await loadMap(map);
+    expect(outcome.errors).toEqual([]);
+    expect(loader.tileAt(0, 0)!.id).toBe(1);
+  });
+
+  it('a map of two tilesets draws each tile number from the tileset whose firstgid covers it', async () => {
+    const map = tmx([{ name: 'ground', rows: ['1,8,9,12'] }]).replace(
+      /<tileset [^>]*\/>/,
+      '<tileset firstgid="1" source="../tiles/ground.tsx"/><tileset firstgid="9" source="props.tsx"/>',
+    );
+    net.fake.set('maps/level1/props.tsx' + V, '<tileset name="props" tilewidth="32" tileheight="32" tilecount="4" columns="2"><image source="props.png" width="64" height="64"/></tileset>');
+    net.fake.set('maps/level1/props.png' + V, makePng(64, 64));
+    const { loader, outcome } = await loadMap(map);
+    expect(outcome.errors).toEqual([]);
+    const ground = loader.tilesets.get(1)!;
+    const props = loader.tilesets.get(9)!;
+    expect(props.bitmapData!.width).toBe(64);
+    const drawn = [0, 1, 2, 3].map((c) => loader.tileAt(0, c)!);
+    expect(drawn.map((t) => t.id)).toEqual([0, 7, 0, 3]);
+    // The map's display holds the first tileset; tiles of the other carry their own.
+    expect(drawn.map((t) => t.tileset ?? ground)).toEqual([ground, ground, props, props]);
+    expect(cell(loader, 0, 2)).toEqual({ id: 0, hit: false });
+  });
+
+  /** Where a point of the tile's own picture lands: position + turn(scale(point − origin)), as drawn. */
+  function landing(t: Tile, px: number, py: number): [number, number] {
+    const r = (t.rotation * Math.PI) / 180;
+    const lx = (px - t.originX) * t.scaleX;
+    const ly = (py - t.originY) * t.scaleY;
+    // + 0 turns a −0 into 0.
+    return [Math.round(t.x + lx * Math.cos(r) - ly * Math.sin(r)) + 0, Math.round(t.y + lx * Math.sin(r) + ly * Math.cos(r)) + 0];
+  }
+
+  // The picture's top-left and top-right corners, and where each lands in the cell at (32, 0),
+  // which the tile covers one unit wider and taller: the diagonal flip swaps the axes first.
+  it.each<[string, number, [number, number], [number, number]]>([
+    ['no flip', 0, [32, 0], [65, 0]],
+    ['horizontal', 0x80000000, [65, 0], [32, 0]],
+    ['vertical', 0x40000000, [32, 33], [65, 33]],
+    ['both', 0xc0000000, [65, 33], [32, 33]],
+    ['diagonal', 0x20000000, [32, 0], [32, 33]],
+    ['diagonal and horizontal', 0xa0000000, [65, 0], [65, 33]],
+    ['diagonal and vertical', 0x60000000, [32, 33], [32, 0]],
+    ['all three', 0xe0000000, [65, 33], [65, 0]],
+  ])('a tile number with the %s flip draws its tile flipped in its cell', async (_what, flags, topLeft, topRight) => {
+    const { loader, outcome } = await loadMap(tmx([{ name: 'ground', rows: ['0,' + ((flags | 3) >>> 0)] }]));
+    expect(outcome.errors).toEqual([]);
+    const t = loader.tileAt(0, 1)!;
+    expect([t.id, t.x, t.y]).toEqual([2, 32, 0]);
+    expect(cell(loader, 0, 1)).toEqual({ id: 2, hit: false });
+    expect(landing(t, 0, 0)).toEqual(topLeft);
+    expect(landing(t, 32, 0)).toEqual(topRight);
   });
 
   it('a layer without data adds nothing', async () => {

@@ -1,7 +1,21 @@
 /**
- * A tile map in the TMX form with one external TSX tileset, shown as a scrolling tile display
- * and asked by the fight for collisions: the tiles of the layer named "hit" are walls, floors and
+ * A tile map in the TMX form with external TSX tilesets, shown as a scrolling tile display and
+ * asked by the fight for collisions: the tiles of the layer named "hit" are walls, floors and
  * ceilings, and cells without any tile are solid too, so the map's edges hold fighters in.
+ *
+ * What a map file may hold, and what becomes of the rest (a map is drawn right or refused):
+ * - several tilesets: each tile number goes to the tileset whose `firstgid` is the largest not
+ *   above it, and its tile draws from that tileset's picture;
+ * - tile numbers with the flip flags (bits 31, 30, 29: horizontal, vertical, diagonal) are drawn
+ *   flipped, by the tile's scale and rotation, still covering their cell;
+ * - a layer's CSV `<data>` is found wherever it stands among the layer's children;
+ * - tiles are cut with the map's tile size from the picture's top-left corner without gaps; a
+ *   tileset whose tile size, `spacing`, `margin`, `tilecount` or image size disagree with that
+ *   cut is still read that way, with one warning naming the tileset, and so is a tile number
+ *   beyond its tileset's tiles (it draws nothing);
+ * - refused with the map's path and the reason: orientations other than orthogonal, layer data
+ *   that is not CSV (Base64, compressed, chunks of infinite maps), a tileset inside the map, a
+ *   tileset with no single image (image collections), and a map without a tileset.
  */
 import { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
@@ -45,7 +59,7 @@ export class TilemapLoader extends ZBox {
   tileHeight = 0;
   mapWidth = 0;
   mapHeight = 0;
-  /** The map's tileset, always in slot 1. */
+  /** The map's tilesets by their first tile number; the first tileset is the display's own. */
   tilesets = new Map<number, Tileset>();
   /** Rows from the top, each indexed by column: a display tile, or nothing. */
   tiles: Array<Array<Tile | null>> = [];
@@ -115,16 +129,17 @@ export class TilemapLoader extends ZBox {
           this.mapWidth = requireWhole(map, 'width', 'map');
           this.mapHeight = requireWhole(map, 'height', 'map');
           if (this.tileWidth < 1 || this.tileHeight < 1) throw new Error('the map\'s tiles are ' + this.tileWidth + ' by ' + this.tileHeight);
+          const orientation = map.getAttribute('orientation');
+          if (orientation !== null && orientation !== '' && orientation !== 'orthogonal') {
+            throw new Error('the map\'s orientation is "' + orientation + '"; only orthogonal maps are read');
+          }
           this.set_width(this.mapWidth * this.tileWidth);
           this.set_height(this.mapHeight * this.tileHeight);
-          const sources = XmlUtils.elements(map)
-            .filter((e) => e.nodeName === 'tileset')
-            .map((e) => sourceOf(e, 'tileset'));
-          if (sources.length === 0) throw new Error('the map has no tileset');
-          for (const source of sources) this.assets.loadFile(this.getUrl(folder, source));
+          const refs = readTilesetRefs(map);
+          for (const ref of refs) this.assets.loadFile(this.getUrl(folder, ref.source));
           this.assets.start(
             (progress) => {
-              if (progress === 1) step(() => this.loadImages(folder, sources, step, fail, finish, onDone));
+              if (progress === 1) step(() => this.loadImages(folder, refs, step, fail, finish, onDone));
             },
             (message) => fail(message),
           );
@@ -221,25 +236,29 @@ export class TilemapLoader extends ZBox {
     return this.tiles[row]?.[column] ?? null;
   }
 
-  /** Second stage: every tileset's images, once its TSX files are in. */
+  /** Second stage: every tileset's image, once its TSX files are in. */
   private loadImages(
     folder: string,
-    sources: readonly string[],
+    refs: readonly TilesetRef[],
     step: (what: () => void) => void,
     fail: (m: string) => void,
     finish: () => void,
     onDone: () => void,
   ): void {
-    const images: Array<{ tsx: XmlElement; source: string }> = [];
-    for (const source of sources) {
-      const doc = this.assets.getXml(StringUtils.getName(source) ?? source);
+    const images: TilesetImage[] = [];
+    for (const ref of refs) {
+      const doc = this.assets.getXml(StringUtils.getName(ref.source) ?? ref.source);
       const tsx = XmlUtils.firstElement(doc);
-      if (tsx === null) throw new Error('tileset "' + source + '" did not load as XML');
+      if (tsx === null) throw new Error('tileset "' + ref.source + '" did not load as XML');
       const own = XmlUtils.elements(tsx).filter((e) => e.nodeName === 'image');
-      if (own.length === 0) throw new Error('tileset "' + source + '" has no image');
-      for (const image of own) images.push({ tsx, source: sourceOf(image, 'image') });
+      // One picture per tileset: an image collection gives each tile its own picture, which one
+      // tileset cannot hold.
+      if (own.length !== 1) {
+        throw new Error('tileset "' + ref.source + '" has ' + own.length + ' images; only a tileset of one image is read');
+      }
+      images.push({ ...ref, tsx, image: own[0]!, imageSource: sourceOf(own[0]!, 'image') });
     }
-    for (const image of images) this.assets.loadFile(this.getUrl(folder, image.source));
+    for (const image of images) this.assets.loadFile(this.getUrl(folder, image.imageSource));
     this.assets.start(
       (progress) => {
         if (progress !== 1) return;
@@ -257,25 +276,29 @@ export class TilemapLoader extends ZBox {
     );
   }
 
-  private build(images: ReadonlyArray<{ tsx: XmlElement; source: string }>): void {
+  private build(images: readonly TilesetImage[]): void {
     const tw = this.tileWidth;
     const th = this.tileHeight;
-    for (const { tsx, source } of images) {
-      const columns = requireWhole(tsx, 'columns', 'tileset');
-      const count = requireWhole(tsx, 'tilecount', 'tileset');
-      if (columns <= 0) throw new Error('tileset has ' + columns + ' columns');
-      const bitmap = this.assets.getBitmapData(StringUtils.getName(source) ?? source);
-      if (!(bitmap instanceof BitmapData)) throw new Error('tileset image "' + source + '" did not load');
+    const ranges: TilesetRange[] = [];
+    for (const { tsx, source, firstgid, imageSource, image } of images) {
+      const columns = requireWhole(tsx, 'columns', 'tileset "' + source + '"');
+      const count = requireWhole(tsx, 'tilecount', 'tileset "' + source + '"');
+      if (columns <= 0) throw new Error('tileset "' + source + '" has ' + columns + ' columns');
+      const bitmap = this.assets.getBitmapData(StringUtils.getName(imageSource) ?? imageSource);
+      if (!(bitmap instanceof BitmapData)) throw new Error('tileset image "' + imageSource + '" did not load');
       const tileset = new Tileset(bitmap);
       const rows = Math.trunc(count / columns);
       for (let row = 0; row < rows; row++) {
         for (let column = 0; column < columns; column++) tileset.addRect(new Rectangle(column * tw, row * th, tw, th));
       }
-      // One slot: a later image replaces an earlier one and serves every tile.
-      this.tilesets.set(1, tileset);
+      warnOfMiscut(source, tsx, image, bitmap, tw, th, columns, count);
+      this.tilesets.set(firstgid, tileset);
+      ranges.push({ firstgid, tileset, count: rows * columns, source });
     }
+    ranges.sort((a, b) => a.firstgid - b.firstgid);
+    const first = ranges[0]?.tileset ?? null;
 
-    const display = new Tilemap(Math.trunc(this.getStageWidth()), Math.trunc(this.getStageHeight()), this.tilesets.get(1) ?? null);
+    const display = new Tilemap(Math.trunc(this.getStageWidth()), Math.trunc(this.getStageHeight()), first);
     this.tilestage = new TileContainer();
     this.tilestage.scaleX = STAGE_SCALE;
     this.tilestage.scaleY = STAGE_SCALE;
@@ -285,29 +308,45 @@ export class TilemapLoader extends ZBox {
 
     const cells = this.readCells();
     const tiles: Array<Array<Tile | null>> = [];
+    const beyond = new Set<string>();
+    let uncovered = 0;
     cells.forEach((row, r) => {
       const line: Array<Tile | null> = [];
       row.forEach((cell, c) => {
         if (cell === undefined) return;
-        const tile = new Tile(cell.id, c * tw, r * th, (tw + 1) / tw, (th + 1) / th);
-        tile.data = cell;
+        const range = rangeOf(ranges, cell.gid);
+        const tile = new Tile(cell.gid - (range?.firstgid ?? 1), c * tw, r * th);
+        placeFlipped(tile, cell.flips, tw, th);
+        if (range === null) uncovered++;
+        else {
+          if (range.tileset !== first) tile.tileset = range.tileset;
+          if (tile.id >= range.count) beyond.add(range.source);
+        }
+        const record: TileCell = { id: tile.id, hit: cell.hit };
+        tile.data = record;
         line[c] = tile;
       });
       tiles[r] = line;
     });
+    if (uncovered > 0) Trace.warn('TilemapLoader.load', uncovered + ' tiles have numbers below every tileset\'s firstgid and draw nothing');
+    for (const source of beyond) Trace.warn('TilemapLoader.load', 'tileset "' + source + '": tile numbers beyond its tiles draw nothing');
     this.tiles = tiles;
     this.inner = inner;
     this.addChild(display);
   }
 
-  /** The cell grid of every "layer", in document order; later layers set the id, a "hit" layer makes a cell solid for good. */
-  private readCells(): Array<Array<TileCell | undefined>> {
-    const cells: Array<Array<TileCell | undefined>> = [];
+  /**
+   * The cell grid of every "layer", in document order; later layers set the tile number, a "hit"
+   * layer makes a cell solid for good. `id` is filled in when the tilesets are known.
+   */
+  private readCells(): Array<Array<BuildCell | undefined>> {
+    const cells: Array<Array<BuildCell | undefined>> = [];
     const map = XmlUtils.firstElement(this.tilemapXml)!;
     for (const layer of XmlUtils.elements(map)) {
       if (layer.nodeName !== 'layer') continue;
       const name = layer.getAttribute('name');
-      const data = XmlUtils.firstElement(layer);
+      // Editors write <properties> before <data>, so the data is looked up by name.
+      const data = XmlUtils.firstNamed(layer, 'data');
       if (data === null) continue;
       const encoding = data.getAttribute('encoding');
       if (XmlUtils.elements(data).length > 0 || (encoding !== null && encoding !== '' && encoding !== 'csv')) {
@@ -319,12 +358,15 @@ export class TilemapLoader extends ZBox {
       lines.forEach((line, r) => {
         const row = (cells[r] ??= []);
         line.split(',').forEach((value, c) => {
-          const id = readTileNumber(value) - 1;
-          if (id === -1) return;
+          const number = readTileNumber(value);
+          const gid = number & GID_MASK;
+          if (gid === 0) return;
+          const flips = number >>> 29;
           const cell = row[c];
-          if (cell === undefined) row[c] = { id, hit: isHit };
+          if (cell === undefined) row[c] = { id: gid - 1, hit: isHit, gid, flips };
           else {
-            cell.id = id;
+            cell.gid = gid;
+            cell.flips = flips;
             if (isHit) cell.hit = true;
           }
         });
@@ -332,6 +374,123 @@ export class TilemapLoader extends ZBox {
     }
     return cells;
   }
+}
+
+/** The tile number without its flip flags. */
+const GID_MASK = 0x1fffffff;
+const FLIP_HORIZONTAL = 4;
+const FLIP_VERTICAL = 2;
+const FLIP_DIAGONAL = 1;
+
+/** A cell while the map is built: its tile number as the map gives it and its flip flags (bits 31–29). */
+interface BuildCell extends TileCell {
+  gid: number;
+  flips: number;
+}
+
+interface TilesetRef {
+  source: string;
+  firstgid: number;
+}
+
+interface TilesetImage extends TilesetRef {
+  tsx: XmlElement;
+  image: XmlElement;
+  imageSource: string;
+}
+
+interface TilesetRange {
+  firstgid: number;
+  tileset: Tileset;
+  count: number;
+  source: string;
+}
+
+/** The map's external tilesets with their first tile numbers (1 when a lone tileset gives none). */
+function readTilesetRefs(map: XmlElement): TilesetRef[] {
+  const elements = XmlUtils.elements(map).filter((e) => e.nodeName === 'tileset');
+  if (elements.length === 0) throw new Error('the map has no tileset');
+  const seen = new Set<number>();
+  return elements.map((e) => {
+    const source = sourceOf(e, 'tileset');
+    const firstgid = elements.length === 1 && !e.hasAttribute('firstgid') ? 1 : requireWhole(e, 'firstgid', 'tileset "' + source + '"');
+    if (firstgid < 1 || seen.has(firstgid)) throw new Error('tileset "' + source + '" has firstgid ' + firstgid + ', which is below 1 or taken');
+    seen.add(firstgid);
+    return { source, firstgid };
+  });
+}
+
+/** The tileset a tile number belongs to: the one with the largest firstgid not above it. */
+function rangeOf(ranges: readonly TilesetRange[], gid: number): TilesetRange | null {
+  let found: TilesetRange | null = null;
+  for (const range of ranges) if (range.firstgid <= gid) found = range;
+  return found;
+}
+
+/**
+ * Scales, turns and pivots a tile so that it covers its cell, one unit wider and taller so that
+ * neighbours overlap, with the map's flips applied: the diagonal flip (a swap of the axes) first,
+ * then the horizontal and the vertical. The pivot is the corner that lands on the cell's corner,
+ * so the tile's x and y stay the cell's corner, as collisions read them.
+ */
+function placeFlipped(tile: Tile, flips: number, tw: number, th: number): void {
+  const kx = (tw + 1) / tw;
+  const ky = (th + 1) / th;
+  const h = (flips & FLIP_HORIZONTAL) !== 0 ? -1 : 1;
+  const v = (flips & FLIP_VERTICAL) !== 0 ? -1 : 1;
+  if ((flips & FLIP_DIAGONAL) === 0) {
+    tile.scaleX = h * kx;
+    tile.scaleY = v * ky;
+    tile.originX = h < 0 ? tw : 0;
+    tile.originY = v < 0 ? th : 0;
+    return;
+  }
+  // Turned a quarter clockwise, the tile's own x runs down the screen and its y to the left.
+  tile.rotation = 90;
+  tile.scaleX = v * ky;
+  tile.scaleY = -h * kx;
+  tile.originX = v < 0 ? tw : 0;
+  tile.originY = h < 0 ? th : 0;
+}
+
+/** One warning for a tileset whose own description disagrees with how the map's tile size cuts it. */
+function warnOfMiscut(
+  source: string,
+  tsx: XmlElement,
+  image: XmlElement,
+  bitmap: BitmapData,
+  tw: number,
+  th: number,
+  columns: number,
+  count: number,
+): void {
+  const problems: string[] = [];
+  const attr = (el: XmlElement, name: string): number | null => {
+    const text = el.getAttribute(name);
+    if (text === null || text === '') return null;
+    const n = parseWhole(text);
+    return Number.isNaN(n) ? null : n;
+  };
+  const ownWidth = attr(tsx, 'tilewidth');
+  const ownHeight = attr(tsx, 'tileheight');
+  if ((ownWidth !== null && ownWidth !== tw) || (ownHeight !== null && ownHeight !== th)) {
+    problems.push('its tiles are ' + ownWidth + ' by ' + ownHeight + ', the map\'s ' + tw + ' by ' + th);
+  }
+  for (const name of ['spacing', 'margin']) {
+    const n = attr(tsx, name);
+    if (n !== null && n !== 0) problems.push(name + ' ' + n + ' is not read');
+  }
+  if (count % columns !== 0) problems.push('tilecount ' + count + ' is no whole number of rows of ' + columns);
+  const rows = Math.trunc(count / columns);
+  const declaredWidth = attr(image, 'width');
+  const declaredHeight = attr(image, 'height');
+  if ((declaredWidth !== null && declaredWidth !== bitmap.width) || (declaredHeight !== null && declaredHeight !== bitmap.height)) {
+    problems.push('its image is ' + bitmap.width + ' by ' + bitmap.height + ', not the ' + declaredWidth + ' by ' + declaredHeight + ' it declares');
+  }
+  if (columns * tw > bitmap.width || rows * th > bitmap.height) {
+    problems.push(columns + ' by ' + rows + ' tiles of ' + tw + ' by ' + th + ' do not fit its ' + bitmap.width + ' by ' + bitmap.height + ' image');
+  }
+  if (problems.length > 0) Trace.warn('TilemapLoader.load', 'tileset "' + source + '" is cut with the map\'s tile size from its corner, without gaps: ' + problems.join('; '));
 }
 
 function cellOf(tile: Tile): TileCell {
@@ -343,10 +502,10 @@ function probeStep(size: number): number {
   return Math.max(1, Math.trunc(size / 2));
 }
 
-/** The leading decimal number of a CSV value (blanks skipped); 0 when it has none. */
+/** The leading decimal number of a CSV value (blanks skipped) as 32 bits; 0 when it has none. */
 function readTileNumber(value: string): number {
   const m = /^\s*(\d+)/.exec(value);
-  return m === null ? 0 : Number(m[1]);
+  return m === null ? 0 : Number(m[1]) >>> 0;
 }
 
 function requireWhole(el: XmlElement, attr: string, where: string): number {

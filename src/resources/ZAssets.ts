@@ -784,12 +784,29 @@ export class ZAssets {
     }
     for (const zip of this._zips.values()) {
       if (zip.exist(name + '.png') && zip.exist(name + '.xml')) {
-        zip.loadBitmapData(name, (bitmap) => callback(bitmap == null ? null : new TextureAtlas(bitmap, this.getZipXml(name))));
+        zip.loadBitmapData(name, (bitmap) => callback(bitmap == null ? null : this.zipAtlasOf(name, bitmap)));
         return;
       }
     }
     // No archive holds both: answer null so the asking parser ends instead of waiting for ever.
     callback(null);
+  }
+
+  /**
+   * The atlas of an archive's sheet and its name.xml; null (logged, the sheet released) when the
+   * entry cannot be read or the atlas refuses it, so the asking parser fails instead of storing an
+   * atlas without frames or never ending.
+   */
+  private zipAtlasOf(name: string, bitmap: BitmapData): TextureAtlas | null {
+    try {
+      const xml = this.getZipXml(name);
+      if (xml == null) throw new Error('the entry ' + name + '.xml cannot be read');
+      return new TextureAtlas(bitmap, xml);
+    } catch (e) {
+      Trace.error('ZAssets.loadZipTextureAtlas', name, e instanceof Error ? e.message : e);
+      ZGC.disposeBitmapData(bitmap);
+      return null;
+    }
   }
 
   /** The first archive holding name.png or name.jpg loads it; null when none does. */

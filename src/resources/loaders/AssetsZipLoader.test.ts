@@ -1,6 +1,10 @@
+import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { BitmapData } from '../../platform/display/BitmapData';
 import { Lib } from '../../shell/utils/Lib';
 import { settle } from '../testing/FakeFetch';
+import { makePng } from '../testing/Fixtures';
+import { decodePngHeader } from '../testing/PngHeaderDecoder';
 import { useFakeFetch } from '../testing/useFakeFetch';
 import type { Zip } from '../zip/Zip';
 import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
@@ -55,10 +59,11 @@ describe('AssetsZipLoader', () => {
   });
 
   it.each<[string, () => Uint8Array, RegExp]>([
-    ['a bad header', () => bytesOf('this is no archive'), /^Invalid Zip Data$/],
+    ['a bad header', () => bytesOf('this is no archive'), /^Invalid Zip Data \(res\/pack\/ui\.zip\)$/],
     ['an entry cut short', () => buildZip(entries).subarray(0, 120), /^Unexpected end of ZIP data/],
     ['a size that does not match', () => buildZip([...entries, { name: 's.txt', data: 'abc', method: 0, headerSize: 9 }]), /^Size mismatch in entry "s.txt"/],
-  ])('%s goes to the error callback with the reader\'s text and no archive', async (_what, make, message) => {
+    ['an archive cut after an entry', () => buildZip(entries, { centralDirectory: false }), /^ZIP data ends after entry "notes\/readme.txt".*\(res\/pack\/ui\.zip\)$/],
+  ])('%s goes to the error callback with the reader\'s text, the path and no archive', async (_what, make, message) => {
     const { zips, errors } = await load(make());
     expect(zips).toEqual([]);
     expect(errors).toHaveLength(1);
@@ -104,6 +109,34 @@ describe('ZIPAssetsParser in an asset set', () => {
   });
 
   it.each([
+    ['reads', '<TextureAtlas><SubTexture name="a" x="0" y="0" width="4" height="4"/></TextureAtlas>', []],
+    ['refuses a turned frame', '<TextureAtlas><SubTexture name="a" x="0" y="0" width="4" height="4" rotated="true"/></TextureAtlas>', ['TextureAtlas XML无法加载路径：res/ui/ui.xml']],
+    ['refuses a damaged entry', null, ['TextureAtlas XML无法加载路径：res/ui/ui.xml']],
+  ])('an atlas of an archive\'s sheet and XML: the asset set %s, and the run ends', async (_what, xml, errors) => {
+    BitmapData.setDecoder(decodePngHeader);
+    try {
+      const atlasXml = xml ?? '<TextureAtlas/>';
+      net.fake.set(PATH + V, buildZip([
+        { name: 'ui/ui.png', data: makePng(8, 8), method: 0 },
+        // A damaged entry: other bytes than its CRC-32 was taken of.
+        { name: 'ui/ui.xml', data: atlasXml, ...(xml === null ? { rawData: deflateSync(bytesOf('<TextureAtlaz/>')) } : {}) },
+      ]));
+      const assets = new ZAssets();
+      assets.loadAssetsZip(PATH);
+      assets.loadTextures('res/ui/ui.png', 'res/ui/ui.xml');
+      const got: string[] = [];
+      const progress: number[] = [];
+      assets.start((p) => progress.push(p), (e) => got.push(e));
+      await pump();
+      expect(got).toEqual(errors);
+      expect(assets.getTextureAtlas('ui') !== null).toBe(errors.length === 0);
+      expect(got.length > 0 || progress.at(-1) === 1).toBe(true);
+    } finally {
+      BitmapData.setDecoder(null);
+    }
+  });
+
+  it.each([
     ['XML', 'res/views/config.xml', { name: 'views/config.xml', data: '<config', method: 0 }],
     ['JSON', 'res/data/table.json', { name: 'data/table.json', data: '{rows:' }],
   ])('a broken %s entry of an archive fails its file instead of ending without it', async (_what, path, broken) => {
@@ -127,7 +160,7 @@ describe('ZIPAssetsParser in an asset set', () => {
     const progress: number[] = [];
     assets.start((p) => progress.push(p), (e) => errors.push(e));
     await pump();
-    expect(errors).toEqual(['Invalid Zip Data']);
+    expect(errors).toEqual(['Invalid Zip Data (' + PATH + ')']);
     expect(progress).toEqual([]);
     expect(assets.getZip('ui')).toBeNull();
   });

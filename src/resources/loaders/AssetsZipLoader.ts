@@ -1,7 +1,7 @@
 /**
  * Fetches a ZIP archive as bytes and indexes it into a `Zip`. A broken archive (bad header,
- * entry cut short, sizes that do not match) goes to the error callback with the reader's text,
- * and no part of it is handed on.
+ * entry cut short, sizes or CRC-32 that do not match, archive cut after an entry) goes to the
+ * error callback with the reader's text and the archive's path, and no part of it is handed on.
  */
 import { StringUtils } from '../../shell/utils/StringUtils';
 import { AssetsUtils } from '../AssetsUtils';
@@ -31,7 +31,7 @@ export class AssetsZipLoader {
             if (progress === 1) complete = true;
           });
         } catch (e) {
-          onError(reasonOf(e));
+          onError(reasonOf(e) + ' (' + this.path + ')');
           return;
         }
         if (!complete) {

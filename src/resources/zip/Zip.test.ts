@@ -1,3 +1,4 @@
+import { deflateSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { Trace } from '../../shell/utils/Trace';
@@ -73,12 +74,12 @@ describe('Zip.process', () => {
     expect(zip.entrys.size).toBe(0);
   });
 
-  it('an archive without a central directory stops at its last byte', () => {
+  it('an archive that ends right after an entry was cut short: refused, not read as shorter', () => {
     const reports: number[] = [];
     const zip = new Zip(buildZip([{ name: 'a.txt', data: 'a', method: 0 }], { centralDirectory: false }));
-    zip.process((p) => reports.push(p));
-    expect(reports).toEqual([1]);
-    expect(zip.getString('a.txt')).toBe('a');
+    expect(() => zip.process((p) => reports.push(p))).toThrow(/^ZIP data ends after entry "a.txt"/);
+    expect(reports).toEqual([]);
+    expect(zip.exist('a.txt')).toBe(false);
   });
 
   it.each<[string, FixtureEntry]>([
@@ -125,6 +126,7 @@ describe('Zip getters', () => {
     ['Deflate data that does not inflate', { name: 'bad.json', data: '{}', rawData: Uint8Array.of(0xff, 0xff, 0xff, 0xff) }],
     ['a header that declares more than the data holds', { name: 'bad.json', data: '{"a":1}', headerSize: 50 }],
     ['a header that declares less than the data holds', { name: 'bad.json', data: '{"a":12345}', headerSize: 3 }],
+    ['Deflate data of other bytes of the same size (CRC-32)', { name: 'bad.json', data: '{"a":1}', rawData: deflateSync(bytesOf('{"a":2}')) }],
   ])('%s: null and a logged error, not part of the asset', (_name, entry) => {
     const errors = traceErrors();
     const zip = processed([entry]);

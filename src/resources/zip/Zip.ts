@@ -9,7 +9,7 @@ import { XmlUtils, type XmlDocument } from '../XmlUtils';
 import { ByteInput } from './ByteInput';
 import type { ZipEntry } from './ZipEntry';
 import { MAX_INFLATED_SIZE } from './RawInflate';
-import { ZipReader } from './ZipReader';
+import { checkCrc, ZipReader } from './ZipReader';
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -47,9 +47,9 @@ export class Zip {
         const entry = reader.next();
         if (entry === null) break;
         this.entrys.set(Zip.entryKey(entry.fileName), entry);
+        // At the last byte the next call still runs: it refuses an archive cut after an entry.
         const progress = reader.progress();
-        if (progress >= 1) break;
-        onProgress?.(progress);
+        if (progress < 1) onProgress?.(progress);
       }
     } catch (e) {
       this.entrys.clear();
@@ -66,7 +66,7 @@ export class Zip {
 
   /**
    * The bytes of the entry with that key, inflated when compressed; null when there is none, or
-   * (with a logged error) when its data is broken.
+   * (with a logged error naming the entry) when its data is broken or fails its CRC-32.
    */
   getBytes(key: string): Uint8Array | null {
     const entry = this.entrys.get(key);
@@ -82,6 +82,7 @@ export class Zip {
         const got = out.length > entry.fileSize ? `more than ${entry.fileSize}` : String(out.length);
         throw new Error(`Size mismatch in entry "${entry.fileName}": inflates to ${got} bytes but declares ${entry.fileSize}`);
       }
+      if (entry.crc32 !== null) checkCrc(entry.fileName, out, entry.crc32);
       return out;
     } catch (e) {
       Trace.error('Zip.getBytes', this.describe(entry), e instanceof Error ? e.message : e);

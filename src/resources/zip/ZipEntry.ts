@@ -21,7 +21,7 @@ export interface ZipEntry {
   dataSize: number;
   /** The entry's bytes: a view into the archive unless they were inflated while reading. */
   data: Uint8Array;
-  /** CRC-32 from the header or the data descriptor, signed; never compared with the data. */
+  /** CRC-32 from the header or the data descriptor, signed; the bytes are checked against it. */
   crc32: number | null;
   extraFields: ZipExtraField[];
 }

@@ -50,6 +50,15 @@ describe('ZipReader entries', () => {
     expect(text(e.data)).toBe('stored');
   });
 
+  it.each([
+    ['plain data', 'stored'],
+    ['data holding a descriptor signature', 'a PK\u0007\u0008 inside'],
+  ])('a stored entry with a signed descriptor and zero sizes in its header is read (%s)', (_what, data) => {
+    const entries = readAll(buildZip([{ name: 's.bin', data, method: 0, descriptor: 'signed', headerCompressedSize: 0, headerSize: 0 }, { name: 'n', data: 'next', method: 0 }]));
+    expect(entries.map((e) => text(e.data))).toEqual([data, 'next']);
+    expect(entries[0]).toMatchObject({ fileSize: data.length, dataSize: data.length, crc32: crc32(bytesOf(data)) });
+  });
+
   it('a folder entry is an empty entry whose name ends in "/"', () => {
     expect(only({ name: 'images/' })).toMatchObject({ fileName: 'images/', fileSize: 0, dataSize: 0, compressed: false });
   });
@@ -126,6 +135,12 @@ describe('ZipReader refuses broken archives', () => {
     ['a descriptor whose compressed size is wrong', () => buildZip([{ ...ok, descriptor: 'unsigned', descriptorCompressedSize: 3 }]), /^Size mismatch/],
     ['a stored entry with a descriptor and no size in its header', () => buildZip([{ name: 's', data: 'stored', method: 0, descriptor: 'signed', headerCompressedSize: 0 }]), /^Size mismatch in entry "s"/],
     ['a size of 2 GiB or more', () => buildZip([{ name: 's', data: 'abc', method: 0, headerCompressedSize: 0x80000000 }]), /^Invalid entry size in entry "s"/],
+    ['a stored entry with one flipped byte', () => buildZip([{ name: 'ui.xml', data: '<ui/>', method: 0, rawData: bytesOf('<uj/>') }]), 'CRC-32 mismatch in entry "ui.xml": its bytes are damaged'],
+    ['a streamed deflated entry whose bytes are not those written', () => buildZip([{ ...ok, descriptor: 'signed', rawData: deflateSync(bytesOf(body.replace('ZIP', 'ZAP'))) }]), /^CRC-32 mismatch in entry "a.txt"/],
+    ['an archive cut at an entry boundary', () => buildZip([{ name: 'a', data: 'a', method: 0 }, { name: 'b', data: 'b', method: 0 }], { centralDirectory: false }), /^ZIP data ends after entry "b", where the next entry or the central directory should begin/],
+    ['a stored entry with an unsigned descriptor and zero sizes in its header', () => buildZip([{ name: 's', data: 'stored', method: 0, descriptor: 'unsigned', headerCompressedSize: 0, headerSize: 0 }]), /^Stored entry "s" has a data descriptor and no sizes in its header, and no signed descriptor/],
+    ['a Zip64 entry (sizes 0xFFFFFFFF)', () => buildZip([{ ...ok, headerCompressedSize: 0xffffffff, headerSize: 0xffffffff }]), 'Unsupported Zip64 entry "a.txt": Zip64 archives are not read'],
+    ['a Zip64 entry (Zip64 extra field)', () => buildZip([{ ...ok, extra: extraField(0x0001, new Uint8Array(16)) }]), /^Unsupported Zip64 entry "a.txt"/],
     ['broken Deflate data before a descriptor', () => buildZip([{ ...ok, descriptor: 'signed', rawData: Uint8Array.of(0xff, 0xff, 0xff) }]), /^Invalid Deflate data: .* in entry "a.txt"/],
   ])('%s', (_name, make, message) => {
     expect(() => readAll(make())).toThrow(message);
