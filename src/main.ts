@@ -8,14 +8,23 @@ import { Stage } from './platform/display/Stage';
 import { AppEmbed } from './platform/page/AppEmbed';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
+import { batchVariants } from './batch/batchVariants';
+import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
+import { Cmnt } from './services/Cmnt';
+import { GameUtils } from './services/GameUtils';
 import { StartPage } from './services/StartPage';
+import { UDP } from './services/UDP';
+import { BatchVariants } from './shell/display/BatchVariants';
+import { RoleAssets } from './resources/RoleAssets';
+import { ZAssets } from './resources/ZAssets';
 import { ZModel } from './shell/display/ZModel';
 import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
+import { ZBuilder } from './ui/ZBuilder';
 import { ZLabel } from './ui/ZLabel';
 
 /** The window's frame rate. */
@@ -58,6 +67,18 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   const preloader = new StartPage();
   preloader.show(stage, () => {
     try {
+      BatchVariants.current = batchVariants;
+      RoleAssets.definitionReaders = fightDefinitionReaders;
+      Start.ports = {
+        beforeStart: () => {
+          UDP.init();
+          ZBuilder.init();
+        },
+        initUserData: () => Cmnt.initUserData(),
+        defineValue: (key, value) => ZBuilder.defineValue(key, value),
+      };
+      ZAssets.reportErrorLog = (position, errLog, errData, type, level) =>
+        GameUtils.reportErrorLog(position, errLog, errData, type, level);
       ZModel.createLabel = () => new ZLabel();
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);

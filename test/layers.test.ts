@@ -8,8 +8,11 @@
  * may import any of the game but which the game never imports.
  *
  * Folder units for the cycle check: each top folder under src/ (sub-folders included), except
- * that every sub-folder of src/platform/ is a unit of its own (display, render, hscript, ...);
- * src/main.ts is its own unit; test/, tools/, bench/ and e2e/ are one unit each.
+ * that every sub-folder of src/platform/ and of src/shell/ is a unit of its own (display, render,
+ * utils, sound, ...; the files directly in src/shell/ are one more): the foundation's two halves
+ * share images, frames and asset paths, so resources/ may use shell/utils/ while shell/display/
+ * uses resources/, but no circle may close between them. src/main.ts is its own unit; test/,
+ * tools/, bench/ and e2e/ are one unit each.
  */
 import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,7 +41,13 @@ const OUTSIDE_RANK = SRC_LAYERS.length;
  * Keep it short; each entry says why.
  */
 const ALLOWED: string[] = [
-  // (none)
+  // The entry class's tests fill its flow port with the real switch parser, settings names and
+  // label, so what they check is what the game runs.
+  'src/shell/Main.test.ts -> src/fight/DravelSystem',
+  'src/shell/Main.test.ts -> src/fight/SystemSet',
+  'src/shell/Main.test.ts -> src/ui/ZLabel',
+  // The encoder's output is checked against the asset generator's own PNG writer.
+  'src/shell/embedded/PngEncoder.test.ts -> tools/gen/Png',
 ];
 
 export interface Violation {
@@ -113,11 +122,14 @@ function layerName(path: string): string {
   return rank < SRC_LAYERS.length ? SRC_LAYERS[rank].join('+') : path.split('/')[0];
 }
 
+/** Top folders whose sub-folders are folder units of their own for the cycle check. */
+const SPLIT_FOLDERS = ['platform', 'shell'];
+
 export function folderOf(path: string): string {
   const parts = path.split('/');
   if (parts[0] !== 'src') return parts[0];
   if (parts.length === 2) return `src/${parts[1].replace(/\.ts$/, '')}`;
-  if (parts[1] === 'platform' && parts.length > 3) return `src/platform/${parts[2]}`;
+  if (SPLIT_FOLDERS.includes(parts[1]) && parts.length > 3) return `src/${parts[1]}/${parts[2]}`;
   return `src/${parts[1]}`;
 }
 

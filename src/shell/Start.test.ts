@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
-import { ZBuilder } from '../ui/ZBuilder';
 import type { Refresher } from './display/Refresher';
 import { ZScene } from './display/ZScene';
 import { FPSUtil } from './FPSUtil';
@@ -51,11 +50,23 @@ describe('construction', () => {
   });
 
   it('becomes the current root scene and defines the build record for layouts', () => {
-    const root = launch();
-    expect(Start.current).toBe(root);
-    expect(ZBuilder.defineMaps.size).toBe(76);
-    for (const key of ['KEYUI2', 'datagz', 'web', 'html5', 'final', 'unrank', 'unapi', 'gl_stats']) {
-      expect(ZBuilder.defineMaps.get(key)).toBe('1');
+    const calls: string[] = [];
+    const defines = new Map<string, string>();
+    Start.ports = {
+      beforeStart: () => calls.push('beforeStart'),
+      initUserData: () => calls.push(`initUserData current=${Start.current != null}`),
+      defineValue: (key, value) => defines.set(key, value),
+    };
+    try {
+      const root = launch();
+      expect(Start.current).toBe(root);
+      expect(calls).toEqual(['beforeStart', 'initUserData current=true']);
+      expect(defines.size).toBe(76);
+      for (const key of ['KEYUI2', 'datagz', 'web', 'html5', 'final', 'unrank', 'unapi', 'gl_stats']) {
+        expect(defines.get(key)).toBe('1');
+      }
+    } finally {
+      Start.ports = null;
     }
   });
 

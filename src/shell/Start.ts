@@ -4,15 +4,12 @@
  * scene and the optional 3D view behind them, and turns page activation into sound and timer
  * behaviour. The game's entry class derives from it and is started with `Start.launch`.
  */
-import { SpineManager } from '../batch/SpineManager';
+import { SpineManager } from './SpineManager';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { Event } from '../platform/display/Event';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { StageQuality, type Stage } from '../platform/display/Stage';
 import { View3D } from '../platform/three/View3D';
-import { Cmnt } from '../services/Cmnt';
-import { UDP } from '../services/UDP';
-import { ZBuilder } from '../ui/ZBuilder';
 import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
 import type { Refresher } from './display/Refresher';
@@ -25,6 +22,7 @@ import { FPSUtil } from './FPSUtil';
 import { applyPageEffects } from './PageEffects';
 import { SoundChannelManager } from './sound/SoundChannelManager';
 import { Start3D, type Start3DClass } from './Start3D';
+import type { StartPorts } from './StartPorts';
 import { UpdateStats } from './UpdateStats';
 import { Lib } from './utils/Lib';
 import { Log } from './utils/Log';
@@ -78,6 +76,8 @@ function hundredthsOf(a: number, b: number): number {
 export class Start extends ZScene {
   /** The root scene, set by its constructor. */
   static current: Start | null = null;
+  /** The layers above that the root scene calls while it starts; null calls nothing. */
+  static ports: StartPorts | null = null;
   /** The uniform scale of the root scene; also the page global `currentScale`. */
   static currentScale: number | null = null;
   /** Textures alive in the WebGL context, counted from the root scene's construction. */
@@ -157,8 +157,7 @@ export class Start extends ZScene {
     if (host == null) throw new Error('Start: make the root scene through Start.launch(host, create), which gives it its stage');
     this.host = host;
 
-    UDP.init();
-    ZBuilder.init();
+    Start.ports?.beforeStart();
     Log.clear();
 
     this.HDWidth = HDWidth;
@@ -174,11 +173,11 @@ export class Start extends ZScene {
     Trace.log('Start.new', '[ludraui] build time:', BUILD_TIME);
     Trace.log('Start.new', '[ludraui] channel=' + Lib.getChannel() + ' render=' + Lib.getRenderMode());
 
-    Cmnt.initUserData();
+    Start.ports?.initUserData();
 
     const defines = JSON.parse(BUILD_DEFINES_TEXT) as Record<string, string>;
     Trace.log('Start.new', defines);
-    for (const key of Object.keys(defines)) ZBuilder.defineValue(key, defines[key]);
+    for (const key of Object.keys(defines)) Start.ports?.defineValue(key, defines[key]);
 
     if (host.gl != null) countTextures(host.gl);
     applyPageEffects();

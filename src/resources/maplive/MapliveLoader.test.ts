@@ -3,7 +3,6 @@ import { BitmapData } from '../../platform/display/BitmapData';
 import { Bitmap } from '../../platform/display/Bitmap';
 import { Sprite } from '../../platform/display/Sprite';
 import { ClassRegistry } from '../../platform/hscript/ClassRegistry';
-import { GameUtils } from '../../services/GameUtils';
 import { installTestRoot } from '../../shell/display/testRoot';
 import { ZMapliveLayer } from '../../shell/display/ZMapliveLayer';
 import { ZMapliveScene } from '../../shell/display/ZMapliveScene';
@@ -25,15 +24,12 @@ const V = '?53715';
 const URL = 'res/maplive/forest';
 let fake: FakeFetch;
 let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
 let savedRegistry: ClassRegistry;
 
 beforeEach(() => {
   fake = new FakeFetch();
   savedFetch = AssetsUtils.fetch;
   AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
   BitmapData.setDecoder(decodePngHeader);
   savedRegistry = DisplayObjectUtils.registry;
   Trace.sink = () => undefined;
@@ -41,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
   BitmapData.setDecoder(null);
   DisplayObjectUtils.registry = savedRegistry;
   Trace.reset();
