@@ -17,6 +17,7 @@ import { GameUtils } from './services/GameUtils';
 import { StartPage } from './services/StartPage';
 import { UDP } from './services/UDP';
 import { BatchVariants } from './shell/display/BatchVariants';
+import { TilemapLoader } from './shell/display/TilemapLoader';
 import { RoleAssets } from './resources/RoleAssets';
 import { ZAssets } from './resources/ZAssets';
 import { ZModel } from './shell/display/ZModel';
@@ -69,6 +70,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
     try {
       BatchVariants.current = batchVariants;
       RoleAssets.definitionReaders = fightDefinitionReaders;
+      RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
       Start.ports = {
         beforeStart: () => {
           UDP.init();

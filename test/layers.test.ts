@@ -8,11 +8,13 @@
  * may import any of the game but which the game never imports.
  *
  * Folder units for the cycle check: each top folder under src/ (sub-folders included), except
- * that every sub-folder of src/platform/ and of src/shell/ is a unit of its own (display, render,
- * utils, sound, ...; the files directly in src/shell/ are one more): the foundation's two halves
- * share images, frames and asset paths, so resources/ may use shell/utils/ while shell/display/
- * uses resources/, but no circle may close between them. src/main.ts is its own unit; test/,
- * tools/, bench/ and e2e/ are one unit each.
+ * that every sub-folder of src/platform/ is a unit of its own (display, render, hscript, ...),
+ * and so is every sub-folder of src/shell/ but display/, which stays with the files directly in
+ * src/shell/ (the root scene draws through the display base, and the display base reads the
+ * root scene's clocks and scene manager). The foundation's two halves share images, frames and
+ * asset paths: resources/ may use shell/utils/ and shell/sound/ while the display base and the
+ * root scene use resources/, but no circle may close between them. src/main.ts is its own unit;
+ * test/, tools/, bench/ and e2e/ are one unit each.
  */
 import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -124,12 +126,16 @@ function layerName(path: string): string {
 
 /** Top folders whose sub-folders are folder units of their own for the cycle check. */
 const SPLIT_FOLDERS = ['platform', 'shell'];
+/** Sub-folders that stay with their top folder's own files. */
+const UNSPLIT = ['shell/display'];
 
 export function folderOf(path: string): string {
   const parts = path.split('/');
   if (parts[0] !== 'src') return parts[0];
   if (parts.length === 2) return `src/${parts[1].replace(/\.ts$/, '')}`;
-  if (SPLIT_FOLDERS.includes(parts[1]) && parts.length > 3) return `src/${parts[1]}/${parts[2]}`;
+  if (SPLIT_FOLDERS.includes(parts[1]) && parts.length > 3 && !UNSPLIT.includes(`${parts[1]}/${parts[2]}`)) {
+    return `src/${parts[1]}/${parts[2]}`;
+  }
   return `src/${parts[1]}`;
 }
 
@@ -293,6 +299,20 @@ describe('the import rule', () => {
         'src/platform/render/R.ts': "import { D } from '../display/D';",
       },
       (root) => expect(checkLayers(root, [])).toHaveLength(2),
+    );
+  });
+
+  it.each([
+    ['shell/utils', []],
+    ['shell/display', ['src/resources/R.ts', 'src/shell/display/D.ts']],
+  ])('lets the display base use resources/ while resources/ uses %s: %j break the rule', (folder, failing) => {
+    withTree(
+      {
+        'src/shell/display/D.ts': "import { R } from '../../resources/R';",
+        [`src/${folder}/U.ts`]: 'export class U {}',
+        'src/resources/R.ts': `import { U } from '../${folder}/U';`,
+      },
+      (root) => expect(checkLayers(root, []).map((v) => v.file).sort()).toEqual(failing),
     );
   });
 

@@ -6,7 +6,6 @@
  * with exactly one report of 1.
  */
 import type { FightDefinitionReaders, RoleDefinition, SkillDefinition } from './FightDefinitionReaders';
-import { TilemapLoader } from './TilemapLoader';
 import { Lib } from '../shell/utils/Lib';
 import { StringUtils } from '../shell/utils/StringUtils';
 import { Trace } from '../shell/utils/Trace';
@@ -36,7 +35,8 @@ export class RoleAssets extends ZAssets {
    */
   static uiAssets: ZAssets | null = null;
   /** Makes the tile-map stage; filled by whoever provides it. Nothing sets a tile-map path yet. */
-  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = () => new TilemapLoader();
+  /** Makes the stage's tile-map loader (a view, so the display base provides it); start-up installs it. */
+  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = null;
   /** The fight's definition readers; start-up installs them before any fight set starts. */
   static definitionReaders: FightDefinitionReaders | null = null;
 

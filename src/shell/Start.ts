@@ -14,7 +14,7 @@ import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
 import type { Refresher } from './display/Refresher';
 import { StageRoot } from './display/StageRoot';
-import { ZBitmapData } from './display/ZBitmapData';
+import { ZBitmapData } from '../resources/ZBitmapData';
 import { ZQuad } from './display/ZQuad';
 import { ZScene } from './display/ZScene';
 import { FPSDebug } from './FPSDebug';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BitmapData } from '../platform/display/BitmapData';
-import { installTestRoot } from '../shell/display/testRoot';
-import { Lib } from '../shell/utils/Lib';
-import { settle } from './testing/FakeFetch';
-import { useFakeFetch } from './testing/useFakeFetch';
-import { makePng } from './testing/Fixtures';
-import { decodePngHeader } from './testing/PngHeaderDecoder';
+import { BitmapData } from '../../platform/display/BitmapData';
+import { installTestRoot } from './testRoot';
+import { Lib } from '../utils/Lib';
+import { settle } from '../../resources/testing/FakeFetch';
+import { useFakeFetch } from '../../resources/testing/useFakeFetch';
+import { makePng } from '../../resources/testing/Fixtures';
+import { decodePngHeader } from '../../resources/testing/PngHeaderDecoder';
 import { TilemapLoader, type TileCell, type TilemapRole } from './TilemapLoader';
 
 const V = '?53715';
@@ -208,7 +208,7 @@ describe('TilemapLoader visible window', () => {
   it('refills the inner container with the stage in tiles plus two columns and rows, column by column', async () => {
     installTestRoot(64, 64);
     const { loader } = await loadMap(tmx([{ name: 'ground', rows: grid([]).map(() => row(1)) }]));
-    const inner = loader.tilestage.getTileAt(0) as import('../platform/display/TileContainer').TileContainer;
+    const inner = loader.tilestage.getTileAt(0) as import('../../platform/display/TileContainer').TileContainer;
     loader.tilestage.x = -64;
     inner.y = -32;
     loader.onFrame();
