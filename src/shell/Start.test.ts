@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
+import { StageRoot } from './display/StageRoot';
+import { installTestRoot } from './display/testRoot';
 import { ZScene } from './display/ZScene';
 import { FPSUtil } from './FPSUtil';
 import { SoundChannelManager } from './sound/SoundChannelManager';
 import { Start, type PageVisibility } from './Start';
 import { Start3D } from './Start3D';
 import { Lib } from './utils/Lib';
+import { RootLink } from './utils/RootLink';
 import { Trace } from './utils/Trace';
 import { ZGC } from './utils/ZGC';
 
@@ -68,6 +71,15 @@ describe('construction', () => {
     } finally {
       Start.ports = null;
     }
+  });
+
+  it('is the one root link that the display base and the services read', () => {
+    const root = launch();
+    expect([StageRoot.current, RootLink.current]).toEqual([root, root]);
+    // A stand-in root of another kind replaces it everywhere; none still names the old scene.
+    installTestRoot();
+    expect(Start.current).toBeNull();
+    expect(RootLink.current).toBe(StageRoot.current);
   });
 
   it('keeps the page object-address factory and blob constructor, also reachable as URL2 and Blob2', () => {

@@ -12,7 +12,7 @@ import { StageQuality, type Stage } from '../platform/display/Stage';
 import { View3D } from '../platform/three/View3D';
 import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
 import { ZBitmapData } from '../resources/ZBitmapData';
 import { ZQuad } from './display/ZQuad';
@@ -75,7 +75,14 @@ function hundredthsOf(a: number, b: number): number {
 
 export class Start extends ZScene {
   /** The root scene, set by its constructor. */
-  static current: Start | null = null;
+  /** The root scene of the run: the one root link, when it holds a root scene of this kind. */
+  static get current(): Start | null {
+    const root = RootLink.current;
+    return root instanceof Start ? root : null;
+  }
+  static set current(value: Start | null) {
+    RootLink.current = value;
+  }
   /** The layers above that the root scene calls while it starts; null calls nothing. */
   static ports: StartPorts | null = null;
   /** The uniform scale of the root scene; also the page global `currentScale`. */
@@ -164,10 +171,8 @@ export class Start extends ZScene {
     this.HDHeight = HDHeight;
     this.isDebug = isDebug;
     this.updates = [];
-    Start.current = this;
-    StageRoot.current = this;
+    RootLink.current = this;
     RootLink.isActivate = () => Start.isActivate;
-    RootLink.updateList = () => Start.current;
     RootLink.renderMode = () => host.renderMode ?? '';
 
     Trace.log('Start.new', '[ludraui] build time:', BUILD_TIME);

@@ -9,7 +9,7 @@ import { Event } from '../../platform/display/Event';
 import { Sprite as PlatformSprite } from '../../platform/display/Sprite';
 import { Trace } from '../utils/Trace';
 import type { BuiltLayout, MiniExtend } from './MiniExtend';
-import type { Refresher } from './Refresher';
+import type { Refresher } from '../utils/RootLink';
 import { StageRoot } from './StageRoot';
 
 export class DisplayObjectContainer extends PlatformSprite implements MiniExtend, Refresher {
