@@ -92,20 +92,18 @@ describe('construction', () => {
     expect([page.URL2, page.Blob2]).toEqual([URL, Blob]);
   });
 
-  it('counts textures created and deleted in the WebGL context from construction on', () => {
-    let made = 0;
-    const gl = {
-      createTexture: () => ({ n: ++made }),
-      deleteTexture: () => {},
-    } as unknown as WebGL2RenderingContext;
-    gl.createTexture();
-    const before = Start.TEXTURE_COUNT;
-    launch(800, 480, { gl });
-    const t = gl.createTexture();
-    gl.createTexture();
-    gl.deleteTexture(t);
-    gl.deleteTexture(null);
-    expect(Start.TEXTURE_COUNT - before).toBe(1);
+  it('counts the renderer\'s live textures from its construction on', () => {
+    let live = 3;
+    launch(800, 480, { textureCount: () => live });
+    expect(Start.TEXTURE_COUNT).toBe(0);
+    live += 2;
+    live -= 1;
+    expect(Start.TEXTURE_COUNT).toBe(1);
+  });
+
+  it('counts nothing without a renderer that counts', () => {
+    launch();
+    expect(Start.TEXTURE_COUNT).toBe(0);
   });
 });
 

@@ -44,8 +44,10 @@ export interface PageVisibility {
 export interface StartHost {
   /** The stage the root scene goes on. */
   stage: Stage;
-  /** The 2D renderer's WebGL context, when it draws with one; its textures are counted. */
+  /** The 2D renderer's WebGL context, when it draws with one. */
   gl?: GlContext | null;
+  /** Textures alive in the renderer's context, as the renderer counts them. */
+  textureCount?: (() => number) | null;
   /** The 2D canvas; the 3D view's canvas goes right behind it. */
   canvas?: HTMLCanvasElement | null;
   /** The render context's kind as the renderer names it ("webgl2", "canvas"). */
@@ -88,7 +90,10 @@ export class Start extends ZScene {
   /** The uniform scale of the root scene; also the page global `currentScale`. */
   static currentScale: number | null = null;
   /** Textures alive in the WebGL context, counted from the root scene's construction. */
-  static TEXTURE_COUNT = 0;
+  static get TEXTURE_COUNT(): number {
+    const root = Start.current;
+    return root == null ? 0 : root.liveTextures() - root.texturesAtStart;
+  }
   /** The page is active; resume calls wait while it is false. */
   static isActivate = true;
   /** The display object that received the last click on the stage. */
@@ -151,6 +156,8 @@ export class Start extends ZScene {
   _lockLandscape = false;
 
   private readonly host: StartHost;
+  /** The renderer's live textures when this root scene was made. */
+  private readonly texturesAtStart: number;
 
   private readonly _onFrameEvent = (e: Event): void => this.onFrameEvent(e);
   private readonly _onResize = (e: Event): void => this.onResize(e);
@@ -184,7 +191,7 @@ export class Start extends ZScene {
     Trace.log('Start.new', defines);
     for (const key of Object.keys(defines)) Start.ports?.defineValue(key, defines[key]);
 
-    if (host.gl != null) countTextures(host.gl);
+    this.texturesAtStart = this.liveTextures();
     applyPageEffects();
   }
 
@@ -359,6 +366,10 @@ export class Start extends ZScene {
   }
 
   /** Joins the update list; during a run of the list the change waits until the run ends. */
+  private liveTextures(): number {
+    return this.host.textureCount?.() ?? 0;
+  }
+
   addToUpdate(entry: Refresher): void {
     if (this.isFrameing) {
       this.updateStatsList.push(new UpdateStats(entry, UpdateStats.ADD));
@@ -431,21 +442,4 @@ export class Start extends ZScene {
 function designUnits(size: number, scale: number): number {
   if (scale === 0) return 1;
   return Math.trunc(size / scale) + 1;
-}
-
-/** Wraps the context's texture creation and deletion so `TEXTURE_COUNT` follows them. */
-function countTextures(gl: GlContext): void {
-  const create = gl.createTexture;
-  const remove = gl.deleteTexture;
-  gl.createTexture = function (this: GlContext): WebGLTexture {
-    const texture = create.call(gl) as WebGLTexture;
-    // A lost context answers null and makes nothing.
-    if (texture != null) Start.TEXTURE_COUNT++;
-    return texture;
-  };
-  gl.deleteTexture = function (this: GlContext, texture: WebGLTexture | null): void {
-    // Deleting null is legal and frees nothing.
-    if (texture != null) Start.TEXTURE_COUNT--;
-    remove.call(gl, texture);
-  };
 }

@@ -152,6 +152,7 @@ export class DisplayRenderer {
     canvas: HTMLCanvasElement;
     renderMode: string;
     setBackgroundAlpha: (alpha: number) => void;
+    textureCount: () => number;
   } {
     return {
       stage: this.stage,
@@ -159,6 +160,7 @@ export class DisplayRenderer {
       canvas: this.canvas,
       renderMode: this.renderMode,
       setBackgroundAlpha: (alpha) => (this.backgroundAlpha = alpha),
+      textureCount: () => this.textureCount,
     };
   }
 
