@@ -257,6 +257,11 @@ describe('the import rule', () => {
     expect(found, found.join('\n')).toEqual([]);
   });
 
+  it('allows only imports that are still there', () => {
+    const edges = new Set(collectEdges(resolve(__dirname, '..')).map((e) => `${e.from} -> ${e.to}`));
+    expect(ALLOWED.filter((entry) => !edges.has(entry))).toEqual([]);
+  });
+
   it.each([
     ["import { A } from '../ui/A';", 1],
     ["\nexport { A } from '../ui/A';", 2],
