@@ -24,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'test/**/*.browser.test.ts'],
+          setupFiles: ['./test/setupBrowser.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

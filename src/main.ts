@@ -8,14 +8,27 @@ import { Stage } from './platform/display/Stage';
 import { AppEmbed } from './platform/page/AppEmbed';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
+import { batchVariants } from './batch/batchVariants';
+import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
+import { FightInputPorts, type FightWorldLink } from './fight/input/FightInputPorts';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
+import { Cmnt } from './services/Cmnt';
+import { GameServerManager } from './services/GameServerManager';
+import { GameUtils } from './services/GameUtils';
+import { Mgobe } from './services/Mgobe';
 import { StartPage } from './services/StartPage';
+import { UDP } from './services/UDP';
+import { BatchVariants } from './shell/display/BatchVariants';
+import { TilemapLoader } from './shell/display/TilemapLoader';
+import { RoleAssets } from './resources/RoleAssets';
+import { ZAssets } from './resources/ZAssets';
 import { ZModel } from './shell/display/ZModel';
 import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
+import { ZBuilder } from './ui/ZBuilder';
 import { ZLabel } from './ui/ZLabel';
 
 /** The window's frame rate. */
@@ -58,9 +71,30 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   const preloader = new StartPage();
   preloader.show(stage, () => {
     try {
+      BatchVariants.current = batchVariants;
+      RoleAssets.definitionReaders = fightDefinitionReaders;
+      RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
+      Start.ports = {
+        beforeStart: () => {
+          UDP.init();
+          ZBuilder.init();
+        },
+        initUserData: () => Cmnt.initUserData(),
+        defineValue: (key, value) => ZBuilder.defineValue(key, value),
+      };
+      ZAssets.reportErrorLog = (position, errLog, errData, type, level) =>
+        GameUtils.reportErrorLog(position, errLog, errData, type, level);
       ZModel.createLabel = () => new ZLabel();
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
+      FightInputPorts.game = {
+        currentWorld: () => Game.currentWorld as FightWorldLink | null,
+        isOnlineMode: () => Game.isOnlineMode,
+      };
+      FightInputPorts.battle = {
+        room: () => Mgobe.room,
+        getDelay: () => GameServerManager.getServer().getDelay(),
+      };
       Main.flow = new GameFlow();
       Start.launch(renderer.rootHost(), () => new Main());
     } catch (error) {

@@ -6,3 +6,14 @@ if (typeof (globalThis as { navigator?: unknown }).navigator === 'undefined') {
     writable: true,
   });
 }
+
+// Every test file gets the batch layer's pieces, the fight's definition readers and the tile-map loader, as start-up installs them in the game.
+import { batchVariants } from '../src/batch/batchVariants';
+import { fightDefinitionReaders } from '../src/fight/data/fightDefinitionReaders';
+import { RoleAssets } from '../src/resources/RoleAssets';
+import { BatchVariants } from '../src/shell/display/BatchVariants';
+import { TilemapLoader } from '../src/shell/display/TilemapLoader';
+
+BatchVariants.current = batchVariants;
+RoleAssets.definitionReaders = fightDefinitionReaders;
+RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();

@@ -8,7 +8,7 @@ import { AssetsUtils } from '../../src/resources/AssetsUtils';
 import { FakeFetch, settle } from '../../src/resources/testing/FakeFetch';
 import { makePng } from '../../src/resources/testing/Fixtures';
 import { decodePngHeader } from '../../src/resources/testing/PngHeaderDecoder';
-import { TilemapLoader, type TilemapRole } from '../../src/resources/TilemapLoader';
+import { TilemapLoader, type TilemapRole } from '../../src/shell/display/TilemapLoader';
 import { installTestRoot } from '../../src/shell/display/testRoot';
 import { GameUtils } from '../../src/services/GameUtils';
 import { Lib } from '../../src/shell/utils/Lib';

@@ -4,49 +4,10 @@
  */
 import { TileContainer } from '../platform/display/TileContainer';
 import type { Frame } from '../resources/Frame';
+import { scale9Placements } from '../resources/Scale9Utils';
 import { BImage } from './BImage';
 
-/** Where the nine pieces go and how they stretch, for a frame's grid laid out at a size. */
-export interface Scale9Placement {
-  x: number;
-  y: number;
-  scaleX: number;
-  scaleY: number;
-}
-
-/**
- * The placement of the nine pieces, row by row from the top. The grid gives the left and top
- * borders (x, y) and the size of the middle piece; the right and bottom borders are what the
- * frame has left. Nothing is snapped or clamped: below the borders' sum the middle scale turns
- * negative.
- */
-export function scale9Placements(
-  frameWidth: number,
-  frameHeight: number,
-  grid: { x: number; y: number; width: number; height: number },
-  width: number,
-  height: number,
-): Scale9Placement[] {
-  const L = grid.x;
-  const T = grid.y;
-  const R = frameWidth - grid.x - grid.width;
-  const B = frameHeight - grid.y - grid.height;
-  const sx = (width - L - R) / grid.width;
-  const sy = (height - T - B) / grid.height;
-  const cols: Array<[number, number]> = [
-    [0, 1],
-    [L, sx],
-    [width - R, 1],
-  ];
-  const rows: Array<[number, number]> = [
-    [0, 1],
-    [T, sy],
-    [height - B, 1],
-  ];
-  const out: Scale9Placement[] = [];
-  for (const [y, scaleY] of rows) for (const [x, scaleX] of cols) out.push({ x, y, scaleX, scaleY });
-  return out;
-}
+export { scale9Placements, type Scale9Placement } from '../resources/Scale9Utils';
 
 export class BScale9Image extends TileContainer {
   /** The frame drawn, or null. */

@@ -2,9 +2,14 @@
 // 3D view behind it, and the image pieces (nine-slice panels, a frame animation, a toast, the overlay).
 import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
-import { DevStart } from '../shell/DevStart';
-import { runImagesDemo } from '../shell/devDemo';
+import { batchVariants } from '../batch/batchVariants';
+import { Cmnt } from '../services/Cmnt';
+import { UDP } from '../services/UDP';
+import { BatchVariants } from '../shell/display/BatchVariants';
+import { DevStart } from './DevStart';
+import { runImagesDemo } from './devDemo';
 import { Start } from '../shell/Start';
+import { ZBuilder } from '../ui/ZBuilder';
 
 export async function runStartDemo(): Promise<void> {
   const host = document.getElementById('content');
@@ -14,6 +19,16 @@ export async function runStartDemo(): Promise<void> {
   const stage = new Stage(rect.width || 800, rect.height || 480);
   // The 3D view shows through once the root scene makes the canvas transparent.
   const renderer = await DisplayRenderer.create(stage, host, { transparent: true });
+  // The same layers as the game's start-up gives the root scene.
+  BatchVariants.current = batchVariants;
+  Start.ports = {
+    beforeStart: () => {
+      UDP.init();
+      ZBuilder.init();
+    },
+    initUserData: () => Cmnt.initUserData(),
+    defineValue: (key, value) => ZBuilder.defineValue(key, value),
+  };
   Start.launch(renderer.rootHost(), () => new DevStart());
   runImagesDemo(Start.current!, { drawCalls: () => renderer.drawCalls });
 }

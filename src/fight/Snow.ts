@@ -4,7 +4,7 @@
  * `setFrameEvent(false)`.
  */
 import * as THREE from 'three';
-import type { Refresher } from '../shell/display/Refresher';
+import type { Refresher } from '../shell/utils/RootLink';
 import { StageRoot } from '../shell/display/StageRoot';
 
 const FLAKES = 300;

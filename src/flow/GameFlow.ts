@@ -10,7 +10,7 @@ import { SystemSet } from '../fight/SystemSet';
 import { getH5api } from '../services/H5Api';
 import { Mgobe } from '../services/Mgobe';
 import { MgobeEvent } from '../services/MgobeEvent';
-import { NetErrorView } from '../services/NetErrorView';
+import { NetErrorView } from './views/NetErrorView';
 import { Main3D } from '../shell/Main3D';
 import type { BattleService, MainFlow, PortalBridge, PracticeParams, PracticeRow, ProgressLabel, StartupAssets } from '../shell/MainFlow';
 import { ZSceneManager } from '../shell/ZSceneManager';

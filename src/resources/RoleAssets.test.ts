@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlatform } from '../platform/audio/AudioPlatform';
 import { SilentAudio } from '../platform/audio/SilentAudio';
 import { BitmapData } from '../platform/display/BitmapData';
-import { GameUtils } from '../services/GameUtils';
 import { Lib } from '../shell/utils/Lib';
 import { Trace } from '../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from './AssetsUtils';
@@ -12,12 +11,12 @@ import { makePng } from './testing/Fixtures';
 import { decodePngHeader } from './testing/PngHeaderDecoder';
 import { TextureAtlas } from './TextureAtlas';
 import { XmlUtils } from './XmlUtils';
+import type { RoleDefinition } from './FightDefinitionReaders';
 import { ZAssets } from './ZAssets';
 
 const V = '?53715';
 let fake: FakeFetch;
 let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
 let logs: string[];
 
 beforeEach(() => {
@@ -26,15 +25,12 @@ beforeEach(() => {
   AssetsUtils.fetch = fake.fetch;
   BitmapData.setDecoder(decodePngHeader);
   AudioPlatform.setBackend(new SilentAudio());
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
   logs = [];
   Trace.sink = (_level, _where, values) => logs.push(values.map(String).join(' '));
 });
 
 afterEach(() => {
   AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
   BitmapData.setDecoder(null);
   AudioPlatform.setBackend(null);
   Lib.clearAllTimeRuntime();
@@ -173,14 +169,17 @@ describe('RoleAssets loading a fight', () => {
     expect(fake.requests.filter((a) => a.startsWith('res/sound/'))).toHaveLength(2);
     expect(fake.requests.some((a) => a.includes('unused'))).toBe(false);
 
-    const role = assets.getRoleXmlData('AZ')!;
+    // The set keeps what the installed readers made, with every field they read.
+    const role = assets.getRoleXmlData('AZ')! as RoleDefinition & { scale: number };
+    const actions = role.list as unknown as { name: string }[];
     expect(role.ui).toBe('COMMON');
     expect(role.scale).toBe(1.2);
-    expect(role.list.map((a) => a.name)).toEqual(['待机', '普通攻击']);
+    expect(actions.map((a) => a.name)).toEqual(['待机', '普通攻击']);
     expect(role.list[1]!.frames.map((f) => f.soundName)).toEqual(['hzluo/hzluo6', ' ', null, null]);
     expect(assets.getSkillXmlData('LuanJi')!.soundName).toBe('luanji');
     expect(assets.getSkillXmlData('AZ6')).toMatchObject({ offectX: -12.5, offectY: 30, start: 1, end: 3, soundName: null });
-    expect(assets.getSkillXmlData('AZ6')!.frames.map((f) => [f.hitEffect, f.hitInterval])).toEqual([[1, 0], [2, 3]]);
+    const skill = assets.getSkillXmlData('AZ6') as unknown as { frames: { hitEffect: number; hitInterval: number }[] };
+    expect(skill.frames.map((f) => [f.hitEffect, f.hitInterval])).toEqual([[1, 0], [2, 3]]);
     // Every atlas the set holds has its effect data, fighter pages included.
     expect(assets.getSkillXmlData('AZ_3')).not.toBeNull();
     expect(assets.getRoleXmlData('Nobody')).toBeNull();

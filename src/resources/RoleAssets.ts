@@ -5,9 +5,7 @@
  * user queued (0.5 to 0.75), then the sounds that the loaded atlases name (0.75 to 1), ending
  * with exactly one report of 1.
  */
-import { TilemapLoader } from './TilemapLoader';
-import { RoleXmlData } from '../fight/data/RoleXmlData';
-import { SkillXmlData } from '../fight/data/SkillXmlData';
+import type { FightDefinitionReaders, RoleDefinition, SkillDefinition } from './FightDefinitionReaders';
 import { Lib } from '../shell/utils/Lib';
 import { StringUtils } from '../shell/utils/StringUtils';
 import { Trace } from '../shell/utils/Trace';
@@ -37,15 +35,18 @@ export class RoleAssets extends ZAssets {
    */
   static uiAssets: ZAssets | null = null;
   /** Makes the tile-map stage; filled by whoever provides it. Nothing sets a tile-map path yet. */
-  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = () => new TilemapLoader();
+  /** Makes the stage's tile-map loader (a view, so the display base provides it); start-up installs it. */
+  static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = null;
+  /** The fight's definition readers; start-up installs them before any fight set starts. */
+  static definitionReaders: FightDefinitionReaders | null = null;
 
   _tmxPath: string | null = null;
   _mapPath: string | null = null;
   /** The definition set: fighter definitions load here, and stay for the whole run. */
   _xmlDataAssets: ZAssets;
   _roleLoads: string[] = [];
-  _roleXmlDatas = new Map<string, RoleXmlData>();
-  _skillXmlDatas = new Map<string, SkillXmlData>();
+  _roleXmlDatas = new Map<string, RoleDefinition>();
+  _skillXmlDatas = new Map<string, SkillDefinition>();
   tmxMap: TmxMapLoaderLike | null = null;
 
   /** Whether the stages are under way; a start then is refused. */
@@ -190,7 +191,7 @@ export class RoleAssets extends ZAssets {
    * broken one queues nothing; the answer is its error text, or null.
    */
   private expandDefinitions(noted: readonly string[]): string | null {
-    const read: Array<{ id: string; doc: XmlDocument; data: RoleXmlData }> = [];
+    const read: Array<{ id: string; doc: XmlDocument; data: RoleDefinition }> = [];
     for (const path of noted) {
       const id = StringUtils.getName(path) ?? path;
       const doc = this._xmlDataAssets.getXml(id);
@@ -200,7 +201,7 @@ export class RoleAssets extends ZAssets {
         continue;
       }
       try {
-        read.push({ id, doc, data: new RoleXmlData(id, doc) });
+        read.push({ id, doc, data: readers().readRole(id, doc) });
       } catch (e) {
         return '角色定义无法读取：' + path + '（' + reasonOf(e) + '）';
       }
@@ -267,7 +268,7 @@ export class RoleAssets extends ZAssets {
       let data = this._skillXmlDatas.get(name);
       if (data == null) {
         try {
-          data = new SkillXmlData(name, atlas._rootXml);
+          data = readers().readSkill(name, atlas._rootXml);
         } catch (e) {
           Trace.error('RoleAssets.parsingTextures', reasonOf(e));
           continue;
@@ -314,11 +315,11 @@ export class RoleAssets extends ZAssets {
 
   // ---- Reading ---------------------------------------------------------------------------------
 
-  getRoleXmlData(id: string): RoleXmlData | null {
+  getRoleXmlData(id: string): RoleDefinition | null {
     return this._roleXmlDatas.get(id) ?? null;
   }
 
-  getSkillXmlData(name: string): SkillXmlData | null {
+  getSkillXmlData(name: string): SkillDefinition | null {
     return this._skillXmlDatas.get(name) ?? null;
   }
 
@@ -365,4 +366,10 @@ function callOut(where: string, fn: () => void): void {
   } catch (e) {
     Trace.error(where, 'callback failed:', e);
   }
+}
+
+function readers(): FightDefinitionReaders {
+  const found = RoleAssets.definitionReaders;
+  if (found == null) throw new Error('RoleAssets: install the fight\'s definition readers (RoleAssets.definitionReaders) first');
+  return found;
 }

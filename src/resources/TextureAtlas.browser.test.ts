@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { ZBitmapData } from '../shell/display/ZBitmapData';
+import type { ZBitmapData } from './ZBitmapData';
 import { Lib } from '../shell/utils/Lib';
 import type { Frame } from './Frame';
 import { ZAssets } from './ZAssets';

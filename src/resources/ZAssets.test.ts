@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlatform } from '../platform/audio/AudioPlatform';
 import { SilentAudio, type SilentSound } from '../platform/audio/SilentAudio';
 import { BitmapData } from '../platform/display/BitmapData';
-import { GameUtils, type ErrorLogRequest } from '../services/GameUtils';
 import { Music } from '../shell/sound/Music';
 import { SoundChannelManager } from '../shell/sound/SoundChannelManager';
 import { Lib } from '../shell/utils/Lib';
@@ -20,9 +19,8 @@ import { ZAssets } from './ZAssets';
 
 const V = '?53715';
 let fake: FakeFetch;
-let reports: ErrorLogRequest[];
+let reports: { position: string; errLog: string; errData: string; level: number; type: string }[];
 let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
 let audio: SilentAudio;
 
 beforeEach(() => {
@@ -33,14 +31,13 @@ beforeEach(() => {
   audio = new SilentAudio();
   AudioPlatform.setBackend(audio);
   reports = [];
-  savedSend = GameUtils.send;
-  GameUtils.send = (_path, request) => reports.push(request);
+  ZAssets.reportErrorLog = (position, errLog, errData, type, level) => reports.push({ position, errLog, errData, level, type });
   Trace.sink = () => undefined;
 });
 
 afterEach(() => {
   AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
+  ZAssets.reportErrorLog = null;
   BitmapData.setDecoder(null);
   AudioPlatform.setBackend(null);
   Trace.reset();

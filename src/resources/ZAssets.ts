@@ -12,7 +12,6 @@
 import type { ZLoader3D } from './model3d/ZLoader3D';
 import type { AudioChannel, AudioSound } from '../platform/audio/AudioTypes';
 import type { BitmapData } from '../platform/display/BitmapData';
-import { GameUtils } from '../services/GameUtils';
 import type { Music } from '../shell/sound/Music';
 import { SoundChannelManager } from '../shell/sound/SoundChannelManager';
 import { StringUtils } from '../shell/utils/StringUtils';
@@ -107,6 +106,13 @@ export class ZAssets {
 
   /** Makes the cached texts of `cacheText`; the UI controls install it at start-up. */
   static textCacheFactory: TextCacheFactory | null = null;
+
+  /**
+   * Where a failed load is reported (position, log, data, type, level); start-up installs the
+   * game's error reports. Unset, a failure is only logged where it happens.
+   */
+  static reportErrorLog: ((position: string, errLog: string, errData: string, type: string, level: number) => void) | null =
+    null;
 
   /** The current run; results of parsers tagged with an older run are stale. */
   private runId = 0;
@@ -837,7 +843,7 @@ export class ZAssets {
 }
 
 function reportLoadError(message: string): void {
-  GameUtils.reportErrorLog('加载API', '加载失败：' + message, '无', 'API', 3);
+  ZAssets.reportErrorLog?.('加载API', '加载失败：' + message, '无', 'API', 3);
 }
 
 function removeFrom<T>(list: T[], item: T): void {

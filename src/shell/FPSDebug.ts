@@ -4,7 +4,7 @@
  * so every frame event ticks; from then on it measures on every frame event, shown or not, and
  * rewrites its line while shown.
  */
-import { SpineManager } from '../batch/SpineManager';
+import { SpineManager } from './SpineManager';
 import { BitmapData } from '../platform/display/BitmapData';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { Event } from '../platform/display/Event';

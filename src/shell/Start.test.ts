@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
-import { ZBuilder } from '../ui/ZBuilder';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
+import { StageRoot } from './display/StageRoot';
+import { installTestRoot } from './display/testRoot';
 import { ZScene } from './display/ZScene';
 import { FPSUtil } from './FPSUtil';
 import { SoundChannelManager } from './sound/SoundChannelManager';
 import { Start, type PageVisibility } from './Start';
 import { Start3D } from './Start3D';
 import { Lib } from './utils/Lib';
+import { RootLink } from './utils/RootLink';
 import { Trace } from './utils/Trace';
 import { ZGC } from './utils/ZGC';
 
@@ -51,12 +53,33 @@ describe('construction', () => {
   });
 
   it('becomes the current root scene and defines the build record for layouts', () => {
-    const root = launch();
-    expect(Start.current).toBe(root);
-    expect(ZBuilder.defineMaps.size).toBe(76);
-    for (const key of ['KEYUI2', 'datagz', 'web', 'html5', 'final', 'unrank', 'unapi', 'gl_stats']) {
-      expect(ZBuilder.defineMaps.get(key)).toBe('1');
+    const calls: string[] = [];
+    const defines = new Map<string, string>();
+    Start.ports = {
+      beforeStart: () => calls.push('beforeStart'),
+      initUserData: () => calls.push(`initUserData current=${Start.current != null}`),
+      defineValue: (key, value) => defines.set(key, value),
+    };
+    try {
+      const root = launch();
+      expect(Start.current).toBe(root);
+      expect(calls).toEqual(['beforeStart', 'initUserData current=true']);
+      expect(defines.size).toBe(76);
+      for (const key of ['KEYUI2', 'datagz', 'web', 'html5', 'final', 'unrank', 'unapi', 'gl_stats']) {
+        expect(defines.get(key)).toBe('1');
+      }
+    } finally {
+      Start.ports = null;
     }
+  });
+
+  it('is the one root link that the display base and the services read', () => {
+    const root = launch();
+    expect([StageRoot.current, RootLink.current]).toEqual([root, root]);
+    // A stand-in root of another kind replaces it everywhere; none still names the old scene.
+    installTestRoot();
+    expect(Start.current).toBeNull();
+    expect(RootLink.current).toBe(StageRoot.current);
   });
 
   it('keeps the page object-address factory and blob constructor, also reachable as URL2 and Blob2', () => {
@@ -69,20 +92,18 @@ describe('construction', () => {
     expect([page.URL2, page.Blob2]).toEqual([URL, Blob]);
   });
 
-  it('counts textures created and deleted in the WebGL context from construction on', () => {
-    let made = 0;
-    const gl = {
-      createTexture: () => ({ n: ++made }),
-      deleteTexture: () => {},
-    } as unknown as WebGL2RenderingContext;
-    gl.createTexture();
-    const before = Start.TEXTURE_COUNT;
-    launch(800, 480, { gl });
-    const t = gl.createTexture();
-    gl.createTexture();
-    gl.deleteTexture(t);
-    gl.deleteTexture(null);
-    expect(Start.TEXTURE_COUNT - before).toBe(1);
+  it('counts the renderer\'s live textures from its construction on', () => {
+    let live = 3;
+    launch(800, 480, { textureCount: () => live });
+    expect(Start.TEXTURE_COUNT).toBe(0);
+    live += 2;
+    live -= 1;
+    expect(Start.TEXTURE_COUNT).toBe(1);
+  });
+
+  it('counts nothing without a renderer that counts', () => {
+    launch();
+    expect(Start.TEXTURE_COUNT).toBe(0);
   });
 });
 

@@ -4,20 +4,17 @@
  * scene and the optional 3D view behind them, and turns page activation into sound and timer
  * behaviour. The game's entry class derives from it and is started with `Start.launch`.
  */
-import { SpineManager } from '../batch/SpineManager';
+import { SpineManager } from './SpineManager';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { Event } from '../platform/display/Event';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { StageQuality, type Stage } from '../platform/display/Stage';
 import { View3D } from '../platform/three/View3D';
-import { Cmnt } from '../services/Cmnt';
-import { UDP } from '../services/UDP';
-import { ZBuilder } from '../ui/ZBuilder';
 import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
-import { ZBitmapData } from './display/ZBitmapData';
+import { ZBitmapData } from '../resources/ZBitmapData';
 import { ZQuad } from './display/ZQuad';
 import { ZScene } from './display/ZScene';
 import { FPSDebug } from './FPSDebug';
@@ -25,6 +22,7 @@ import { FPSUtil } from './FPSUtil';
 import { applyPageEffects } from './PageEffects';
 import { SoundChannelManager } from './sound/SoundChannelManager';
 import { Start3D, type Start3DClass } from './Start3D';
+import type { StartPorts } from './StartPorts';
 import { UpdateStats } from './UpdateStats';
 import { Lib } from './utils/Lib';
 import { Log } from './utils/Log';
@@ -46,8 +44,10 @@ export interface PageVisibility {
 export interface StartHost {
   /** The stage the root scene goes on. */
   stage: Stage;
-  /** The 2D renderer's WebGL context, when it draws with one; its textures are counted. */
+  /** The 2D renderer's WebGL context, when it draws with one. */
   gl?: GlContext | null;
+  /** Textures alive in the renderer's context, as the renderer counts them. */
+  textureCount?: (() => number) | null;
   /** The 2D canvas; the 3D view's canvas goes right behind it. */
   canvas?: HTMLCanvasElement | null;
   /** The render context's kind as the renderer names it ("webgl2", "canvas"). */
@@ -77,11 +77,23 @@ function hundredthsOf(a: number, b: number): number {
 
 export class Start extends ZScene {
   /** The root scene, set by its constructor. */
-  static current: Start | null = null;
+  /** The root scene of the run: the one root link, when it holds a root scene of this kind. */
+  static get current(): Start | null {
+    const root = RootLink.current;
+    return root instanceof Start ? root : null;
+  }
+  static set current(value: Start | null) {
+    RootLink.current = value;
+  }
+  /** The layers above that the root scene calls while it starts; null calls nothing. */
+  static ports: StartPorts | null = null;
   /** The uniform scale of the root scene; also the page global `currentScale`. */
   static currentScale: number | null = null;
   /** Textures alive in the WebGL context, counted from the root scene's construction. */
-  static TEXTURE_COUNT = 0;
+  static get TEXTURE_COUNT(): number {
+    const root = Start.current;
+    return root == null ? 0 : root.liveTextures() - root.texturesAtStart;
+  }
   /** The page is active; resume calls wait while it is false. */
   static isActivate = true;
   /** The display object that received the last click on the stage. */
@@ -144,6 +156,8 @@ export class Start extends ZScene {
   _lockLandscape = false;
 
   private readonly host: StartHost;
+  /** The renderer's live textures when this root scene was made. */
+  private readonly texturesAtStart: number;
 
   private readonly _onFrameEvent = (e: Event): void => this.onFrameEvent(e);
   private readonly _onResize = (e: Event): void => this.onResize(e);
@@ -157,30 +171,27 @@ export class Start extends ZScene {
     if (host == null) throw new Error('Start: make the root scene through Start.launch(host, create), which gives it its stage');
     this.host = host;
 
-    UDP.init();
-    ZBuilder.init();
+    Start.ports?.beforeStart();
     Log.clear();
 
     this.HDWidth = HDWidth;
     this.HDHeight = HDHeight;
     this.isDebug = isDebug;
     this.updates = [];
-    Start.current = this;
-    StageRoot.current = this;
+    RootLink.current = this;
     RootLink.isActivate = () => Start.isActivate;
-    RootLink.updateList = () => Start.current;
     RootLink.renderMode = () => host.renderMode ?? '';
 
     Trace.log('Start.new', '[ludraui] build time:', BUILD_TIME);
     Trace.log('Start.new', '[ludraui] channel=' + Lib.getChannel() + ' render=' + Lib.getRenderMode());
 
-    Cmnt.initUserData();
+    Start.ports?.initUserData();
 
     const defines = JSON.parse(BUILD_DEFINES_TEXT) as Record<string, string>;
     Trace.log('Start.new', defines);
-    for (const key of Object.keys(defines)) ZBuilder.defineValue(key, defines[key]);
+    for (const key of Object.keys(defines)) Start.ports?.defineValue(key, defines[key]);
 
-    if (host.gl != null) countTextures(host.gl);
+    this.texturesAtStart = this.liveTextures();
     applyPageEffects();
   }
 
@@ -355,6 +366,10 @@ export class Start extends ZScene {
   }
 
   /** Joins the update list; during a run of the list the change waits until the run ends. */
+  private liveTextures(): number {
+    return this.host.textureCount?.() ?? 0;
+  }
+
   addToUpdate(entry: Refresher): void {
     if (this.isFrameing) {
       this.updateStatsList.push(new UpdateStats(entry, UpdateStats.ADD));
@@ -427,21 +442,4 @@ export class Start extends ZScene {
 function designUnits(size: number, scale: number): number {
   if (scale === 0) return 1;
   return Math.trunc(size / scale) + 1;
-}
-
-/** Wraps the context's texture creation and deletion so `TEXTURE_COUNT` follows them. */
-function countTextures(gl: GlContext): void {
-  const create = gl.createTexture;
-  const remove = gl.deleteTexture;
-  gl.createTexture = function (this: GlContext): WebGLTexture {
-    const texture = create.call(gl) as WebGLTexture;
-    // A lost context answers null and makes nothing.
-    if (texture != null) Start.TEXTURE_COUNT++;
-    return texture;
-  };
-  gl.deleteTexture = function (this: GlContext, texture: WebGLTexture | null): void {
-    // Deleting null is legal and frees nothing.
-    if (texture != null) Start.TEXTURE_COUNT--;
-    remove.call(gl, texture);
-  };
 }

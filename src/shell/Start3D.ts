@@ -4,7 +4,7 @@
  */
 import { Scene } from 'three';
 import type { View3D } from '../platform/three/View3D';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
 
 /** A 3D scene class the root scene can show: constructed with the view. */

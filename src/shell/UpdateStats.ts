@@ -1,4 +1,4 @@
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
 
 /** One change of the update list asked for while the list runs; applied after the run. */
 export class UpdateStats {

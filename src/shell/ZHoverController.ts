@@ -6,7 +6,7 @@
  */
 import type { Object3D } from 'three';
 import { Vector3 } from 'three';
-import type { Refresher } from './display/Refresher';
+import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
 
 const DEG = Math.PI / 180;

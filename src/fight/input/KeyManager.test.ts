@@ -3,7 +3,7 @@ import { EventDispatcher } from '../../platform/display/EventDispatcher';
 import { KeyboardEvent } from '../../platform/display/KeyboardEvent';
 import { MemoryStoreBackend } from '../../platform/store/MemoryStoreBackend';
 import { SharedStore } from '../../platform/store/SharedStore';
-import type { Refresher } from '../../shell/display/Refresher';
+import type { Refresher } from '../../shell/utils/RootLink';
 import { Lib } from '../../shell/utils/Lib';
 import { SystemSet } from '../SystemSet';
 import { FightInputPorts, type FightWorldLink } from './FightInputPorts';

@@ -5,7 +5,7 @@
  */
 import type { EventDispatcher } from '../../platform/display/EventDispatcher';
 import { KeyboardEvent } from '../../platform/display/KeyboardEvent';
-import type { Refresher } from '../../shell/display/Refresher';
+import type { Refresher } from '../../shell/utils/RootLink';
 import { StageRoot } from '../../shell/display/StageRoot';
 import { Lib } from '../../shell/utils/Lib';
 import { SystemSet } from '../SystemSet';

@@ -33,11 +33,6 @@ export function removeBroadcastListener(type: string, reg: Registration): void {
   if (i >= 0) list.splice(i, 1);
 }
 
-/** Number of listeners the broadcast of this type reaches. */
-export function broadcastListenerCount(type: string): number {
-  return registry.get(type)?.length ?? 0;
-}
-
 /**
  * Delivers one event of the type to every registered listener. A listener that throws is
  * reported to onError and the others still run, so one faulty view cannot stop the frame loop.

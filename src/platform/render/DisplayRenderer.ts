@@ -41,9 +41,6 @@ export interface DisplayRendererOptions {
 }
 
 export class DisplayRenderer {
-  /** The renderer made last, for diagnostics that have no reference of their own. */
-  static current: DisplayRenderer | null = null;
-
   readonly stage: Stage;
   readonly host: HTMLElement;
   readonly pixi: Renderer;
@@ -126,7 +123,6 @@ export class DisplayRenderer {
     });
     const r = new DisplayRenderer(stage, host, pixi, options);
     r.backgroundAlpha = backgroundAlpha;
-    DisplayRenderer.current = r;
     return r;
   }
 
@@ -152,6 +148,7 @@ export class DisplayRenderer {
     canvas: HTMLCanvasElement;
     renderMode: string;
     setBackgroundAlpha: (alpha: number) => void;
+    textureCount: () => number;
   } {
     return {
       stage: this.stage,
@@ -159,6 +156,7 @@ export class DisplayRenderer {
       canvas: this.canvas,
       renderMode: this.renderMode,
       setBackgroundAlpha: (alpha) => (this.backgroundAlpha = alpha),
+      textureCount: () => this.textureCount,
     };
   }
 
@@ -287,7 +285,6 @@ export class DisplayRenderer {
     this.textures.destroy();
     this.counters?.uninstall();
     this.pixi.destroy({ removeView: true });
-    if (DisplayRenderer.current === this) DisplayRenderer.current = null;
   }
 
   private applySize(w: number, h: number): void {

@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { BitmapData } from '../../platform/display/BitmapData';
-import { ZBitmapData } from '../../shell/display/ZBitmapData';
+import { ZBitmapData } from '../ZBitmapData';
 import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
 import { RetryingRequest } from './RetryingRequest';

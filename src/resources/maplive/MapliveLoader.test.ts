@@ -3,10 +3,6 @@ import { BitmapData } from '../../platform/display/BitmapData';
 import { Bitmap } from '../../platform/display/Bitmap';
 import { Sprite } from '../../platform/display/Sprite';
 import { ClassRegistry } from '../../platform/hscript/ClassRegistry';
-import { GameUtils } from '../../services/GameUtils';
-import { installTestRoot } from '../../shell/display/testRoot';
-import { ZMapliveLayer } from '../../shell/display/ZMapliveLayer';
-import { ZMapliveScene } from '../../shell/display/ZMapliveScene';
 import { DisplayObjectUtils } from '../../shell/utils/DisplayObjectUtils';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
@@ -25,15 +21,12 @@ const V = '?53715';
 const URL = 'res/maplive/forest';
 let fake: FakeFetch;
 let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
 let savedRegistry: ClassRegistry;
 
 beforeEach(() => {
   fake = new FakeFetch();
   savedFetch = AssetsUtils.fetch;
   AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
   BitmapData.setDecoder(decodePngHeader);
   savedRegistry = DisplayObjectUtils.registry;
   Trace.sink = () => undefined;
@@ -41,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
   BitmapData.setDecoder(null);
   DisplayObjectUtils.registry = savedRegistry;
   Trace.reset();
@@ -184,58 +176,7 @@ describe('MapliveParser in an asset set', () => {
   });
 });
 
-describe('a scene of a scene package shown as layers', () => {
-  const sceneDocument = {
-    data: {
-      layers: [
-        {
-          name: 'back',
-          alpha: 0.5,
-          visible: true,
-          children: [
-            { name: 'sky', type: 'flash.display.Bitmap', construct: ['image:bg'], property: { x: 'int:12', y: '0x10' } },
-            { name: 'button', type: 'flash.display.Bitmap', construct: ['image:btn'] },
-          ],
-        },
-        {
-          name: 'front',
-          alpha: 1,
-          visible: false,
-          children: [{ name: 'group', type: 'flash.display.Sprite', children: [{ name: 'inner', type: 'flash.display.Bitmap', construct: ['image:own'] }] }],
-        },
-      ],
-    },
-  };
-
-  it('builds each layer with its children, their images from the scene\'s set and then the package\'s', async () => {
-    servePackage();
-    const data = (await loadPackage()).done[0]!;
-    const scene = new MapliveSceneData(JSON.stringify(sceneDocument));
-    scene.mapliveData = data;
-    const own = new BitmapData(2, 2);
-    scene.curAssets!.setBitmapData('own', own);
-    const registry = new ClassRegistry();
-    registry.register('flash.display.Bitmap', Bitmap);
-    registry.register('flash.display.Sprite', Sprite);
-    DisplayObjectUtils.registry = registry;
-
-    const root = installTestRoot();
-    const view = new ZMapliveScene(scene);
-    root.stage.addChild(view);
-
-    const node = view._node!;
-    expect(node.numChildren).toBe(2);
-    const [back, front] = [node.getChildAt(0) as ZMapliveLayer, node.getChildAt(1) as ZMapliveLayer];
-    expect([back.name, back.alpha, back.visible, front.name, front.visible]).toEqual(['back', 0.5, true, 'front', false]);
-    const sky = back.getChildAt(0) as Bitmap;
-    expect([sky.name, sky.x, sky.y]).toEqual(['sky', 12, 16]);
-    expect(sky.bitmapData).toBe(data.curAssets.getBitmapData('bg'));
-    // "btn" is a frame of the package's atlas: a Bitmap cannot show it, so it is made without one.
-    expect((back.getChildAt(1) as Bitmap).name).toBe('button');
-    const inner = (front.getChildAt(0) as Sprite).getChildAt(0) as Bitmap;
-    expect(inner.bitmapData).toBe(own);
-  });
-
+describe('a scene of a scene package', () => {
   it('getLayers is empty for a document without layers, and unload forgets the document', () => {
     const scene = new MapliveSceneData('{"data": {}}');
     expect(scene.getLayers()).toEqual([]);

@@ -1,5 +1,5 @@
 import { BitmapData } from '../../platform/display/BitmapData';
-import { ZBitmapData } from '../../shell/display/ZBitmapData';
+import { ZBitmapData } from '../ZBitmapData';
 import { Lib } from '../../shell/utils/Lib';
 import { ZGC } from '../../shell/utils/ZGC';
 import { AssetKind } from '../AssetKind';

@@ -6,7 +6,7 @@
  * clip reports that it cannot be shown.
  */
 import { inflateSync } from 'fflate';
-import type { ZBitmapData } from '../../shell/display/ZBitmapData';
+import type { ZBitmapData } from '../ZBitmapData';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils } from '../AssetsUtils';
 import { decodeZBitmapData } from '../loaders/BitmapDataLoader';

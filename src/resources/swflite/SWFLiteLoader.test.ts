@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { ClassRegistry } from '../../platform/hscript/ClassRegistry';
-import { GameUtils } from '../../services/GameUtils';
 import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from '../AssetsUtils';
@@ -17,7 +16,6 @@ const V = '?53715';
 const PATH = 'res/swf/menu.zip';
 let fake: FakeFetch;
 let savedFetch: FetchLike;
-let savedSend: typeof GameUtils.send;
 let savedRegistry: ClassRegistry;
 let errors: string[];
 
@@ -25,8 +23,6 @@ beforeEach(() => {
   fake = new FakeFetch();
   savedFetch = AssetsUtils.fetch;
   AssetsUtils.fetch = fake.fetch;
-  savedSend = GameUtils.send;
-  GameUtils.send = () => undefined;
   BitmapData.setDecoder(decodePngHeader);
   savedRegistry = SWFLiteLoader.registry;
   SWFLiteLoader.registry = new ClassRegistry();
@@ -38,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AssetsUtils.fetch = savedFetch;
-  GameUtils.send = savedSend;
   BitmapData.setDecoder(null);
   SWFLiteLoader.registry = savedRegistry;
   Trace.reset();

@@ -1,10 +1,9 @@
 /**
  * Test set-up shared by the loader tests: for every test of the file, asset fetches answer from
- * a new FakeFetch, error reports go nowhere and the log is silent; all is put back afterwards.
+ * a new FakeFetch, the log is silent; all is put back afterwards.
  * A file's own `beforeEach`, registered later, may still set another log sink.
  */
 import { afterEach, beforeEach } from 'vitest';
-import { GameUtils } from '../../services/GameUtils';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils } from '../AssetsUtils';
 import { FakeFetch } from './FakeFetch';
@@ -12,18 +11,14 @@ import { FakeFetch } from './FakeFetch';
 export function useFakeFetch(): { readonly fake: FakeFetch } {
   let fake = new FakeFetch();
   let savedFetch = AssetsUtils.fetch;
-  let savedSend = GameUtils.send;
   beforeEach(() => {
     fake = new FakeFetch();
     savedFetch = AssetsUtils.fetch;
     AssetsUtils.fetch = fake.fetch;
-    savedSend = GameUtils.send;
-    GameUtils.send = () => undefined;
     Trace.sink = () => undefined;
   });
   afterEach(() => {
     AssetsUtils.fetch = savedFetch;
-    GameUtils.send = savedSend;
     Trace.reset();
   });
   return {

@@ -1,6 +1,6 @@
 import { inflateSync } from 'fflate';
 import type { AudioSound } from '../../platform/audio/AudioTypes';
-import type { ZBitmapData } from '../../shell/display/ZBitmapData';
+import type { ZBitmapData } from '../ZBitmapData';
 import { StringUtils } from '../../shell/utils/StringUtils';
 import { Trace } from '../../shell/utils/Trace';
 import { decodeZBitmapData } from '../loaders/BitmapDataLoader';

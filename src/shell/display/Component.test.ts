@@ -3,7 +3,7 @@ import { Event } from '../../platform/display/Event';
 import { EventDispatcher } from '../../platform/display/EventDispatcher';
 import { Shape } from '../../platform/display/Shape';
 import { Sprite } from '../../platform/display/Sprite';
-import { BaseLayout } from '../../ui/BaseLayout';
+import { BaseLayout } from './BaseLayout';
 import { Component } from './Component';
 import { installTestRoot, type TestRoot } from './testRoot';
 import { ZBox } from './ZBox';

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Shape } from '../../platform/display/Shape';
 import { Sprite } from '../../platform/display/Sprite';
-import { Builder } from '../../ui/Builder';
 import { DisplayObjectContainer } from './DisplayObjectContainer';
 import { installTestRoot, type TestRoot } from './testRoot';
+
+/** A layout build as the view builder leaves it: scripts under ids, called with one argument list. */
+class Builder {
+  ids = new Map<string, unknown>();
+  getFunction(id: string): ((args?: unknown[] | null) => unknown) | null {
+    const node = this.ids.get(id) as { call?: (args?: unknown[] | null) => unknown } | undefined;
+    return typeof node?.call === 'function' ? (args) => node.call!(args) : null;
+  }
+}
 
 let log: string[] = [];
 

@@ -7,17 +7,16 @@
  */
 import { Event } from '../../platform/display/Event';
 import { Sprite as PlatformSprite } from '../../platform/display/Sprite';
-import type { Builder } from '../../ui/Builder';
 import { Trace } from '../utils/Trace';
-import type { MiniExtend } from './MiniExtend';
-import type { Refresher } from './Refresher';
+import type { BuiltLayout, MiniExtend } from './MiniExtend';
+import type { Refresher } from '../utils/RootLink';
 import { StageRoot } from './StageRoot';
 
 export class DisplayObjectContainer extends PlatformSprite implements MiniExtend, Refresher {
   /** Free slot for the caller. */
   customData: unknown = null;
   /** Script builder whose functions the default hooks run. */
-  baseBuilder: Builder | null = null;
+  baseBuilder: BuiltLayout | null = null;
   /** True from the first staging on, set just before `onInit` runs. */
   isInit = false;
   /** Design units that `getStageHeight` takes off the stage height. */

@@ -12,12 +12,12 @@ import type { Shader } from '../../platform/display/Shader';
 import { Tile } from '../../platform/display/Tile';
 import { Tilemap } from '../../platform/display/Tilemap';
 import type { Tileset } from '../../platform/display/Tileset';
-import { BImage } from '../../batch/BImage';
-import { BScale9Image, scale9Placements } from '../../batch/BScale9Image';
 import { Frame } from '../../resources/Frame';
+import { scale9Placements } from '../../resources/Scale9Utils';
 import { TextureAtlas } from '../../resources/TextureAtlas';
 import type { FPSUtil } from '../FPSUtil';
 import { Align } from './Align';
+import { BatchVariants, type FrameTile, type FrameTileGroup } from './BatchVariants';
 import { DisplayObjectContainer } from './DisplayObjectContainer';
 import { StageRoot } from './StageRoot';
 
@@ -51,9 +51,9 @@ export class Image extends DisplayObjectContainer {
   /** The last atlas frame shown. */
   _curFrame: Frame | null = null;
   /** The frame tile, first tile of the tile map. */
-  _curImg: BImage | null = null;
+  _curImg: FrameTile | null = null;
   /** The tile group of a frame that carries its own nine-slice rectangle. */
-  _scale9: BScale9Image | null = null;
+  _scale9: FrameTileGroup | null = null;
   /** The nine tiles of the grid route, ids 0 to 8. */
   _scale9Img: Tile[] | null = null;
   _width = 0;
@@ -182,7 +182,7 @@ export class Image extends DisplayObjectContainer {
       this.hideGridTiles();
       let group = this._scale9;
       if (group == null) {
-        group = new BScale9Image(frame);
+        group = BatchVariants.get().createScale9Image(frame);
         this._scale9 = group;
         map.addTile(group);
       } else if (group.curFrame !== frame) {
@@ -396,7 +396,7 @@ export class Image extends DisplayObjectContainer {
     if (map == null) {
       map = new Tilemap(0, 0, tileset, false);
       this._tilemap = map;
-      this._curImg = map.addTile(new BImage());
+      this._curImg = map.addTile(BatchVariants.get().createImage());
       this.addChild(map);
     } else {
       map.tileset = tileset;

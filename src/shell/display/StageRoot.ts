@@ -1,12 +1,11 @@
 /**
- * The link from the display base to the root scene. The root scene fills it when it is made;
- * the display base reads it instead of importing the root scene, which itself derives from
- * the display base.
+ * The display base's view of the root scene. The display base reads it instead of importing
+ * the root scene, which itself derives from the display base; it holds no link of its own.
  */
 import type { DisplayObject } from '../../platform/display/DisplayObject';
 import type { Stage } from '../../platform/display/Stage';
 import type { DisplayObjectContainer } from './DisplayObjectContainer';
-import type { Refresher } from './Refresher';
+import { RootLink, type Refresher } from '../utils/RootLink';
 
 /** What the display base needs of the root scene. */
 export interface RootScene {
@@ -20,8 +19,13 @@ export interface RootScene {
 }
 
 export class StageRoot {
-  /** The root scene of the run, or null before it is made. */
-  static current: RootScene | null = null;
+  /** The root scene of the run, or null before it is made: the one root link, seen as a scene. */
+  static get current(): RootScene | null {
+    return RootLink.current as RootScene | null;
+  }
+  static set current(value: RootScene | null) {
+    RootLink.current = value;
+  }
   /** The stage size in design units, 0 until the root scene has scaled the stage. */
   static stageWidth = 0;
   static stageHeight = 0;

@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TouchEvent } from '../../platform/display/TouchEvent';
-import { Builder } from '../../ui/Builder';
 import { installTestRoot, type TestRoot } from './testRoot';
 import { TouchDisplayObjectContainer } from './TouchDisplayObjectContainer';
+
+/** A layout build as the view builder leaves it: scripts under ids, called with one argument list. */
+class Builder {
+  ids = new Map<string, unknown>();
+  getFunction(id: string): ((args?: unknown[] | null) => unknown) | null {
+    const node = this.ids.get(id) as { call?: (args?: unknown[] | null) => unknown } | undefined;
+    return typeof node?.call === 'function' ? (args) => node.call!(args) : null;
+  }
+}
 
 interface Seen {
   tag: string;

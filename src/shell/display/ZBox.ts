@@ -3,7 +3,7 @@
  * of its content. It lists the children added to it and runs its layout after each change.
  */
 import type { DisplayObject } from '../../platform/display/DisplayObject';
-import type { BaseLayout } from '../../ui/BaseLayout';
+import type { BaseLayout } from './BaseLayout';
 import { Component } from './Component';
 
 const NOT_STAGED = '请在组件初始化完毕后调用。';

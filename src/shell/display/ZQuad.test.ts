@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ColorShader } from '../../batch/ColorShader';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { Shape } from '../../platform/display/Shape';
 import { installTestRoot, type TestRoot } from './testRoot';
@@ -42,8 +41,7 @@ describe('ZQuad', () => {
   it('hands its colour to the shader as red, green and blue fractions', () => {
     const quad = staged();
     quad.color = 0xff8000;
-    const shader = quad.display.shader as ColorShader;
-    expect(shader).toBeInstanceOf(ColorShader);
+    const shader = quad.display.shader!;
     const [r, g, b] = shader.getUniform('mcolorvalue') as number[];
     expect([r, g, b]).toEqual([1, 128 / 255, 0]);
   });

@@ -3,10 +3,10 @@
  * The root scene makes that bitmap when it first reaches the stage; a quad shows nothing
  * before its own first staging.
  */
-import { ColorShader } from '../../batch/ColorShader';
 import { Bitmap } from '../../platform/display/Bitmap';
 import type { BitmapData } from '../../platform/display/BitmapData';
 import { Rectangle } from '../../platform/display/Rectangle';
+import { BatchVariants } from './BatchVariants';
 import { ZBox } from './ZBox';
 
 export class ZQuad extends ZBox {
@@ -16,7 +16,7 @@ export class ZQuad extends ZBox {
   /** Shows the shared bitmap, stretched to the quad's size plus one. */
   display: Bitmap;
   _color = 0;
-  private readonly colorShader = new ColorShader(0);
+  private readonly colorShader = BatchVariants.get().createColorShader(0);
 
   constructor() {
     super();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpineManager } from '../../batch/SpineManager';
+import { SpineManager } from '../SpineManager';
 import { Sprite } from '../../platform/display/Sprite';
 import { installTestRoot, type TestRoot } from './testRoot';
 import { ZSpine, type SpineBatch, type SpineHolder } from './ZSpine';

@@ -5,7 +5,7 @@
  * start-up. Until then (and for an atlas or skeleton that is not found) a ZSpine shows nothing.
  */
 import type { DisplayObject } from '../../platform/display/DisplayObject';
-import { SpineManager, type SpineUpdater } from '../../batch/SpineManager';
+import { SpineManager, type SpineUpdater } from '../SpineManager';
 import { ZBox } from './ZBox';
 
 /** A skeleton display that can be told to take pointer events. */

@@ -2,7 +2,7 @@
 import type { DisplayObject } from '../../platform/display/DisplayObject';
 import { Stage } from '../../platform/display/Stage';
 import type { DisplayObjectContainer } from './DisplayObjectContainer';
-import type { Refresher } from './Refresher';
+import type { Refresher } from '../utils/RootLink';
 import { StageRoot, type RootScene } from './StageRoot';
 
 export class TestRoot implements RootScene {

@@ -2,19 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FrameEngine } from './FrameEngine';
 import { RootLink, type Refresher } from './RootLink';
 
-const realUpdateList = RootLink.updateList;
 
 afterEach(() => {
-  RootLink.updateList = realUpdateList;
+  RootLink.current = null;
 });
 
 describe('FrameEngine', () => {
   it('create joins the update list at once and runs the function with the engine each tick; stop leaves', () => {
     const updates: Refresher[] = [];
-    RootLink.updateList = () => ({
+    RootLink.current = {
       addToUpdate: (e) => void updates.push(e),
       removeToUpdate: (e) => void updates.splice(updates.indexOf(e), 1),
-    });
+    };
     const seen: FrameEngine[] = [];
     const engine = FrameEngine.create((e) => seen.push(e));
     expect(updates).toEqual([engine]);
@@ -25,7 +24,7 @@ describe('FrameEngine', () => {
   });
 
   it('says so when there is no root scene to join', () => {
-    RootLink.updateList = () => null;
+    RootLink.current = null;
     expect(() => FrameEngine.create(() => undefined)).toThrow('FrameEngine.start: there is no root scene (Start) yet');
   });
 });

@@ -26,7 +26,7 @@ export class FrameEngine implements Refresher {
   }
 
   private static rootList(operation: string): UpdateList {
-    const list = RootLink.updateList();
+    const list = RootLink.current;
     if (list == null) throw new Error(`FrameEngine.${operation}: there is no root scene (Start) yet`);
     return list;
   }

@@ -25,7 +25,6 @@ class FakeMovieClip extends Sprite {
   readonly totalFrames = 2;
 }
 
-const realUpdateList = RootLink.updateList;
 let updates: Refresher[];
 
 beforeEach(() => {
@@ -40,11 +39,11 @@ beforeEach(() => {
       if (i >= 0) updates.splice(i, 1);
     },
   };
-  RootLink.updateList = () => list;
+  RootLink.current = list;
 });
 
 afterEach(() => {
-  RootLink.updateList = realUpdateList;
+  RootLink.current = null;
 });
 
 describe('ZGC', () => {

@@ -8,15 +8,11 @@ import type { DisplayObject } from '../../platform/display/DisplayObject';
 import { DisplayObjectContainer } from '../../platform/display/DisplayObjectContainer';
 import { TileContainer } from '../../platform/display/TileContainer';
 import { Tilemap } from '../../platform/display/Tilemap';
-import { RootLink, type Refresher } from './RootLink';
+import { isRefresher, RootLink } from './RootLink';
 
 /** A timeline clip: its child instances active on the current frame. */
 interface MovieClipLike extends DisplayObjectContainer {
   readonly totalFrames: number;
-}
-
-function isRefresher(value: unknown): value is Refresher {
-  return typeof value === 'object' && value !== null && typeof (value as Refresher).onFrame === 'function';
 }
 
 function isMovieClip(value: DisplayObject): value is MovieClipLike {
@@ -74,7 +70,7 @@ export class ZGC {
   /** Takes the object, its children and its tiles (recursively) out of the root scene's update list. */
   static disposeFrameEvent(display: unknown): void {
     if (display == null) return;
-    if (isRefresher(display)) RootLink.updateList()?.removeToUpdate(display);
+    if (isRefresher(display)) RootLink.current?.removeToUpdate(display);
     if (display instanceof Tilemap || display instanceof TileContainer) {
       for (let i = 0; i < display.numTiles; i++) ZGC.disposeFrameEvent(display.getTileAt(i));
     } else if (display instanceof DisplayObjectContainer) {

@@ -1,4 +1,4 @@
-import type { ZBox } from '../shell/display/ZBox';
+import type { ZBox } from './ZBox';
 
 /** Arranges the children of a box after each change of them; the base arranges nothing. */
 export class BaseLayout {

@@ -4,7 +4,7 @@
  */
 import { Event } from '../platform/display/Event';
 import type { EventDispatcher } from '../platform/display/EventDispatcher';
-import { FPSUtil, wallClockSeconds, type SecondsClock } from '../shell/FPSUtil';
+import { FPSUtil, wallClockSeconds, type SecondsClock } from './FPSUtil';
 
 /** A skeletal display the clock advances. */
 export interface SpineUpdater {

@@ -17,19 +17,19 @@
  *   that is not CSV (Base64, compressed, chunks of infinite maps), a tileset inside the map, a
  *   tileset with no single image (image collections), and a map without a tileset.
  */
-import { BitmapData } from '../platform/display/BitmapData';
-import { Rectangle } from '../platform/display/Rectangle';
-import { Tile } from '../platform/display/Tile';
-import { TileContainer } from '../platform/display/TileContainer';
-import { Tilemap } from '../platform/display/Tilemap';
-import { Tileset } from '../platform/display/Tileset';
-import { ZBox } from '../shell/display/ZBox';
-import { StringUtils } from '../shell/utils/StringUtils';
-import { Trace } from '../shell/utils/Trace';
-import { AssetsUtils } from './AssetsUtils';
-import { guarded, reasonOf } from './loaders/BaseLoader';
-import { XmlUtils, parseWhole, requireNumber, type XmlDocument, type XmlElement } from './XmlUtils';
-import { ZAssets } from './ZAssets';
+import { BitmapData } from '../../platform/display/BitmapData';
+import { Rectangle } from '../../platform/display/Rectangle';
+import { Tile } from '../../platform/display/Tile';
+import { TileContainer } from '../../platform/display/TileContainer';
+import { Tilemap } from '../../platform/display/Tilemap';
+import { Tileset } from '../../platform/display/Tileset';
+import { ZBox } from './ZBox';
+import { StringUtils } from '../utils/StringUtils';
+import { Trace } from '../utils/Trace';
+import { AssetsUtils } from '../../resources/AssetsUtils';
+import { guarded, reasonOf } from '../../resources/loaders/BaseLoader';
+import { XmlUtils, parseWhole, requireNumber, type XmlDocument, type XmlElement } from '../../resources/XmlUtils';
+import { ZAssets } from '../../resources/ZAssets';
 
 /** What the map needs of a fighter: its feet in world units (y down), its vertical speed and its jump. */
 export interface TilemapRole {

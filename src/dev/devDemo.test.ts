@@ -1,10 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
 import { Stage } from '../platform/display/Stage';
-import { ZAnimation } from './display/ZAnimation';
-import { ZModel } from './display/ZModel';
+import { ZAnimation } from '../shell/display/ZAnimation';
+import { ZModel } from '../shell/display/ZModel';
 import { runImagesDemo } from './devDemo';
-import { Start } from './Start';
-import { Trace } from './utils/Trace';
+import { Start } from '../shell/Start';
+import { Trace } from '../shell/utils/Trace';
 
 afterEach(() => Trace.reset());
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BitmapData } from '../platform/display/BitmapData';
-import { installTestRoot } from '../shell/display/testRoot';
-import { Lib } from '../shell/utils/Lib';
-import { Trace } from '../shell/utils/Trace';
-import { settle } from './testing/FakeFetch';
-import { useFakeFetch } from './testing/useFakeFetch';
-import { makePng } from './testing/Fixtures';
-import { decodePngHeader } from './testing/PngHeaderDecoder';
-import type { Tile } from '../platform/display/Tile';
+import { BitmapData } from '../../platform/display/BitmapData';
+import { installTestRoot } from './testRoot';
+import { Lib } from '../utils/Lib';
+import { Trace } from '../utils/Trace';
+import { settle } from '../../resources/testing/FakeFetch';
+import { useFakeFetch } from '../../resources/testing/useFakeFetch';
+import { makePng } from '../../resources/testing/Fixtures';
+import { decodePngHeader } from '../../resources/testing/PngHeaderDecoder';
+import type { Tile } from '../../platform/display/Tile';
 import { TilemapLoader, type TileCell, type TilemapRole } from './TilemapLoader';
 
 const V = '?53715';
@@ -339,7 +339,7 @@ describe('TilemapLoader visible window', () => {
   it('refills the inner container with the stage in tiles plus two columns and rows, column by column', async () => {
     installTestRoot(64, 64);
     const { loader } = await loadMap(tmx([{ name: 'ground', rows: grid([]).map(() => row(1)) }]));
-    const inner = loader.tilestage.getTileAt(0) as import('../platform/display/TileContainer').TileContainer;
+    const inner = loader.tilestage.getTileAt(0) as import('../../platform/display/TileContainer').TileContainer;
     loader.tilestage.x = -64;
     inner.y = -32;
     loader.onFrame();

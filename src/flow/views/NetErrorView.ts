@@ -2,10 +2,10 @@
  * The connection-lost dialog of an online fight, on the top view outside the scene stack. Its
  * button ends the game: the dialog goes and the main menu replaces every scene, released.
  */
-import { GameMain } from '../flow/scenes/GameMain';
-import { PlainButton } from '../flow/views/PlainButton';
-import { ZScene } from '../shell/display/ZScene';
-import { ZLabel } from '../ui/ZLabel';
+import { GameMain } from '../scenes/GameMain';
+import { PlainButton } from './PlainButton';
+import { ZScene } from '../../shell/display/ZScene';
+import { ZLabel } from '../../ui/ZLabel';
 
 const TEXT = '网络连接中断！你可能因为网络波动不稳定导致的中断问题，您可以直接重新开始游戏。';
 

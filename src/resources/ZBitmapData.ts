@@ -2,7 +2,7 @@
  * The bitmap of every image read from a file. It keeps no CPU-side copy once its texture
  * exists, so a loaded image costs texture memory only.
  */
-import { BitmapData, type ImageSourceLike } from '../../platform/display/BitmapData';
+import { BitmapData, type ImageSourceLike } from '../platform/display/BitmapData';
 
 export class ZBitmapData extends BitmapData {
   /** The file it was read from, set by the image loader. */

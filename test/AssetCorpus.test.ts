@@ -9,17 +9,17 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BitmapData } from '../platform/display/BitmapData';
-import { installTestRoot } from '../shell/display/testRoot';
-import { Lib } from '../shell/utils/Lib';
-import { AssetsUtils, type FetchLike, type FetchResponse } from './AssetsUtils';
-import { settle } from './testing/FakeFetch';
-import { makePng } from './testing/Fixtures';
-import { useFakeFetch } from './testing/useFakeFetch';
-import { decodePngHeader } from './testing/PngHeaderDecoder';
-import { TilemapLoader } from './TilemapLoader';
-import { ZAssets } from './ZAssets';
-import type { Zip } from './zip/Zip';
+import { BitmapData } from '../src/platform/display/BitmapData';
+import { installTestRoot } from '../src/shell/display/testRoot';
+import { Lib } from '../src/shell/utils/Lib';
+import { AssetsUtils, type FetchLike, type FetchResponse } from '../src/resources/AssetsUtils';
+import { settle } from '../src/resources/testing/FakeFetch';
+import { makePng } from '../src/resources/testing/Fixtures';
+import { useFakeFetch } from '../src/resources/testing/useFakeFetch';
+import { decodePngHeader } from '../src/resources/testing/PngHeaderDecoder';
+import { TilemapLoader } from '../src/shell/display/TilemapLoader';
+import { ZAssets } from '../src/resources/ZAssets';
+import type { Zip } from '../src/resources/zip/Zip';
 
 const CORPUS = [process.env.REAL_FILES_CORPUS, '../shared/real-files/corpus', '../../shared/real-files/corpus']
   .filter((p): p is string => p !== undefined && p !== '')

@@ -8,9 +8,9 @@ import { Shape } from '../platform/display/Shape';
 import { TextField } from '../platform/display/TextField';
 import { TextFormat } from '../platform/display/TextFormat';
 import type { View3D } from '../platform/three/View3D';
-import { ZScene } from './display/ZScene';
-import { Start } from './Start';
-import { Start3D } from './Start3D';
+import { ZScene } from '../shell/display/ZScene';
+import { Start } from '../shell/Start';
+import { Start3D } from '../shell/Start3D';
 
 class DevBackdrop extends Start3D {
   private readonly cube = new Mesh(new BoxGeometry(300, 300, 300), new MeshNormalMaterial());

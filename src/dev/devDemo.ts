@@ -8,15 +8,15 @@ import { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
 import { TextureAtlas } from '../resources/TextureAtlas';
 import { XmlUtils } from '../resources/XmlUtils';
-import { DisplayObjectContainer } from './display/DisplayObjectContainer';
-import { Image } from './display/Image';
-import { ZAnimation } from './display/ZAnimation';
-import { ZImage } from './display/ZImage';
-import { ZModel } from './display/ZModel';
-import { ZQuad } from './display/ZQuad';
-import { FPSDebug } from './FPSDebug';
-import type { Start } from './Start';
-import { Lib } from './utils/Lib';
+import { DisplayObjectContainer } from '../shell/display/DisplayObjectContainer';
+import { Image } from '../shell/display/Image';
+import { ZAnimation } from '../shell/display/ZAnimation';
+import { ZImage } from '../shell/display/ZImage';
+import { ZModel } from '../shell/display/ZModel';
+import { ZQuad } from '../shell/display/ZQuad';
+import { FPSDebug } from '../shell/FPSDebug';
+import type { Start } from '../shell/Start';
+import { Lib } from '../shell/utils/Lib';
 
 export interface ImagesDemoOptions {
   /** The renderer's draw-call count, for the overlay's line. */
