@@ -139,7 +139,7 @@ describe('attribute rules', () => {
     ['a define with a value', { on: 'true' }, true],
     ['no such define: the text stays and reads false', {}, false],
     ['a define made without a value stays as written', { on: null }, false],
-  ])('a define reference on a boolean: %s', (_case, defines, expected) => {
+  ])('a define reference on a boolean: %s', (_case, defines: { on?: string | null }, expected) => {
     for (const [k, v] of Object.entries(defines)) ZBuilder.defineValue(k, v);
     const built = ZBuilder.build(doc('<View flag="::on::" title="::on::"/>'));
     const view = built.display as View;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Shape } from '../../platform/display/Shape';
 import { Sprite } from '../../platform/display/Sprite';
 import { Builder } from '../../ui/Builder';
+import { SCRIPT_NODE } from '../../ui/BuilderNodes';
 import { DisplayObjectContainer } from './DisplayObjectContainer';
 import { installTestRoot, type TestRoot } from './testRoot';
 
@@ -137,8 +138,8 @@ describe('builder hooks', () => {
   it('runs "onInit" on first staging and "onFrame" per update, without an argument list', () => {
     const calls: unknown[] = [];
     const builder = new Builder();
-    builder.ids.set('onInit', { call: (args: unknown) => calls.push(['onInit', args]) });
-    builder.ids.set('onFrame', { call: (args: unknown) => calls.push(['onFrame', args]) });
+    builder.ids.set('onInit', { [SCRIPT_NODE]: true, call: (args: unknown) => calls.push(['onInit', args]) });
+    builder.ids.set('onFrame', { [SCRIPT_NODE]: true, call: (args: unknown) => calls.push(['onFrame', args]) });
     const a = new DisplayObjectContainer();
     a.baseBuilder = builder;
     root.stage.addChild(a);
@@ -152,6 +153,7 @@ describe('builder hooks', () => {
   it('lets an error of a builder function through', () => {
     const builder = new Builder();
     builder.ids.set('onFrame', {
+      [SCRIPT_NODE]: true,
       call: () => {
         throw new Error('ZHaxe args count is not match:');
       },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TouchEvent } from '../../platform/display/TouchEvent';
 import { Builder } from '../../ui/Builder';
+import { SCRIPT_NODE } from '../../ui/BuilderNodes';
 import { installTestRoot, type TestRoot } from './testRoot';
 import { TouchDisplayObjectContainer } from './TouchDisplayObjectContainer';
 
@@ -141,7 +142,7 @@ describe('pointer input', () => {
   it('runs the builder touch functions with the event as the only argument', () => {
     const got: unknown[] = [];
     const builder = new Builder();
-    builder.ids.set('onTouchBegin', { call: (args: unknown[]) => got.push(args) });
+    builder.ids.set('onTouchBegin', { [SCRIPT_NODE]: true, call: (args: unknown[]) => got.push(args) });
     const a = new TouchDisplayObjectContainer();
     a.graphics.beginFill(0);
     a.graphics.drawRect(0, 0, 50, 50);
