@@ -23,6 +23,23 @@ const WORD_OPERATORS: ReadonlyArray<readonly [string, string]> = [
 
 const ARGS_MISMATCH = 'ZHaxe args count is not match:';
 
+/**
+ * Parsed programs by text. A program holds no per-run state, so every script node of the same
+ * text may share one; a screen or fighter built again then skips the parse. Bounded, oldest out.
+ */
+const PROGRAMS = new Map<string, Program>();
+const PROGRAMS_MAX = 512;
+
+function parse(source: string): Program {
+  let program = PROGRAMS.get(source);
+  if (program === undefined) {
+    program = Parser.parse(source, 'ZHaxe');
+    if (PROGRAMS.size >= PROGRAMS_MAX) PROGRAMS.delete(PROGRAMS.keys().next().value!);
+    PROGRAMS.set(source, program);
+  }
+  return program;
+}
+
 export class ZHaxe implements BuilderScriptNode {
   readonly [SCRIPT_NODE] = true as const;
   /** The names the arguments of a call are stored under, in order. */
@@ -40,7 +57,7 @@ export class ZHaxe implements BuilderScriptNode {
     let source = String(text ?? '');
     for (const [word, op] of WORD_OPERATORS) source = source.split(word).join(op);
     this.text = source;
-    this.program = Parser.parse(source, 'ZHaxe');
+    this.program = parse(source);
     this.interp = new Interp();
     this.interp.variables.set('Lib', Lib);
   }
