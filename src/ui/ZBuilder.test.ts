@@ -116,6 +116,57 @@ describe('lookups', () => {
   });
 });
 
+describe('atlas lookup order', () => {
+  /** A set that answers one kind of atlas for one name. */
+  const set = (kind: string, value: unknown) =>
+    ({
+      getTextureAtlas: (n: string) => (kind === 'atlas' && n === 'x' ? value : null),
+      getFntData: (n: string) => (kind === 'font' && n === 'x' ? value : null),
+      getTextAtlas: (n: string) => (kind === 'text' && n === 'x' ? value : null),
+      getDynamicTextureAtlas: (n: string) => (kind === 'dynamic' && n === 'x' ? value : null),
+      getSpineTextureAlats: (n: string) => (kind === 'spine' && n === 'x' ? value : null),
+    }) as unknown as ZAssets;
+
+  it.each([
+    ['a sprite-sheet atlas in a later set beats a font in an earlier one', ['font', 'atlas'], 'atlas'],
+    ['a font beats a cached-text atlas', ['text', 'font'], 'font'],
+    ['a cached-text atlas beats a packed one', ['dynamic', 'text'], 'text'],
+    ['a packed atlas beats a skeletal one', ['spine', 'dynamic'], 'dynamic'],
+    ['a skeletal atlas is the last kind asked', ['spine'], 'spine'],
+  ])('%s', (_case, kinds, expected) => {
+    for (const kind of kinds) ZBuilder.bindAssets(set(kind, kind));
+    expect(ZBuilder.getBaseTextureAtlas('x')).toBe(expected);
+    expect(ZBuilder.getBaseTextureAtlas('y')).toBeNull();
+  });
+});
+
+describe('shader nodes', () => {
+  class FakeShader {}
+
+  it('makes a shader node its parent\'s shader, and logs a refusal and clears the shader', () => {
+    ZBuilder.classes.register('test.FakeShader', FakeShader);
+    ZBuilder.isShaderNode = (o) => o instanceof FakeShader;
+    try {
+      const b = ZBuilder.build(doc('<View><test.FakeShader id="s"/></View>'));
+      expect((b.display as View).shader).toBe(b.get('s'));
+      class Picky extends View {
+        override set shader(v: unknown) {
+          if (v != null) throw new Error('no shaders here');
+        }
+        override get shader(): null {
+          return null;
+        }
+      }
+      ZBuilder.classes.register('test.Picky', Picky);
+      const p = ZBuilder.build(doc('<test.Picky><test.FakeShader id="s"/></test.Picky>'));
+      expect(p.get('s')).toBeInstanceOf(FakeShader);
+      expect(logs.some(([level, text]) => level === 'error' && text.startsWith('异常：no shaders here\n'))).toBe(true);
+    } finally {
+      ZBuilder.isShaderNode = null;
+    }
+  });
+});
+
 describe('attribute rules', () => {
   it.each([
     ['a percentage of the parent', 'width', '50%', 'width', 200],
