@@ -66,3 +66,12 @@ it('keeps its variable table from call to call, and a later binding replaces an 
   h.setVariable('n', 10);
   expect(h.call()).toBe(11);
 });
+
+it('gives two nodes of the same text interpreters of their own', () => {
+  const a = new ZHaxe('n = n + 1; return n;');
+  const b = new ZHaxe('n = n + 1; return n;');
+  a.setVariable('n', 0);
+  b.setVariable('n', 100);
+  a.call();
+  expect([a.call(), b.call()]).toEqual([2, 101]);
+});
