@@ -8,7 +8,7 @@ import { Properties } from './Properties';
 
 export type TweenCallback = () => unknown;
 
-/** The back-out overshoot constant of the ease, and its derived factors. */
+/** The overshoot of the back-out ease. */
 const BACK = 1.70158;
 
 function readNumber(element: XmlElement, name: string): number | null {

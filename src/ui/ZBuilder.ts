@@ -387,7 +387,8 @@ export class ZBuilder {
   private static addToParent(child: unknown, parent: unknown, element: XmlElement): void {
     if (parent == null) return;
     if (ZBuilder.addMaps.size > 0) {
-      const simple = ZBuilder.ownSimpleClassName(parent);
+      // The parent's own class decides: a subclass of a hooked class gets the default adding.
+      const simple = ZBuilder.simpleClassName(parent);
       const hook = simple == null ? undefined : ZBuilder.addMaps.get(simple);
       if (hook != null) {
         hook(child, parent, element);
@@ -513,11 +514,6 @@ export class ZBuilder {
   private static simpleClassName(object: unknown): string | null {
     const full = ZBuilder.className(object);
     return full == null ? null : full.substring(full.lastIndexOf('.') + 1);
-  }
-
-  /** The simple name of the object's own class (a subclass of a registered class has its own). */
-  private static ownSimpleClassName(object: unknown): string | null {
-    return ZBuilder.simpleClassName(object);
   }
 }
 
