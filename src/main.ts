@@ -9,6 +9,7 @@ import { AppEmbed } from './platform/page/AppEmbed';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
+import { registerClasses } from './ClassTable';
 import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
 import { FightInputPorts, type FightWorldLink } from './fight/input/FightInputPorts';
 import { GameFlow } from './flow/GameFlow';
@@ -28,6 +29,7 @@ import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
+import { registerNonDisplayTags } from './scripting/NonDisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
 import { ZLabel } from './ui/ZLabel';
 
@@ -72,6 +74,8 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.show(stage, () => {
     try {
       BatchVariants.current = batchVariants;
+      registerClasses();
+      ZBuilder.tagTables = [registerNonDisplayTags];
       RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
       Start.ports = {

@@ -33,7 +33,8 @@ const SRC_LAYERS: string[][] = [
   ['fight'],
   ['scripting'],
   ['flow'],
-  ['main.ts'],
+  // The start-up and the one class table it registers, which names classes of every layer.
+  ['main.ts', 'ClassTable.ts'],
   ['dev'],
 ];
 const OUTSIDE_RANK = SRC_LAYERS.length;

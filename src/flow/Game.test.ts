@@ -34,7 +34,7 @@ describe('init', () => {
   it('makes the asset sets, names fight assets by their path below the effect and sound folders, and binds the UI set', () => {
     expect(Game.roleAssets).toBeInstanceOf(RoleAssets);
     expect(RoleAssets.uiAssets).toBe(Game.uiAssets);
-    expect(ZBuilder.assetsList).toContain(Game.uiAssets);
+    expect(ZBuilder.baseAssetsList).toContain(Game.uiAssets);
     expect(Game.roleAssets.onPasingPathName('res/effect/AZ6.xml')).toBe('AZ6');
     expect(Game.roleAssets.onPasingPathName('res/sound/jianxin/jianxin_5-2.mp3')).toBe('jianxin/jianxin_5-2');
     expect(Game.roleAssets.onPasingPathName('res/role/Aka/Aka.xml')).toBe('Aka');

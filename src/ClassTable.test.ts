@@ -1,0 +1,36 @@
+import { afterEach, expect, it } from 'vitest';
+import { CLASS_TABLE, registerClasses } from './ClassTable';
+import { ClassRegistry } from './platform/hscript/ClassRegistry';
+import { XmlUtils } from './resources/XmlUtils';
+import { registerNonDisplayTags } from './scripting/NonDisplayTags';
+import { ZHaxe } from './scripting/ZHaxe';
+import { ZInt } from './scripting/ZInt';
+import { ZBox } from './shell/display/ZBox';
+import { ZBuilder } from './ui/ZBuilder';
+
+afterEach(() => {
+  ZBuilder.classes = ClassRegistry.shared;
+  ZBuilder.tagTables = [];
+  ZBuilder.init();
+});
+
+it('names every class once, by a full dotted name', () => {
+  const names = CLASS_TABLE.map(([name]) => name);
+  expect(new Set(names).size).toBe(names.length);
+  expect(new Set(CLASS_TABLE.map(([, cls]) => cls)).size).toBe(names.length);
+  for (const name of names) expect(name).toMatch(/^[a-z]+(\.[a-z0-9]+)*\.[A-Z]\w*$/);
+});
+
+it('lets a layout name framework classes by full name and the non-display tags by simple name', () => {
+  const registry = new ClassRegistry();
+  registerClasses(registry);
+  ZBuilder.classes = registry;
+  ZBuilder.tagTables = [registerNonDisplayTags];
+  ZBuilder.init();
+  const b = ZBuilder.build(XmlUtils.parse('<ludra.display.ZBox><ZInt id="n" value="3"/><ZHaxe id="f">return n.value;</ZHaxe></ludra.display.ZBox>'));
+  expect(b.display).toBeInstanceOf(ZBox);
+  expect(b.getFunction('f')!()).toBe(3);
+  expect(String(b.get('n'))).toBe('ludra.haxe.ZInt');
+  expect(String(new ZHaxe(''))).toBe('ludra.haxe.ZHaxe');
+  expect(b.get('n')).toBeInstanceOf(ZInt);
+});

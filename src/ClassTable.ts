@@ -1,0 +1,71 @@
+/**
+ * Every class that layouts, list item renderers, scene descriptions and fight data name by a
+ * full dotted name, in one table. It sits above every layer so that it may name any class;
+ * start-up registers it into the program's class registry, and tests register it (or the few
+ * classes they need) into a registry of their own.
+ */
+import { BImage } from './batch/BImage';
+import { BScale9Image } from './batch/BScale9Image';
+import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
+import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './resources/swflite/SWFLiteLibrary';
+import { ZArray } from './scripting/ZArray';
+import { ZBool } from './scripting/ZBool';
+import { ZFloat } from './scripting/ZFloat';
+import { ZHaxe } from './scripting/ZHaxe';
+import { ZInt } from './scripting/ZInt';
+import { ZObject } from './scripting/ZObject';
+import { ZString } from './scripting/ZString';
+import { Component } from './shell/display/Component';
+import { DataProviderComponent } from './shell/display/DataProviderComponent';
+import { DisplayObjectContainer } from './shell/display/DisplayObjectContainer';
+import { Image } from './shell/display/Image';
+import { ToastLabel } from './shell/display/ToastLabel';
+import { TouchDisplayObjectContainer } from './shell/display/TouchDisplayObjectContainer';
+import { ZAnimation } from './shell/display/ZAnimation';
+import { ZBox } from './shell/display/ZBox';
+import { ZGraphics } from './shell/display/ZGraphics';
+import { ZImage } from './shell/display/ZImage';
+import { ZQuad } from './shell/display/ZQuad';
+import { ZScene } from './shell/display/ZScene';
+import { ZSpine } from './shell/display/ZSpine';
+import { ZLabel } from './ui/ZLabel';
+import { ZTween } from './ui/ZTween';
+
+/**
+ * Full dotted name to class. Packages: "ludra.display" for the display base,
+ * "ludra.display.batch" for batched nodes, "ludra.ui" for the UI components and layout
+ * helpers, "ludra.haxe" for script nodes and value holders, "ludra.utils.load" for loaded
+ * libraries, "game.*" for the game's own classes.
+ */
+export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
+  ['ludra.display.DisplayObjectContainer', DisplayObjectContainer],
+  ['ludra.display.TouchDisplayObjectContainer', TouchDisplayObjectContainer],
+  ['ludra.display.Component', Component],
+  ['ludra.display.DataProviderComponent', DataProviderComponent],
+  ['ludra.display.ZBox', ZBox],
+  ['ludra.display.ZQuad', ZQuad],
+  ['ludra.display.Image', Image],
+  ['ludra.display.ZImage', ZImage],
+  ['ludra.display.ZAnimation', ZAnimation],
+  ['ludra.display.ZScene', ZScene],
+  ['ludra.display.ZSpine', ZSpine],
+  ['ludra.display.ZGraphics', ZGraphics],
+  ['ludra.display.ToastLabel', ToastLabel],
+  ['ludra.display.batch.BImage', BImage],
+  ['ludra.display.batch.BScale9Image', BScale9Image],
+  ['ludra.ui.ZLabel', ZLabel],
+  ['ludra.ui.ZTween', ZTween],
+  ['ludra.haxe.ZHaxe', ZHaxe],
+  ['ludra.haxe.ZInt', ZInt],
+  ['ludra.haxe.ZFloat', ZFloat],
+  ['ludra.haxe.ZBool', ZBool],
+  ['ludra.haxe.ZString', ZString],
+  ['ludra.haxe.ZArray', ZArray],
+  ['ludra.haxe.ZObject', ZObject],
+  [SWFLITE_LIBRARY_CLASS, SWFLiteLibrary],
+];
+
+/** Registers every class of the table into the registry (the program's own by default). */
+export function registerClasses(registry: ClassRegistry = ClassRegistry.shared): void {
+  for (const [name, cls] of CLASS_TABLE) registry.register(name, cls);
+}
