@@ -387,7 +387,7 @@ describe('RoleAssets stage map', () => {
 });
 
 describe('RoleAssets after the fight', () => {
-  it('unloadAll disposes the fight but keeps definitions and effect data; the fighter is noted again', async () => {
+  it('unloadAll disposes the fight but keeps definitions and the read effect data, which only a fight that loads the sheet finds', async () => {
     serveAZ();
     const assets = new RoleAssets();
     assets.loadRole('AZ');
@@ -398,9 +398,26 @@ describe('RoleAssets after the fight', () => {
     expect(page.disposed).toBe(true);
     expect([assets.getTextureAtlas('AZ_0'), assets.getSound('luanji'), assets.getXml('COMMON')]).toEqual([null, null, null]);
     expect(assets.getRoleXmlData('AZ')).not.toBeNull();
-    expect(assets.getSkillXmlData('LuanJi')).not.toBeNull();
+    const luanJi = assets._skillXmlDatas.get('LuanJi');
+    expect(luanJi).toBeDefined();
+    expect(assets.getSkillXmlData('LuanJi')).toBeNull();
     assets.loadRole('AZ');
     expect(assets._roleLoads).toEqual(['res/role/AZ.xml']);
+
+    // A later fight of another fighter does not find the sheet it never loaded; one that loads it
+    // again finds the data read before.
+    serveRole('Bo', definition({}, { 待机: [{}] }));
+    serveAtlas('res/npc/Bo_0');
+    assets._roleLoads = ['res/role/Bo.xml'];
+    run(assets);
+    await pump(30);
+    expect(assets.getSkillXmlData('Bo_0')).not.toBeNull();
+    expect(assets.getSkillXmlData('LuanJi')).toBeNull();
+    assets.unloadAll();
+    assets.loadRole('AZ');
+    run(assets);
+    await pump(30);
+    expect(assets.getSkillXmlData('LuanJi')).toBe(luanJi);
   });
 
   it('a fight left in the pause before the effect sounds loads nothing more, and the next start runs at once', async () => {
