@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PolygonShape } from '../../platform/collision/PolygonShape';
 import { XmlUtils } from '../../resources/XmlUtils';
+import { Utils } from '../../shell/collision/Utils';
 import { FightGame, type FightAtlas } from '../FightGame';
 import { Buff } from './Buff';
 import { RoleAttrData } from './RoleAttrData';
@@ -173,7 +173,7 @@ describe('RoleData', () => {
     const body = data.createShapeBody('AZ_0', 1.2)!;
     expect(body.body.data).toMatchObject({ collistion: body });
     expect([body.body.scaleX, body.body.scaleY]).toEqual([1.2, 1.2]);
-    expect((body.body as PolygonShape).vertices.map((v) => [v.x * 1.2, v.y * 1.2])).toEqual([[-48, -240], [48, -240], [48, 0], [-48, 0]]);
+    expect(Utils.getRect(body.body)).toMatchObject({ x: -48, y: -240, width: 96, height: 240 });
     expect(data.createShapeBody('Bo_0', 1)).toBeNull();
     expect(data.createShapeBody('missing', 1)).toBeNull();
   });
