@@ -48,6 +48,8 @@ interface Pic {
   name?: string;
   soundName?: string;
   hitEffectName?: string;
+  hitPoint?: string;
+  effects?: string;
 }
 
 /** A fighter definition: root attributes, the `loads` sprites and actions of pictures. */
@@ -293,6 +295,16 @@ describe('RoleAssets failures', () => {
     ['a missing definition', null, '无法加载：res/role/Dd.xml'],
     ['a definition that is not XML', '<Role><action></Role>', 'XML格式错误：res/role/Dd.xml'],
     ['a definition without actions', '<Role ui="COMMON"><loads/></Role>', '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = no <action> element）'],
+    [
+      'a picture whose effects are not JSON',
+      definition({}, { 待机: [{}], 重击: [{}, { effects: '[{&quot;name&quot;:' }] }),
+      '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = action 1 "重击", picture 1 "重击_1": effects is not JSON (',
+    ],
+    [
+      'an action whose other is not JSON',
+      definition({}, { 待机: [{}] }).replace('<act name="待机"', '<act name="待机" other="[{id"'),
+      '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = action 0 "待机", other is not JSON (',
+    ],
   ])('reports %s once through the error path and loads none of its files', async (_what, body, text) => {
     serveAZ();
     if (body != null) serveRole('Dd', body);
@@ -317,6 +329,22 @@ describe('RoleAssets failures', () => {
     await pump();
     expect(next.progress.filter((p) => p === 1)).toHaveLength(1);
     expect(fake.requests).toEqual(['res/role/Bo.xml' + V, 'res/npc/Bo_0.png' + V, 'res/npc/Bo_0.xml' + V]);
+  });
+
+  it('loads a fighter whose attack polygon holds a point that is not numbers, reporting that picture once', async () => {
+    serveRole('Bo', definition({}, { 待机: [{}], 重击: [{ hitPoint: '0,0 1,abc 50,0 50,50' }] }));
+    serveAtlas('res/npc/Bo_0');
+    const assets = new RoleAssets();
+    assets.loadRole('Bo');
+    const r = run(assets);
+    await pump(30);
+    expect(r.errors).toEqual([]);
+    expect(r.progress.at(-1)).toBe(1);
+    expect(logs.filter((l) => l.includes('1,abc'))).toEqual(['fighter Bo, action "重击", picture 0 "重击_0": points that are not numbers skipped: 1,abc']);
+    const frame = assets.getRoleXmlData('Bo')!.getActionData('重击')!.frames[0]!;
+    const body = frame.createBody(1, 1)!;
+    expect(body.body.data).toMatchObject({ hitEffect: 1 });
+    expect(logs.filter((l) => l.includes('1,abc'))).toHaveLength(1);
   });
 
   it('with canError, passes over a fighter whose definition failed and loads the others', async () => {

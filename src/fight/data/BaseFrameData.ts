@@ -34,6 +34,13 @@ export class BaseFrameData {
     return record;
   }
 
+  /** Reports, once, the pieces of the attack polygon that are not numbers; called when the picture is loaded. */
+  checkHitPoints(): void {
+    if (!this.isHitFrame) return;
+    const { bad } = BodyUtils.readPoints(this.frameXml.getAttribute('hitPoint')!);
+    if (bad.length > 0) this.reportBadPoints(bad);
+  }
+
   /** Names the picture in reports. */
   protected describePicture(): string {
     return 'picture "' + String(this.frameXml.getAttribute('name')) + '"';

@@ -17,19 +17,7 @@ export class BodyUtils {
     onBadPieces: ((pieces: string[]) => void) | null = null,
   ): BodyCollistion | null {
     if (scaleX === 0 || scaleY === 0) return null;
-    const vertices: Vertex[] = [];
-    const bad: string[] = [];
-    for (const piece of String(points).split(' ')) {
-      const parts = piece.split(',');
-      if (parts.length !== 2) continue;
-      const x = parseFloat(parts[0]!);
-      const y = parseFloat(parts[1]!);
-      if (Number.isNaN(x) || Number.isNaN(y)) {
-        bad.push(piece);
-        continue;
-      }
-      vertices.push({ x, y });
-    }
+    const { vertices, bad } = BodyUtils.readPoints(points);
     if (bad.length > 0) {
       if (onBadPieces != null) onBadPieces(bad);
       else Trace.error('BodyUtils.createBody', 'points that are not numbers skipped:', bad.join(' '));
@@ -40,5 +28,20 @@ export class BodyUtils {
     polygon.scaleY = scaleY;
     polygon.data = {};
     return new BodyCollistion(polygon);
+  }
+
+  /** The points of a list, and the pieces of two parts that are not both numbers. */
+  static readPoints(points: string): { vertices: Vertex[]; bad: string[] } {
+    const vertices: Vertex[] = [];
+    const bad: string[] = [];
+    for (const piece of String(points).split(' ')) {
+      const parts = piece.split(',');
+      if (parts.length !== 2) continue;
+      const x = parseFloat(parts[0]!);
+      const y = parseFloat(parts[1]!);
+      if (Number.isNaN(x) || Number.isNaN(y)) bad.push(piece);
+      else vertices.push({ x, y });
+    }
+    return { vertices, bad };
   }
 }

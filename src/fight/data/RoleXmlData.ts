@@ -119,7 +119,10 @@ export class RoleXmlData {
       throw this.error('action ' + index + ' "' + String(source.getAttribute('name')) + '", ' + reasonOf(e));
     }
     action.parent = this;
-    for (const frame of action.frames) frame.scale(this.scale);
+    for (const frame of action.frames) {
+      frame.scale(this.scale);
+      frame.checkHitPoints();
+    }
     this._actionList.push(action);
     if (action.name != null) this._actions.set(action.name, action);
     this.fileAction(action);
