@@ -22,10 +22,6 @@ export class HitBodyData {
     return this.hitBodyCollistion?.body ?? null;
   }
 
-  get_hitBody(): CollisionShape | null {
-    return this.hitBody;
-  }
-
   /**
    * Given a body, installs it as the live body of the owner (replacing the old one), placed at
    * the owner and mirrored when the owner faces left. Given null, ages the live body by one
