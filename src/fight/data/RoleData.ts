@@ -18,7 +18,6 @@ type AttrAccessors = { [K in AttrName]: number } & { [K in AttrName as `get_${K}
   [K in AttrName as `set_${K}`]: (value: number) => number;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RoleData extends AttrAccessors {}
 
 export class RoleData {
