@@ -1,5 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { CLASS_TABLE, registerClasses } from './ClassTable';
+import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { SkillData } from './fight/data/SkillData';
+import { Sys } from './fight/Sys';
 import { ClassRegistry } from './platform/hscript/ClassRegistry';
 import { XmlUtils } from './resources/XmlUtils';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
@@ -18,7 +21,7 @@ it('names every class once, by a full dotted name', () => {
   const names = CLASS_TABLE.map(([name]) => name);
   expect(new Set(names).size).toBe(names.length);
   expect(new Set(CLASS_TABLE.map(([, cls]) => cls)).size).toBe(names.length);
-  for (const name of names) expect(name).toMatch(/^[a-z]+(\.[a-z0-9]+)*\.[A-Z]\w*$/);
+  for (const name of names) expect(name).toMatch(/^[a-z][a-z0-9]*(\.[a-z0-9]+)*\.[A-Z]\w*$/);
 });
 
 it('lets a layout name framework classes by full name and the non-display tags by simple name', () => {
@@ -33,4 +36,13 @@ it('lets a layout name framework classes by full name and the non-display tags b
   expect(String(b.get('n'))).toBe('ludra.haxe.ZInt');
   expect(String(new ZHaxe(''))).toBe('ludra.haxe.ZHaxe');
   expect(b.get('n')).toBeInstanceOf(ZInt);
+});
+
+it("lets scripts make the fight's effect record, attribute buff and Sys by their dotted names", () => {
+  const registry = new ClassRegistry();
+  registerClasses(registry);
+  expect(registry.create('game.data.SkillData')).toBeInstanceOf(SkillData);
+  const buff = registry.create('game.data.RoleDataBuff', ['strong', null, 2]) as RoleDataBuff;
+  expect([buff.name, buff.time, buff.getRoleData().hp]).toEqual(['strong', 120, 0]);
+  expect(registry.create('dravel4.Sys')).toBeInstanceOf(Sys);
 });

@@ -6,6 +6,9 @@
  */
 import { BImage } from './batch/BImage';
 import { BScale9Image } from './batch/BScale9Image';
+import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { SkillData } from './fight/data/SkillData';
+import { Sys } from './fight/Sys';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
 import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './resources/swflite/SWFLiteLibrary';
 import { ZArray } from './scripting/ZArray';
@@ -63,6 +66,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.haxe.ZArray', ZArray],
   ['ludra.haxe.ZObject', ZObject],
   [SWFLITE_LIBRARY_CLASS, SWFLiteLibrary],
+  ['game.data.SkillData', SkillData],
+  ['game.data.RoleDataBuff', RoleDataBuff],
+  ['dravel4.Sys', Sys],
 ];
 
 /** Registers every class of the table into the registry (the program's own by default). */

@@ -11,6 +11,7 @@ import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
 import { registerClasses } from './ClassTable';
 import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
+import { FightGame } from './fight/FightGame';
 import { FightInputPorts, type FightWorldLink } from './fight/input/FightInputPorts';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
@@ -91,6 +92,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       ZModel.createLabel = () => new ZLabel();
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
+      FightGame.game = Game;
       FightInputPorts.game = {
         currentWorld: () => Game.currentWorld as FightWorldLink | null,
         isOnlineMode: () => Game.isOnlineMode,

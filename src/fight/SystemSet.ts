@@ -1,13 +1,17 @@
-/** Names of the stored player settings. */
+/** Names of the stored player settings; every one is a truth value. */
 export class SystemSet {
-  /** The frame-rate overlay is shown. */
-  static readonly FPS = 'fps';
-  /** Music plays. */
+  /** Music plays (default on). */
   static readonly MUSIC = 'music';
-  /** Sound effects play. */
+  /** Sound effects play (default on). */
   static readonly SOUND = 'sound';
-  /** The page goes full screen. */
-  static readonly FULL = 'full';
-  /** The second player's buttons sit on the numeric pad's upper rows. */
+  /** The fight camera shakes on hits (default on). */
+  static readonly ZDONG = 'zdong';
+  /** Healing shows its number over the fighter (default on). */
+  static readonly HPRE = 'hpre';
+  /** The frame-rate overlay is shown (default off). */
+  static readonly FPS = 'fps';
+  /** The second player's buttons use the key table `p2keysup` instead of `p2keys` (default off). */
   static readonly KEY2P = 'key2p';
+  /** The page goes full screen (default off). */
+  static readonly FULL = 'full';
 }

@@ -44,6 +44,8 @@ interface Pic {
   name?: string;
   soundName?: string;
   hitEffectName?: string;
+  hitPoint?: string;
+  effects?: string;
 }
 
 /** A fighter definition: root attributes, the `loads` sprites and actions of pictures. */
@@ -292,6 +294,16 @@ describe('RoleAssets failures', () => {
     ['a missing definition', null, '无法加载：res/role/Dd.xml'],
     ['a definition that is not XML', '<Role><action></Role>', 'XML格式错误：res/role/Dd.xml'],
     ['a definition without actions', '<Role ui="COMMON"><loads/></Role>', '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = no <action> element）'],
+    [
+      'a picture whose effects are not JSON',
+      definition({}, { 待机: [{}], 重击: [{}, { effects: '[{&quot;name&quot;:' }] }),
+      '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = action 1 "重击", picture 1 "重击_1": effects is not JSON (',
+    ],
+    [
+      'an action whose other is not JSON',
+      definition({}, { 待机: [{}] }).replace('<act name="待机"', '<act name="待机" other="[{id"'),
+      '角色定义无法读取：res/role/Dd.xml（RoleXmlData parsing error:Dd = action 0 "待机", other is not JSON (',
+    ],
   ])('reports %s once through the error path and loads none of its files', async (_what, body, text) => {
     serveAZ();
     if (body != null) serveRole('Dd', body);
@@ -316,6 +328,25 @@ describe('RoleAssets failures', () => {
     await pump();
     expect(next.progress.filter((p) => p === 1)).toHaveLength(1);
     expect(fake.requests).toEqual(['res/role/Bo.xml' + V, 'res/npc/Bo_0.png' + V, 'res/npc/Bo_0.xml' + V]);
+  });
+
+  it('loads a fighter whose attack polygon holds a point that is not numbers, reporting that picture once', async () => {
+    serveRole('Bo', definition({}, { 待机: [{}], 重击: [{ hitPoint: '0,0 1,abc 50,0 50,50' }] }));
+    serveAtlas('res/npc/Bo_0');
+    const assets = new RoleAssets();
+    assets.loadRole('Bo');
+    const r = run(assets);
+    await pump(30);
+    expect(r.errors).toEqual([]);
+    expect(r.progress.at(-1)).toBe(1);
+    expect(logs.filter((l) => l.includes('1,abc'))).toEqual(['fighter Bo, action "重击", picture 0 "重击_0": points that are not numbers skipped: 1,abc']);
+    // The fight's reader sits above this layer; the test reaches its action data by shape.
+    type ReadBody = { createBody(a: number, b: number): { body: { data: unknown } } | null };
+    const read = assets.getRoleXmlData('Bo') as unknown as { getActionData(name: string): { frames: ReadBody[] } | null };
+    const frame = read.getActionData('重击')!.frames[0]!;
+    const body = frame.createBody(1, 1)!;
+    expect(body.body.data).toMatchObject({ hitEffect: 1 });
+    expect(logs.filter((l) => l.includes('1,abc'))).toHaveLength(1);
   });
 
   it('with canError, passes over a fighter whose definition failed and loads the others', async () => {
@@ -386,7 +417,7 @@ describe('RoleAssets stage map', () => {
 });
 
 describe('RoleAssets after the fight', () => {
-  it('unloadAll disposes the fight but keeps definitions and effect data; the fighter is noted again', async () => {
+  it('unloadAll disposes the fight but keeps definitions and the read effect data, which only a fight that loads the sheet finds', async () => {
     serveAZ();
     const assets = new RoleAssets();
     assets.loadRole('AZ');
@@ -397,9 +428,26 @@ describe('RoleAssets after the fight', () => {
     expect(page.disposed).toBe(true);
     expect([assets.getTextureAtlas('AZ_0'), assets.getSound('luanji'), assets.getXml('COMMON')]).toEqual([null, null, null]);
     expect(assets.getRoleXmlData('AZ')).not.toBeNull();
-    expect(assets.getSkillXmlData('LuanJi')).not.toBeNull();
+    const luanJi = assets._skillXmlDatas.get('LuanJi');
+    expect(luanJi).toBeDefined();
+    expect(assets.getSkillXmlData('LuanJi')).toBeNull();
     assets.loadRole('AZ');
     expect(assets._roleLoads).toEqual(['res/role/AZ.xml']);
+
+    // A later fight of another fighter does not find the sheet it never loaded; one that loads it
+    // again finds the data read before.
+    serveRole('Bo', definition({}, { 待机: [{}] }));
+    serveAtlas('res/npc/Bo_0');
+    assets._roleLoads = ['res/role/Bo.xml'];
+    run(assets);
+    await pump(30);
+    expect(assets.getSkillXmlData('Bo_0')).not.toBeNull();
+    expect(assets.getSkillXmlData('LuanJi')).toBeNull();
+    assets.unloadAll();
+    assets.loadRole('AZ');
+    run(assets);
+    await pump(30);
+    expect(assets.getSkillXmlData('LuanJi')).toBe(luanJi);
   });
 
   it('a fight left in the pause before the effect sounds loads nothing more, and the next start runs at once', async () => {

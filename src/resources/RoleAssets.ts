@@ -319,7 +319,12 @@ export class RoleAssets extends ZAssets {
     return this._roleXmlDatas.get(id) ?? null;
   }
 
+  /**
+   * The effect data of a sheet loaded for the current fight, or null. Effect data stays for the
+   * whole run so a sheet is read once, but a sheet the current fight never loaded must not be found.
+   */
   getSkillXmlData(name: string): SkillDefinition | null {
+    if (!this._textures.has(name)) return null;
     return this._skillXmlDatas.get(name) ?? null;
   }
 

@@ -1,18 +1,21 @@
 /** One picture of an effect sheet. */
-import { parseWhole, type XmlElement } from '../../resources/XmlUtils';
+import type { XmlElement } from '../../resources/XmlUtils';
 import { BaseFrameData } from './BaseFrameData';
+import { wholeAttr } from './DataReading';
 
 export class SkillFrameData extends BaseFrameData {
-  constructor(frameXml: XmlElement) {
-    super(frameXml);
-    const hitEffect = frameXml.getAttribute('hitEffect');
-    if (hitEffect != null) this.hitEffect = wholeOr(hitEffect, this.hitEffect);
-    const interval = frameXml.getAttribute('hurtInterval');
-    if (interval != null) this.hitInterval = wholeOr(interval, this.hitInterval);
-  }
-}
+  /** The sheet and the place of the picture in it, for reports. */
+  private readonly where: string;
 
-function wholeOr(text: string, fallback: number): number {
-  const value = parseWhole(text);
-  return Number.isNaN(value) ? fallback : value;
+  constructor(frameXml: XmlElement, sheetName = '', index = 0) {
+    super(frameXml);
+    this.where = 'effect sheet ' + sheetName + ', picture ' + index;
+    // Values below 0 stay: such a body goes at the next picture.
+    this.hitEffect = wholeAttr(frameXml, 'hitEffect') ?? this.hitEffect;
+    this.hitInterval = wholeAttr(frameXml, 'hurtInterval') ?? this.hitInterval;
+  }
+
+  protected override describePicture(): string {
+    return this.where + ' "' + String(this.frameXml.getAttribute('name')) + '"';
+  }
 }

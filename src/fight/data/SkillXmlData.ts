@@ -24,7 +24,11 @@ export class SkillXmlData {
     this.offectY = numberOr(parseReal(root.getAttribute('py')), 0);
     this.start = numberOr(parseWhole(root.getAttribute('start')), -1);
     this.end = numberOr(parseWhole(root.getAttribute('end')), -1);
-    for (const el of XmlUtils.elements(root)) this.frames.push(new SkillFrameData(el));
+    for (const el of XmlUtils.elements(root)) {
+      const frame = new SkillFrameData(el, name, this.frames.length);
+      frame.checkHitPoints();
+      this.frames.push(frame);
+    }
     const sound = root.getAttribute('sound');
     this.soundName = sound == null || sound === '' || sound === 'null' ? null : sound;
   }

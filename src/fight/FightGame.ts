@@ -1,0 +1,41 @@
+/**
+ * What the fight reads of the global game state, which stands above it: the database rows by
+ * fighter id and the fight's asset set. `main.ts` fills `game` at start-up (the game state's
+ * class fits as it is); tests fill their own. Unfilled, the fight reads as if no fighter had a row.
+ */
+import type { XmlDocument } from '../resources/XmlUtils';
+import type { RoleDataItem } from './data/RoleDataItem';
+
+/** An atlas of the fight's asset set, as far as the fight reads it. */
+export interface FightAtlas {
+  /** The parsed description document of the atlas. */
+  _rootXml: XmlDocument | null;
+}
+
+/** The fight's asset set, as far as the fight's data records read it. */
+export interface FightAssets {
+  getTextureAtlas(name: string): FightAtlas | null;
+}
+
+/** The game state as the fight sees it. */
+export interface FightGameState {
+  /** Every row of the sheet "roleData" by its "角色ID". */
+  readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
+  /** The current fight's asset set. */
+  readonly roleAssets: FightAssets | null;
+}
+
+export class FightGame {
+  /** The game state; filled at start-up. */
+  static game: FightGameState | null = null;
+
+  /** The database row of a fighter id, or null (also when the port is unfilled). */
+  static getRoleDataItem(id: string): RoleDataItem | null {
+    return FightGame.game?.roleDataMaps.get(id) ?? null;
+  }
+
+  /** The fight's asset set, or null. */
+  static get roleAssets(): FightAssets | null {
+    return FightGame.game?.roleAssets ?? null;
+  }
+}

@@ -1,0 +1,2 @@
+/** An empty class bound into fighter and AI scripts under the name `Sys`. */
+export class Sys {}
