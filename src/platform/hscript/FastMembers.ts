@@ -2,9 +2,15 @@
 // name and every class is slow in JavaScript engines (its property caches see everything);
 // a small function made once per name keeps a cache of its own and is several times faster.
 // Where the page forbids making functions from text, the shared helpers serve instead.
+//
+// Each access site remembers the class (prototype) of the last object it found reachable and
+// the class of the last object value it handed out (`site.rk`, `site.vk`): the direct path runs
+// only while the object is of that class, anything else takes the shared helpers, which apply
+// the rules of ScriptAccess and refill the cache.
 
 import { codegen } from './CodeTemplates';
-import { type MemberSite, methodOf, readMember, writeMember } from './Runtime';
+import { checkValue, type MemberSite, methodOf, readMember, writeMember } from './Runtime';
+import { SCRIPT_READ_ONLY } from './ScriptAccess';
 
 export type Reader = (o: any, site: MemberSite) => unknown;
 export type Writer = (o: any, v: unknown, site: MemberSite) => unknown;
@@ -17,11 +23,15 @@ const writers = new Map<string, Writer>();
 const callers = new Map<string, Caller>();
 
 // The member names are embedded as string literals (JSON text), never as code.
-const IS_OBJECT = `((typeof o === 'object' && o !== null) || typeof o === 'function')`;
+const KNOWN = `(typeof o === 'object' ? (o !== null && proto(o) === site.rk) : (typeof o === 'function' && o === site.rk))`;
+const HELPERS = ['slow', 'check', 'proto', 'RO'];
 
 function slowCall(o: any, site: MemberSite, args: unknown[]): unknown {
-  const r = methodOf(o, site).apply(o, args);
-  return r === undefined ? null : r;
+  return checkValue(methodOf(o, site).apply(o, args), site);
+}
+
+function make<T>(body: string, slow: unknown): T {
+  return new Function(...HELPERS, `'use strict'; return ${body};`)(slow, checkValue, Object.getPrototypeOf, SCRIPT_READ_ONLY) as T;
 }
 
 /** Reads a member as readMember does. */
@@ -32,22 +42,21 @@ export function readerFor(name: string): Reader {
   else {
     const n = JSON.stringify(name);
     const g = JSON.stringify('get_' + name);
-    r = new Function(
-      'slow',
-      `'use strict'; return function read(o, site) {
-        if (${IS_OBJECT}) {
+    r = make<Reader>(
+      `function read(o, site) {
+        if (${KNOWN}) {
           const g = o[${g}];
           if (g === undefined) {
             const v = o[${n}];
-            if (v !== undefined && typeof v !== 'function') return v;
+            if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || proto(v) === site.vk)) return v;
           } else if (typeof g === 'function') {
-            const r = o[${g}]();
-            return r === undefined ? null : r;
+            return check(o[${g}](), site);
           }
         }
         return slow(o, site);
-      };`,
-    )(readMember) as Reader;
+      }`,
+      readMember,
+    );
   }
   readers.set(name, r);
   return r;
@@ -57,14 +66,14 @@ export function readerFor(name: string): Reader {
 export function writerFor(name: string): Writer {
   let w = writers.get(name);
   if (w) return w;
-  if (!generate) w = writeMember;
+  // A list's length is checked against the size cap on the shared path.
+  if (!generate || name === 'length') w = writeMember;
   else {
     const n = JSON.stringify(name);
     const s = JSON.stringify('set_' + name);
-    w = new Function(
-      'slow',
-      `'use strict'; return function write(o, v, site) {
-        if (${IS_OBJECT}) {
+    w = make<Writer>(
+      `function write(o, v, site) {
+        if (${KNOWN} && o[RO] === undefined) {
           const s = o[${s}];
           if (s === undefined) {
             o[${n}] = v;
@@ -76,8 +85,9 @@ export function writerFor(name: string): Writer {
           }
         }
         return slow(o, v, site);
-      };`,
-    )(writeMember) as Writer;
+      }`,
+      writeMember,
+    );
   }
   writers.set(name, w);
   return w;
@@ -98,16 +108,13 @@ export function callerFor(site: MemberSite, argc: number): Caller {
     c = (o, s, a0, a1, a2) => slowCall(o, s, [a0, a1, a2].slice(0, argc));
   } else {
     const n = JSON.stringify(name);
-    c = new Function(
-      'slow',
-      `'use strict'; return function call(o, site${params ? ', ' + params : ''}) {
-        if (${IS_OBJECT} && typeof o[${n}] === 'function') {
-          const r = o[${n}](${params});
-          return r === undefined ? null : r;
-        }
+    c = make<Caller>(
+      `function call(o, site${params ? ', ' + params : ''}) {
+        if (${KNOWN} && typeof o[${n}] === 'function') return check(o[${n}](${params}), site);
         return slow(o, site, [${params}]);
-      };`,
-    )(slowCall) as Caller;
+      }`,
+      slowCall,
+    );
   }
   callers.set(key, c);
   return c;

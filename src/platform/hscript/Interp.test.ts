@@ -323,8 +323,10 @@ describe('try and catch', () => {
     expect(run('try fail() catch (e) e.message', { fail })).toBe('host says no');
   });
 
-  it('a script can catch its own runaway recursion and go on', () => {
-    expect(run('function f(n) return f(n + 1); var r = try f(0) catch (e) "stopped"; r')).toBe('stopped');
+  it('a runaway recursion ends the run: the script cannot catch it and go on', () => {
+    expect(() => run('function f(n) return f(n + 1); var r = try f(0) catch (e) "stopped"; r')).toThrow(/too much recursion/);
+    // Catching and recursing again would double the work at every level.
+    expect(() => run('function f() { try f() catch (e) f(); } f();')).toThrow(/too much recursion/);
     expect(run('function g(n) return n == 0 ? 0 : 1 + g(n - 1); g(50)')).toBe(50);
   });
 });

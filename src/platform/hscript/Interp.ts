@@ -12,6 +12,7 @@ import {
   type Box,
   calls,
   constructClass,
+  DEFAULT_STEP_BUDGET,
   Frame,
   isStackOverflow,
   MAX_CALL_DEPTH,
@@ -22,8 +23,10 @@ import {
   RETURN,
   RETURN_SIGNAL,
   Site,
+  tooLong,
   writeMember,
 } from './Runtime';
+import { ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 import { StringTools } from './StringTools';
 import { VariableTable } from './VariableTable';
@@ -36,7 +39,17 @@ export interface InterpOptions {
    * a truthy `[SCRIPT_MEMBERS]` property, which keeps every other access on the direct path.
    */
   hookAllObjects?: boolean;
+  /**
+   * Steps (loop passes and script calls) one call from the host may take before it ends with
+   * "script ran too long"; DEFAULT_STEP_BUDGET unless raised.
+   */
+  stepBudget?: number;
 }
+
+// The built-ins every interpreter shares: no script may change what another one sees.
+ScriptAccess.markReadOnly(HaxeStd, 'Std');
+ScriptAccess.markReadOnly(HaxeMath, 'Math');
+ScriptAccess.markReadOnly(StringTools, 'StringTools');
 
 const NO_UPVALS: Box[] = [];
 const HOST_SITE = new Site('host call', 0, 0);
@@ -66,6 +79,8 @@ export class Interp {
   readonly hookCall: boolean;
   readonly hookNew: boolean;
   readonly hookAllObjects: boolean;
+  /** Steps one call from the host may take; the host may raise it at any time. */
+  stepBudget: number;
 
   constructor(options: InterpOptions = {}) {
     this.classes = options.classes ?? ClassRegistry.shared;
@@ -75,6 +90,7 @@ export class Interp {
     this.hookCall = this.callMember !== base.callMember;
     this.hookNew = this.construct !== base.construct;
     this.hookAllObjects = options.hookAllObjects ?? true;
+    this.stepBudget = options.stepBudget ?? DEFAULT_STEP_BUDGET;
     const v = this.variables;
     v.set('null', null);
     v.set('true', true);
@@ -97,8 +113,12 @@ export class Interp {
     if (!(program instanceof Program)) throw new TypeError('Interp.execute needs a Program made by Parser.parse');
     const depth = calls.depth;
     if (depth >= MAX_CALL_DEPTH) {
-      throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
+      throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`, false, null, true);
     }
+    // A call from the host starts a fresh budget; a nested one shares its caller's.
+    const left = calls.left;
+    if (depth === 0) calls.left = this.stepBudget;
+    else if (--calls.left < 0) tooLong(new Site(program.origin || 'script', 1, 1));
     calls.depth = depth + 1;
     let f = program.spare;
     if (f) {
@@ -114,10 +134,11 @@ export class Interp {
       return f.ctl === RETURN ? f.ret : r === undefined ? null : r;
     } catch (e) {
       if (e === RETURN_SIGNAL) return f.ret;
-      if (isStackOverflow(e)) throw new ScriptError(program.origin || 'script', 1, 1, 'too much recursion: the call stack is exhausted');
+      if (isStackOverflow(e)) throw new ScriptError(program.origin || 'script', 1, 1, 'too much recursion: the call stack is exhausted', false, null, true);
       throw e;
     } finally {
       calls.depth = depth;
+      if (depth === 0) calls.left = left;
       program.spare = f;
     }
   }
