@@ -447,13 +447,12 @@ defineHelpers({
   indexGet,
   indexSet,
   check: checkValue,
-  proto: Object.getPrototypeOf,
   RO: SCRIPT_READ_ONLY,
 });
 
 /** Template text: true when `o` is an object of the class site `s` last found reachable (see FastMembers). */
 function knownCode(o: string, s: string): string {
-  return `(typeof ${o} === 'object' ? (${o} !== null && proto(${o}) === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
+  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
 }
 
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
@@ -523,7 +522,7 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
     `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, ins)}) ? ` +
-    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || proto(${v}) === ${s}.vk)) ? ${v} : ${slow}) ` +
+    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
     `: (typeof ${v} === 'function' ? check(${o}[${g}](), ${s}) : ${slow})) : ${slow})`
   );
 }

@@ -3,7 +3,7 @@
 // a small function made once per name keeps a cache of its own and is several times faster.
 // Where the page forbids making functions from text, the shared helpers serve instead.
 //
-// Each access site remembers the class (prototype) of the last object it found reachable and
+// Each access site remembers the class (constructor) of the last object it found reachable and
 // the class of the last object value it handed out (`site.rk`, `site.vk`): the direct path runs
 // only while the object is of that class, anything else takes the shared helpers, which apply
 // the rules of ScriptAccess and refill the cache.
@@ -23,15 +23,15 @@ const writers = new Map<string, Writer>();
 const callers = new Map<string, Caller>();
 
 // The member names are embedded as string literals (JSON text), never as code.
-const KNOWN = `(typeof o === 'object' ? (o !== null && proto(o) === site.rk) : (typeof o === 'function' && o === site.rk))`;
-const HELPERS = ['slow', 'check', 'proto', 'RO'];
+const KNOWN = `(typeof o === 'object' ? (o !== null && o.constructor === site.rk) : (typeof o === 'function' && o === site.rk))`;
+const HELPERS = ['slow', 'check', 'RO'];
 
 function slowCall(o: any, site: MemberSite, args: unknown[]): unknown {
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
 function make<T>(body: string, slow: unknown): T {
-  return new Function(...HELPERS, `'use strict'; return ${body};`)(slow, checkValue, Object.getPrototypeOf, SCRIPT_READ_ONLY) as T;
+  return new Function(...HELPERS, `'use strict'; return ${body};`)(slow, checkValue, SCRIPT_READ_ONLY) as T;
 }
 
 /** Reads a member as readMember does. */
@@ -48,7 +48,7 @@ export function readerFor(name: string): Reader {
           const g = o[${g}];
           if (g === undefined) {
             const v = o[${n}];
-            if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || proto(v) === site.vk)) return v;
+            if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || v.constructor === site.vk)) return v;
           } else if (typeof g === 'function') {
             return check(o[${g}](), site);
           }

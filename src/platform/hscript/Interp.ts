@@ -145,17 +145,19 @@ export class Interp {
 
   /** Reads `obj.name`: through `get_name()` when the object has one, else the field; null when missing. */
   getMember(obj: unknown, name: string): unknown {
-    return readMember(obj, memberSite(name));
+    // Scripts reach the hooks only for members the reach rules allow, and the rules apply again
+    // to what the hook gives back; the host's own calls are its own affair.
+    return readMember(obj, memberSite(name), false);
   }
 
   /** Writes `obj.name`: through `set_name(value)` when the object has one, else the field. Gives the value. */
   setMember(obj: unknown, name: string, value: unknown): unknown {
-    return writeMember(obj, value, memberSite(name));
+    return writeMember(obj, value, memberSite(name), false);
   }
 
   /** Calls `obj.name(args)` with `obj` as the receiver, including the library methods of lists, texts and maps. */
   callMember(obj: unknown, name: string, args: unknown[]): unknown {
-    const r = methodOf(obj, memberSite(name)).apply(obj, args);
+    const r = methodOf(obj, memberSite(name), false).apply(obj, args);
     return r === undefined ? null : r;
   }
 

@@ -218,20 +218,26 @@ function hasOwn(o: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, name);
 }
 
-/** Reads a member through its get_ accessor when the object has one; a missing member is null. */
-export function readMember(o: any, site: MemberSite): unknown {
+/**
+ * Reads a member through its get_ accessor when the object has one; a missing member is null.
+ * `checked` false skips the reach rules, for the hooks' default, whose caller has applied them.
+ */
+export function readMember(o: any, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if (t === 'object' || t === 'function') {
     if (o === null) return site.fail(`cannot read member "${site.name}" of null`);
-    checkReceiver(o, site);
+    if (checked) checkReceiver(o, site);
     const g = o[site.getter];
-    if (typeof g === 'function') return checkValue(g.call(o), site);
+    if (typeof g === 'function') {
+      const r = g.call(o);
+      return checked ? checkValue(r, site) : r === undefined ? null : r;
+    }
     const v = o[site.name];
     if (v === undefined) {
       const m = Array.isArray(o) ? site.arrayMethod : o instanceof Map ? site.mapMethod : null;
       return m ? m.bind(o) : null;
     }
-    checkValue(v, site);
+    if (checked) checkValue(v, site);
     // A method read as a value stays bound to its object, as in the language.
     if (typeof v === 'function' && t === 'object' && !hasOwn(o, site.name)) return v.bind(o);
     return v;
@@ -246,13 +252,15 @@ export function readMember(o: any, site: MemberSite): unknown {
 }
 
 /** Writes a member through its set_ accessor when the object has one. Gives the value written. */
-export function writeMember(o: any, value: unknown, site: MemberSite): unknown {
+export function writeMember(o: any, value: unknown, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if ((t !== 'object' && t !== 'function') || o === null) {
     return site.fail(o == null ? `cannot set member "${site.name}" of null` : `cannot set member "${site.name}" of ${describe(o)}`);
   }
-  checkReceiver(o, site);
-  checkWritable(o, site.name, site);
+  if (checked) {
+    checkReceiver(o, site);
+    checkWritable(o, site.name, site);
+  }
   const s = o[site.setter];
   if (typeof s === 'function') s.call(o, value);
   else {
@@ -263,22 +271,22 @@ export function writeMember(o: any, value: unknown, site: MemberSite): unknown {
 }
 
 /** The function that `o.name(...)` calls, with `o` as its receiver. */
-export function methodOf(o: any, site: MemberSite): Method {
+export function methodOf(o: any, site: MemberSite, checked = true): Method {
   const t = typeof o;
   if (t === 'object' && o !== null) {
     if (site.arrayMethod && Array.isArray(o)) return site.arrayMethod;
     if (site.mapMethod && o instanceof Map) return site.mapMethod;
-    checkReceiver(o, site);
+    if (checked) checkReceiver(o, site);
   } else if (t === 'string') {
     if (site.stringMethod) return site.stringMethod;
   } else if (t === 'function') {
-    checkReceiver(o, site);
+    if (checked) checkReceiver(o, site);
   } else {
     return site.fail(o == null ? `cannot call method "${site.name}" of null` : `cannot call method "${site.name}" of ${describe(o)}`);
   }
   const m = o[site.name];
   if (typeof m === 'function') {
-    const page = t === 'string' ? null : ScriptAccess.valueVerdict(m);
+    const page = t === 'string' || !checked ? null : ScriptAccess.valueVerdict(m);
     if (page !== null) return site.fail(page);
     return m;
   }

@@ -1,5 +1,6 @@
 // What scripts may reach. Scripts arrive in downloadable content, so every member access, entry
-// read and call result goes through these rules (cached per access site by the object's class):
+// read and call result goes through these rules (cached per access site by the object's class,
+// its constructor):
 // - objects of the page (DOM nodes, the window and document, canvases and their drawing
 //   contexts, the page's event targets, storage, location …) and the page's own functions
 //   (eval, the function maker, timers, fetch) are never handed to a script, nor are their
@@ -108,10 +109,12 @@ function isPageValue(o: object): boolean {
 }
 
 function rulesOf(key: object, o: object): ClassRules {
+  // Objects without a class are judged one by one.
+  if (key === NO_CLASS) return { page: isPageValue(o), internal: null, open: null, members: new Map() };
   let r = rules.get(key);
   if (r) return r;
   // A function is its own class: a class's statics; an object's class is its constructor.
-  const cls: any = typeof o === 'function' ? o : (key as { constructor?: unknown }).constructor;
+  const cls: any = key;
   const own = typeof cls === 'function' && cls !== Object;
   r = {
     page: isPageValue(o),
@@ -132,12 +135,19 @@ export function unreachableReason(what: string): string {
   return `${what} is not reachable from scripts`;
 }
 
-/** The key that caches verdicts about `o`: its prototype, or the function itself. */
+/**
+ * The key that caches verdicts about `o`: its class (constructor), or the function itself.
+ * Objects without a class of their own, and the global object, get keys no site ever caches.
+ */
 export function classKey(o: object): object {
-  return typeof o === 'function' ? o : (Object.getPrototypeOf(o) ?? NULL_PROTO);
+  if (typeof o === 'function') return o;
+  if (o === globalThis) return GLOBAL_KEY;
+  const c = (o as { constructor?: unknown }).constructor;
+  return typeof c === 'function' ? c : NO_CLASS;
 }
 
-const NULL_PROTO = {};
+const NO_CLASS = {};
+const GLOBAL_KEY = {};
 
 export class ScriptAccess {
   /** Why a script may not reach member `name` of `o` (an object or function), or null when it may. */
