@@ -450,6 +450,12 @@ defineHelpers({
   RO: SCRIPT_READ_ONLY,
 });
 
+/** Template text: the value `expr` gives, checked as checkValue does, its common cases in place. */
+function resultCode(expr: string, s: string, ins: TemplateInputs): string {
+  const r = ins.temp();
+  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || ${r}.constructor === ${s}.vk) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
+}
+
 /** Template text: true when `o` is an object of the class site `s` last found reachable (see FastMembers). */
 function knownCode(o: string, s: string): string {
   return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
@@ -523,7 +529,7 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   return (
     `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, ins)}) ? ` +
     `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
-    `: (typeof ${v} === 'function' ? check(${o}[${g}](), ${s}) : ${slow})) : ${slow})`
+    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
   );
 }
 
@@ -541,14 +547,14 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, ins)} && typeof ${o}[${n}] === 'function') ? check(${o}[${n}](${xs.join(', ')}), ${s}) : ${slow})`;
+    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
   const prefix = [`(${fn} = ${templateCode(callee, c, ins)})`, ...e.args.map((a, i) => `(${xs[i]} = ${templateCode(a, c, ins)})`)].join(', ');
   const name = ins.add(calleeName(callee));
   const s = ins.add(new Site(c.where, e.line, e.col));
-  return `(${prefix}, typeof ${fn} === 'function' ? check(${fn}(${xs.join(', ')}), ${s}) : notFunction(${fn}, ${name}, ${s}))`;
+  return `(${prefix}, typeof ${fn} === 'function' ? ${resultCode(`${fn}(${xs.join(', ')})`, s, ins)} : notFunction(${fn}, ${name}, ${s}))`;
 }
 
 /** Plain assignments, and compound ones to variables. */

@@ -50,7 +50,9 @@ export function readerFor(name: string): Reader {
             const v = o[${n}];
             if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || v.constructor === site.vk)) return v;
           } else if (typeof g === 'function') {
-            return check(o[${g}](), site);
+            const r = o[${g}]();
+            if (typeof r === 'object' ? r === null || r.constructor === site.vk : typeof r !== 'function') return r === undefined ? null : r;
+            return check(r, site);
           }
         }
         return slow(o, site);
@@ -110,7 +112,11 @@ export function callerFor(site: MemberSite, argc: number): Caller {
     const n = JSON.stringify(name);
     c = make<Caller>(
       `function call(o, site${params ? ', ' + params : ''}) {
-        if (${KNOWN} && typeof o[${n}] === 'function') return check(o[${n}](${params}), site);
+        if (${KNOWN} && typeof o[${n}] === 'function') {
+          const r = o[${n}](${params});
+          if (typeof r === 'object' ? r === null || r.constructor === site.vk : typeof r !== 'function') return r === undefined ? null : r;
+          return check(r, site);
+        }
         return slow(o, site, [${params}]);
       }`,
       slowCall,
