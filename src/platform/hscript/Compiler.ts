@@ -1148,7 +1148,8 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
     if (Array.isArray(v)) {
       // By index over the live list: an entry removed during the loop shifts the rest down.
       for (let i = 0; i < v.length; i++) {
-        const x = checkValue(v[i], site);
+        let x = v[i];
+        if (typeof x === 'object' ? x !== null && x.constructor !== site.vk : typeof x === 'function' || x === undefined) x = checkValue(x, site);
         f.s[slot] = boxed ? { v: x } : x;
         if (--calls.left < 0) tooLong(site);
         if (signals) {
