@@ -125,3 +125,108 @@ export function callerFor(site: MemberSite, argc: number): Caller {
   callers.set(key, c);
   return c;
 }
+
+// The defaults of the interpreter's member hooks: the same accessors without the reach rules,
+// which the hooks' callers apply; one set per member name.
+
+const rawReaders = new Map<string, Reader>();
+const rawWriters = new Map<string, Writer>();
+const rawCallers = new Map<string, (o: any, site: MemberSite, args: unknown[]) => unknown>();
+
+const OBJECT = `((typeof o === 'object' && o !== null) || typeof o === 'function')`;
+
+function rawSlowRead(o: any, site: MemberSite): unknown {
+  return readMember(o, site, false);
+}
+
+function rawSlowWrite(o: any, v: unknown, site: MemberSite): unknown {
+  return writeMember(o, v, site, false);
+}
+
+function rawSlowCall(o: any, site: MemberSite, args: unknown[]): unknown {
+  const r = methodOf(o, site, false).apply(o, args);
+  return r === undefined ? null : r;
+}
+
+/** Reads a member as readMember does, without the reach rules. */
+export function rawReaderFor(name: string): Reader {
+  let r = rawReaders.get(name);
+  if (r) return r;
+  if (!generate) r = rawSlowRead;
+  else {
+    const n = JSON.stringify(name);
+    const g = JSON.stringify('get_' + name);
+    r = make<Reader>(
+      `function read(o, site) {
+        if (${OBJECT}) {
+          const g = o[${g}];
+          if (g === undefined) {
+            const v = o[${n}];
+            if (v !== undefined && typeof v !== 'function') return v;
+          } else if (typeof g === 'function') {
+            const r = o[${g}]();
+            return r === undefined ? null : r;
+          }
+        }
+        return slow(o, site);
+      }`,
+      rawSlowRead,
+    );
+  }
+  rawReaders.set(name, r);
+  return r;
+}
+
+/** Writes a member as writeMember does, without the reach rules. */
+export function rawWriterFor(name: string): Writer {
+  let w = rawWriters.get(name);
+  if (w) return w;
+  if (!generate || name === 'length') w = rawSlowWrite;
+  else {
+    const n = JSON.stringify(name);
+    const s = JSON.stringify('set_' + name);
+    w = make<Writer>(
+      `function write(o, v, site) {
+        if (${OBJECT}) {
+          const s = o[${s}];
+          if (s === undefined) {
+            o[${n}] = v;
+            return v;
+          }
+          if (typeof s === 'function') {
+            o[${s}](v);
+            return v;
+          }
+        }
+        return slow(o, v, site);
+      }`,
+      rawSlowWrite,
+    );
+  }
+  rawWriters.set(name, w);
+  return w;
+}
+
+/** Calls a method as methodOf does, without the reach rules. */
+export function rawCallerFor(site: MemberSite): (o: any, site: MemberSite, args: unknown[]) => unknown {
+  const name = site.name;
+  let c = rawCallers.get(name);
+  if (c) return c;
+  const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
+  if (!generate || special) c = rawSlowCall;
+  else {
+    const n = JSON.stringify(name);
+    c = make<(o: any, site: MemberSite, args: unknown[]) => unknown>(
+      `function call(o, site, args) {
+        if (${OBJECT} && typeof o[${n}] === 'function') {
+          const r = o[${n}].apply(o, args);
+          return r === undefined ? null : r;
+        }
+        return slow(o, site, args);
+      }`,
+      rawSlowCall,
+    );
+  }
+  rawCallers.set(name, c);
+  return c;
+}

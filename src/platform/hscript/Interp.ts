@@ -7,6 +7,7 @@
 import { ClassRegistry } from './ClassRegistry';
 import { HaxeMath } from './HaxeMath';
 import { HaxeStd } from './HaxeStd';
+import { rawCallerFor, rawReaderFor, rawWriterFor, type Reader, type Writer } from './FastMembers';
 import { Program } from './Program';
 import {
   type Box,
@@ -53,15 +54,24 @@ ScriptAccess.markReadOnly(StringTools, 'StringTools');
 
 const NO_UPVALS: Box[] = [];
 const HOST_SITE = new Site('host call', 0, 0);
-const memberSites = new Map<string, MemberSite>();
+/** A member name as the hooks' defaults meet it: its site and accessors, made once. */
+interface HostMember {
+  readonly site: MemberSite;
+  readonly read: Reader;
+  readonly write: Writer;
+  readonly call: (o: any, site: MemberSite, args: unknown[]) => unknown;
+}
 
-function memberSite(name: string): MemberSite {
-  let s = memberSites.get(name);
-  if (!s) {
-    s = new MemberSite('host call', 0, 0, name);
-    memberSites.set(name, s);
+const hostMembers = new Map<string, HostMember>();
+
+function hostMember(name: string): HostMember {
+  let m = hostMembers.get(name);
+  if (!m) {
+    const site = new MemberSite('host call', 0, 0, name);
+    m = { site, read: rawReaderFor(name), write: rawWriterFor(name), call: rawCallerFor(site) };
+    hostMembers.set(name, m);
   }
-  return s;
+  return m;
 }
 
 export class Interp {
@@ -147,18 +157,20 @@ export class Interp {
   getMember(obj: unknown, name: string): unknown {
     // Scripts reach the hooks only for members the reach rules allow, and the rules apply again
     // to what the hook gives back; the host's own calls are its own affair.
-    return readMember(obj, memberSite(name), false);
+    const m = hostMember(name);
+    return m.read(obj, m.site);
   }
 
   /** Writes `obj.name`: through `set_name(value)` when the object has one, else the field. Gives the value. */
   setMember(obj: unknown, name: string, value: unknown): unknown {
-    return writeMember(obj, value, memberSite(name), false);
+    const m = hostMember(name);
+    return m.write(obj, value, m.site);
   }
 
   /** Calls `obj.name(args)` with `obj` as the receiver, including the library methods of lists, texts and maps. */
   callMember(obj: unknown, name: string, args: unknown[]): unknown {
-    const r = methodOf(obj, memberSite(name), false).apply(obj, args);
-    return r === undefined ? null : r;
+    const m = hostMember(name);
+    return m.call(obj, m.site, args);
   }
 
   /** `new className(args)`: the registered class of that name, a class of the language, else a variable holding a class. */
