@@ -18,14 +18,11 @@ import {
   isStackOverflow,
   MAX_CALL_DEPTH,
   MemberSite,
-  methodOf,
   NORMAL,
-  readMember,
   RETURN,
   RETURN_SIGNAL,
   Site,
   tooLong,
-  writeMember,
 } from './Runtime';
 import { ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
