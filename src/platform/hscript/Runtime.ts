@@ -226,7 +226,7 @@ export function readMember(o: any, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if (t === 'object' || t === 'function') {
     if (o === null) return site.fail(`cannot read member "${site.name}" of null`);
-    if (checked) checkReceiver(o, site);
+    if (checked && (t === 'function' ? o : o.constructor) !== site.rk) checkReceiver(o, site);
     const g = o[site.getter];
     if (typeof g === 'function') {
       const r = g.call(o);
@@ -237,7 +237,7 @@ export function readMember(o: any, site: MemberSite, checked = true): unknown {
       const m = Array.isArray(o) ? site.arrayMethod : o instanceof Map ? site.mapMethod : null;
       return m ? m.bind(o) : null;
     }
-    if (checked) checkValue(v, site);
+    if (checked && (typeof v !== 'object' || v === null ? typeof v === 'function' : v.constructor !== site.vk)) checkValue(v, site);
     // A method read as a value stays bound to its object, as in the language.
     if (typeof v === 'function' && t === 'object' && !hasOwn(o, site.name)) return v.bind(o);
     return v;
