@@ -209,7 +209,8 @@ function compileGlobal(name: string, site: Site): Fn {
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
   if (!hooked(it.hookGet, it, o)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
-  checkReceiver(o as object, site);
+  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
+  it.hookSite = site;
   return checkValue(it.getMember(o, site.name), site);
 }
 
@@ -218,6 +219,7 @@ function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: 
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
   checkReceiver(o as object, site);
   if (ScriptAccess.isReadOnly(o)) return site.fail(readOnlyReason(site.name, o));
+  it.hookSite = site;
   it.setMember(o, site.name, v);
   return v;
 }
@@ -261,7 +263,10 @@ function calleeName(e: Expr): string {
 
 function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): unknown {
   if (o === null || o === undefined) return site.fail(`cannot call method "${site.name}" of null`);
-  if (typeof o === 'object' || typeof o === 'function') checkReceiver(o, site);
+  if (typeof o === 'object' || typeof o === 'function') {
+    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o, site);
+  }
+  it.hookSite = site;
   return checkValue(it.callMember(o, site.name, args), site);
 }
 

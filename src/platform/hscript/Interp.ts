@@ -61,7 +61,9 @@ interface HostMember {
 
 const hostMembers = new Map<string, HostMember>();
 
-function hostMember(name: string): HostMember {
+function hostMember(name: string, at: MemberSite | null): HostMember {
+  // The hook usually asks for the member of the access that called it: its site keeps the set.
+  if (at !== null && at.name === name) return (at.host ??= hostMember(name, null)) as HostMember;
   let m = hostMembers.get(name);
   if (!m) {
     const site = new MemberSite('host call', 0, 0, name);
@@ -86,6 +88,8 @@ export class Interp {
   readonly hookCall: boolean;
   readonly hookNew: boolean;
   readonly hookAllObjects: boolean;
+  /** The script access whose hook runs now, so that the hooks' defaults find its accessors at once. */
+  hookSite: MemberSite | null = null;
   /** Steps one call from the host may take; the host may raise it at any time. */
   stepBudget: number;
 
@@ -154,19 +158,19 @@ export class Interp {
   getMember(obj: unknown, name: string): unknown {
     // Scripts reach the hooks only for members the reach rules allow, and the rules apply again
     // to what the hook gives back; the host's own calls are its own affair.
-    const m = hostMember(name);
+    const m = hostMember(name, this.hookSite);
     return m.read(obj, m.site);
   }
 
   /** Writes `obj.name`: through `set_name(value)` when the object has one, else the field. Gives the value. */
   setMember(obj: unknown, name: string, value: unknown): unknown {
-    const m = hostMember(name);
+    const m = hostMember(name, this.hookSite);
     return m.write(obj, value, m.site);
   }
 
   /** Calls `obj.name(args)` with `obj` as the receiver, including the library methods of lists, texts and maps. */
   callMember(obj: unknown, name: string, args: unknown[]): unknown {
-    const m = hostMember(name);
+    const m = hostMember(name, this.hookSite);
     return m.call(obj, m.site, args);
   }
 

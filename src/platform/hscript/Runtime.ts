@@ -95,6 +95,8 @@ type Method = (this: unknown, ...args: unknown[]) => unknown;
 export class MemberSite extends Site {
   /** The class key of the last object whose member of this name proved reachable here. */
   rk: unknown = null;
+  /** The accessors the member hooks' defaults use for this name, once a hook has run here. */
+  host: unknown = null;
   readonly getter: string;
   readonly setter: string;
   readonly arrayMethod: Method | null;
