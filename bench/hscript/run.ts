@@ -210,12 +210,17 @@ class HookedInterp extends Interp {
   }
 }
 
-type Marking = 'none' | 'this' | 'all';
+// A fighter's script build marks it with the names of the build's own members (the hooks resolve
+// those); `true` sends every member through the hooks.
+type Marking = 'none' | 'this' | 'all' | 'this, every member' | 'all, every member';
+const BUILD_NAMES = new Set(['onFrame', 'onHit', 'aiState', 'comboCount']);
 
 function runScript(interp: Interp, marking: Marking): { ms: number; check: number } {
   const { world, me } = makeWorld();
   // Marked objects carry a script build: the interpreter's member hooks resolve their members.
-  for (const r of marking === 'all' ? world.roles : marking === 'this' ? [me] : []) (r as unknown as Record<symbol, boolean>)[SCRIPT_MEMBERS] = true;
+  const marked = marking.startsWith('all') ? world.roles : marking.startsWith('this') ? [me] : [];
+  const mark = marking.endsWith('every member') ? true : BUILD_NAMES;
+  for (const r of marked) (r as unknown as Record<symbol, unknown>)[SCRIPT_MEMBERS] = mark;
   const addflag = { value: false };
   const oflag = { value: 0 };
   const program = Parser.parse(HOOK, 'bench.onFrame');
@@ -275,7 +280,7 @@ function measure(names: readonly Marking[]): Figures {
 if (NO_CODEGEN) {
   process.stdout.write(JSON.stringify(measure(['none'])));
 } else {
-  const main = measure(['none', 'this', 'all']);
+  const main = measure(['none', 'this', 'all', 'this, every member', 'all, every member']);
   const child = JSON.parse(execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--no-codegen'], { encoding: 'utf8' })) as Figures;
   const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0).padStart(5);
   const row = (label: string, ms: number, ts: number, goal: number) =>
@@ -286,6 +291,9 @@ if (NO_CODEGEN) {
   row('`this` marked', main.cases.this!, main.ts, 10);
   row('every fighter marked', main.cases.all!, main.ts, 10);
   row(`without generated code${child.codegen ? ' (NOT OFF)' : ''}`, child.cases.none!, child.ts, 30);
+  console.log('  marked with `true` (every member through the hooks):');
+  row('`this` marked', main.cases['this, every member']!, main.ts, 10);
+  row('every fighter marked', main.cases['all, every member']!, main.ts, 10);
   for (const d of [main.differ, child.differ]) {
     if (d) {
       console.error(`results differ: ${d}`);

@@ -34,6 +34,7 @@ import {
   isStackOverflow,
   iteratorOf,
   keyValueIteratorOf,
+  marked,
   MAX_CALL_DEPTH,
   MemberSite,
   methodOf,
@@ -207,7 +208,7 @@ function compileGlobal(name: string, site: Site): Fn {
 
 // The hooks see only members scripts may reach, and what they give back is checked the same way.
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
-  if (!hooked(it.hookGet, it, o)) return read(o, site);
+  if (!hooked(it.hookGet, it, o, site.name)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
   if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
   it.hookSite = site;
@@ -215,7 +216,7 @@ function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unkn
 }
 
 function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: Writer): unknown {
-  if (!hooked(it.hookSet, it, o)) return write(o, v, site);
+  if (!hooked(it.hookSet, it, o, site.name)) return write(o, v, site);
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
   checkReceiver(o as object, site);
   if (ScriptAccess.isReadOnly(o)) return site.fail(readOnlyReason(site.name, o));
@@ -233,7 +234,7 @@ function slowWrite(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown 
 }
 
 function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
-  if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, args);
+  if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, args);
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
@@ -337,7 +338,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
     case 0:
       return (f) => {
         const o = obj(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, []);
+        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, []);
         return call(o, site);
       };
     case 1: {
@@ -345,7 +346,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const x0 = a0(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0]);
+        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0]);
         return call(o, site, x0);
       };
     }
@@ -356,7 +357,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const o = obj(f);
         const x0 = a0(f);
         const x1 = a1(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1]);
+        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0, x1]);
         return call(o, site, x0, x1);
       };
     }
@@ -369,7 +370,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const x0 = a0(f);
         const x1 = a1(f);
         const x2 = a2(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0, x1, x2]);
         return call(o, site, x0, x1, x2);
       };
     }
@@ -377,7 +378,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const xs = args.map((a) => a(f));
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, xs);
+        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, xs);
         return checkValue(methodOf(o, site).apply(o, xs), site);
       };
   }
@@ -451,6 +452,7 @@ defineHelpers({
   notFunction,
   indexGet,
   indexSet,
+  marked,
   check: checkValue,
   RO: SCRIPT_READ_ONLY,
 });
@@ -467,8 +469,9 @@ function knownCode(o: string, s: string): string {
 }
 
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
-function hookCode(flag: string, o: string, ins: TemplateInputs): string {
-  return `(f.it.${flag} && (f.it.hookAllObjects || ${o}[${ins.add(SCRIPT_MEMBERS)}]))`;
+function hookCode(flag: string, o: string, s: string, ins: TemplateInputs): string {
+  const m = ins.temp();
+  return `(f.it.${flag} && (f.it.hookAllObjects || ((${m} = ${o}[${ins.add(SCRIPT_MEMBERS)}]) !== undefined && marked(${m}, ${s}.name))))`;
 }
 
 /** Calls whose whole evaluation a template can hold. */
@@ -532,7 +535,7 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const g = JSON.stringify('get_' + e.name);
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
-    `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, ins)}) ? ` +
+    `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, s, ins)}) ? ` +
     `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
     `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
   );
@@ -552,7 +555,7 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
@@ -601,7 +604,7 @@ function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
       // A list's length is checked against the size cap on the shared path.
       if (t.name === 'length') return `((${o} = ${base}), (${v} = ${value}), ${slow})`;
       return (
-        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined && !${hookCode('hookSet', o, ins)}) ? ` +
+        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined && !${hookCode('hookSet', o, s, ins)}) ? ` +
         `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
       );
     }

@@ -500,6 +500,23 @@ describe('member hooks for marked objects only', () => {
     expect(hp.value).toBe(60);
     expect(interp.hooked).toEqual(['get hp', 'set hp', 'get hp', 'set hp', 'get hp', 'get own', 'call twice']);
   });
+
+  it('a mark that names the build ids sends only those through the hooks', () => {
+    const interp = new BuildInterp();
+    const hp = { value: 5 };
+    const twice = { value: (x: number) => x * 2 };
+    const ids = new Map<string, { value: unknown }>([['hp', hp], ['twice', twice]]);
+    const b = { ids, own: 'own', [SCRIPT_MEMBERS]: new Set(ids.keys()) };
+    interp.variables.set('b', b);
+    const src = 'b.hp += 1; b.own = b.own + "!"; [b.hp, b.own, b.twice(4)]';
+    for (let i = 0; i < 2; i++) {
+      interp.hooked = [];
+      b.own = 'own';
+      hp.value = 5;
+      expect(interp.execute(Parser.parse(src))).toEqual([6, 'own!', 8]);
+      expect(interp.hooked).toEqual(['get hp', 'set hp', 'get hp', 'call twice']);
+    }
+  });
 });
 
 describe('library surface', () => {

@@ -25,13 +25,22 @@ export function isSignal(e: unknown): boolean {
 /**
  * Marks objects whose members the interpreter's member hooks resolve (an object that carries a
  * script build, a script function). An interpreter made with `hookAllObjects: false` sends only
- * objects with a truthy property of this key through its getMember, setMember and callMember.
+ * marked objects through its getMember, setMember and callMember. The mark is `true` for every
+ * member, or a set of names (anything with `has(name)`: the build's own members), so that the
+ * object's other members stay on the direct path.
  */
 export const SCRIPT_MEMBERS: unique symbol = Symbol.for('hscript.scriptMembers') as never;
 
+/** Whether a mark sends member `name` through the hooks. */
+export function marked(mark: any, name: string): boolean {
+  if (!mark) return false;
+  if (mark === true || typeof mark.has !== 'function') return true;
+  return mark.has(name) === true;
+}
+
 /** Whether a member access on `o` goes through the interpreter's overridden hook. */
-export function hooked(overridden: boolean, it: Interp, o: any): boolean {
-  return overridden && (it.hookAllObjects || (o !== null && o !== undefined && !!o[SCRIPT_MEMBERS]));
+export function hooked(overridden: boolean, it: Interp, o: any, name: string): boolean {
+  return overridden && (it.hookAllObjects || (o !== null && o !== undefined && marked(o[SCRIPT_MEMBERS], name)));
 }
 
 /** Nested script calls allowed before a runaway recursion is stopped. */
