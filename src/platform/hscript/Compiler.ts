@@ -208,7 +208,7 @@ function compileGlobal(name: string, site: Site): Fn {
 
 // The hooks see only members scripts may reach, and what they give back is checked the same way.
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
-  if (!hooked(it.hookGet, it, o, site.name)) return read(o, site);
+  if (!hooked(it.hookGet, it, o, site)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
   if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
   it.hookSite = site;
@@ -216,7 +216,7 @@ function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unkn
 }
 
 function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: Writer): unknown {
-  if (!hooked(it.hookSet, it, o, site.name)) return write(o, v, site);
+  if (!hooked(it.hookSet, it, o, site)) return write(o, v, site);
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
   checkReceiver(o as object, site);
   if (ScriptAccess.isReadOnly(o)) return site.fail(readOnlyReason(site.name, o));
@@ -234,7 +234,7 @@ function slowWrite(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown 
 }
 
 function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
-  if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, args);
+  if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, args);
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
@@ -338,7 +338,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
     case 0:
       return (f) => {
         const o = obj(f);
-        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, []);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
         return call(o, site);
       };
     case 1: {
@@ -346,7 +346,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const x0 = a0(f);
-        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
         return call(o, site, x0);
       };
     }
@@ -357,7 +357,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const o = obj(f);
         const x0 = a0(f);
         const x1 = a1(f);
-        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0, x1]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
         return call(o, site, x0, x1);
       };
     }
@@ -370,7 +370,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const x0 = a0(f);
         const x1 = a1(f);
         const x2 = a2(f);
-        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
         return call(o, site, x0, x1, x2);
       };
     }
@@ -378,7 +378,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const xs = args.map((a) => a(f));
-        if (hooked(f.it.hookCall, f.it, o, site.name)) return hookedCall(f.it, o, site, xs);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, xs);
         return checkValue(methodOf(o, site).apply(o, xs), site);
       };
   }
@@ -471,7 +471,7 @@ function knownCode(o: string, s: string): string {
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
 function hookCode(flag: string, o: string, s: string, ins: TemplateInputs): string {
   const m = ins.temp();
-  return `(f.it.${flag} && (f.it.hookAllObjects || ((${m} = ${o}[${ins.add(SCRIPT_MEMBERS)}]) !== undefined && marked(${m}, ${s}.name))))`;
+  return `(f.it.${flag} && (f.it.hookAllObjects || ((${m} = ${o}[${ins.add(SCRIPT_MEMBERS)}]) !== undefined && (${m} === ${s}.mk ? ${s}.mv : marked(${m}, ${s})))))`;
 }
 
 /** Calls whose whole evaluation a template can hold. */

@@ -31,16 +31,27 @@ export function isSignal(e: unknown): boolean {
  */
 export const SCRIPT_MEMBERS: unique symbol = Symbol.for('hscript.scriptMembers') as never;
 
-/** Whether a mark sends member `name` through the hooks. */
-export function marked(mark: any, name: string): boolean {
+/**
+ * Whether a mark sends the member of `site` through the hooks. A site remembers the last set of
+ * names it met and its answer: a build gives a new set when its names change.
+ */
+export function marked(mark: any, site: Site): boolean {
   if (!mark) return false;
   if (mark === true || typeof mark.has !== 'function') return true;
-  return mark.has(name) === true;
+  if (mark === site.mk) return site.mv;
+  const v = mark.has((site as MemberSite).name) === true;
+  site.mk = mark;
+  site.mv = v;
+  return v;
 }
 
 /** Whether a member access on `o` goes through the interpreter's overridden hook. */
-export function hooked(overridden: boolean, it: Interp, o: any, name: string): boolean {
-  return overridden && (it.hookAllObjects || (o !== null && o !== undefined && marked(o[SCRIPT_MEMBERS], name)));
+export function hooked(overridden: boolean, it: Interp, o: any, site: MemberSite): boolean {
+  if (!overridden) return false;
+  if (it.hookAllObjects) return true;
+  if (o === null || o === undefined) return false;
+  const m = o[SCRIPT_MEMBERS];
+  return m === undefined ? false : m === site.mk ? site.mv : marked(m, site);
 }
 
 /** Nested script calls allowed before a runaway recursion is stopped. */
@@ -87,6 +98,9 @@ export class Frame {
 export class Site {
   /** The class key of the last value this site handed to the script that proved reachable. */
   vk: unknown = null;
+  /** The last set of hooked names met here (see SCRIPT_MEMBERS), and whether it holds this member. */
+  mk: unknown = null;
+  mv = false;
   constructor(
     readonly where: string,
     readonly line: number,
