@@ -1,9 +1,30 @@
-// A per-tick fighter hook run many times, interpreted and as the same logic in TypeScript.
-// Run with: npx tsx bench/hscript/run.ts
+// A per-tick fighter hook run many times, interpreted and as the same logic in TypeScript, in
+// four cases: no object marked for the member hooks, the fighter `this` marked, every fighter
+// marked, and without generated code (a page whose content policy forbids it; run in a child
+// process whose function maker refuses).
+// Run with: npm run bench -- hscript
 
-import { codegen } from '../../src/platform/hscript/CodeTemplates';
-import { Interp } from '../../src/platform/hscript/Interp';
-import { Parser } from '../../src/platform/hscript/Parser';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const NO_CODEGEN = process.argv.includes('--no-codegen');
+if (NO_CODEGEN) {
+  const refuse = new Proxy(Function, {
+    construct() {
+      throw new EvalError('refused by the content policy');
+    },
+    apply() {
+      throw new EvalError('refused by the content policy');
+    },
+  });
+  (globalThis as { Function: unknown }).Function = refuse;
+}
+
+const { codegen } = await import('../../src/platform/hscript/CodeTemplates');
+const { Interp } = await import('../../src/platform/hscript/Interp');
+const { Parser } = await import('../../src/platform/hscript/Parser');
+const { SCRIPT_MEMBERS } = await import('../../src/platform/hscript/Runtime');
+type Interp = InstanceType<typeof Interp>;
 
 class RoleData {
   cd = new Map<string, number>();
@@ -189,8 +210,17 @@ class HookedInterp extends Interp {
   }
 }
 
-function runScript(interp: Interp = new Interp()): { ms: number; check: number } {
+// A fighter's script build marks it with the names of the build's own members (the hooks resolve
+// those); `true` sends every member through the hooks.
+type Marking = 'none' | 'this' | 'all' | 'this, every member' | 'all, every member';
+const BUILD_NAMES = new Set(['onFrame', 'onHit', 'aiState', 'comboCount']);
+
+function runScript(interp: Interp, marking: Marking): { ms: number; check: number } {
   const { world, me } = makeWorld();
+  // Marked objects carry a script build: the interpreter's member hooks resolve their members.
+  const marked = marking.startsWith('all') ? world.roles : marking.startsWith('this') ? [me] : [];
+  const mark = marking.endsWith('every member') ? true : BUILD_NAMES;
+  for (const r of marked) (r as unknown as Record<symbol, unknown>)[SCRIPT_MEMBERS] = mark;
   const addflag = { value: false };
   const oflag = { value: 0 };
   const program = Parser.parse(HOOK, 'bench.onFrame');
@@ -214,29 +244,60 @@ function runTickOnly(): number {
   return performance.now() - t0;
 }
 
-const base = Math.min(...Array.from({ length: ROUNDS }, runTickOnly));
-// Rounds alternate so that both sides meet the same machine load; the best round of each counts.
-let ts = runTs();
-let script = runScript();
-let hooked = runScript(new HookedInterp());
-for (let r = 1; r < ROUNDS; r++) {
-  const t = runTs();
-  if (t.ms < ts.ms) ts = t;
-  const s = runScript();
-  if (s.ms < script.ms) script = s;
-  const h = runScript(new HookedInterp());
-  if (h.ms < hooked.ms) hooked = h;
+interface Figures {
+  codegen: boolean;
+  base: number;
+  ts: number;
+  cases: Record<string, number>;
+  differ: string | null;
 }
-if (ts.check !== script.check || ts.check !== hooked.check) {
-  console.error(`results differ: TypeScript ${ts.check}, script ${script.check}, hooked ${hooked.check}`);
-  process.exitCode = 1;
+
+function measure(names: readonly Marking[]): Figures {
+  const base = Math.min(...Array.from({ length: ROUNDS }, runTickOnly));
+  // Rounds alternate so that every case meets the same machine load; the best round of each counts.
+  let ts = runTs();
+  const best = new Map<Marking, { ms: number; check: number }>();
+  for (let r = 0; r < ROUNDS; r++) {
+    if (r > 0) {
+      const t = runTs();
+      if (t.ms < ts.ms) ts = t;
+    }
+    for (const m of names) {
+      const s = runScript(new HookedInterp(), m);
+      const old = best.get(m);
+      if (!old || s.ms < old.ms) best.set(m, s);
+    }
+  }
+  const cases: Record<string, number> = {};
+  let differ: string | null = null;
+  for (const [m, s] of best) {
+    cases[m] = Math.max(s.ms - base, 0.001);
+    if (s.check !== ts.check) differ = `${m}: ${s.check} against TypeScript ${ts.check}`;
+  }
+  return { codegen, base, ts: Math.max(ts.ms - base, 0.001), cases, differ };
 }
-const tsHook = Math.max(ts.ms - base, 0.001);
-const scriptHook = Math.max(script.ms - base, 0.001);
-const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0);
-console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS} (host state update of ${ns(base)} ns/tick subtracted; generated closures ${codegen ? 'on' : 'off'})`);
-console.log(`  TypeScript : ${tsHook.toFixed(1)} ms  (${ns(tsHook)} ns/hook)`);
-console.log(`  interpreted: ${scriptHook.toFixed(1)} ms  (${ns(scriptHook)} ns/hook)`);
-console.log(`  ratio      : ${(scriptHook / tsHook).toFixed(2)}x  (goal: within 10x)`);
-const hookedHook = Math.max(hooked.ms - base, 0.001);
-console.log(`  interpreted with member hooks for marked objects: ${hookedHook.toFixed(1)} ms  (${ns(hookedHook)} ns/hook, ${(hookedHook / tsHook).toFixed(2)}x)`);
+
+if (NO_CODEGEN) {
+  process.stdout.write(JSON.stringify(measure(['none'])));
+} else {
+  const main = measure(['none', 'this', 'all', 'this, every member', 'all, every member']);
+  const child = JSON.parse(execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--no-codegen'], { encoding: 'utf8' })) as Figures;
+  const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0).padStart(5);
+  const row = (label: string, ms: number, ts: number, goal: number) =>
+    console.log(`  ${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms ${ns(ms)} ns/hook ${(ms / ts).toFixed(2).padStart(6)}x TypeScript (goal ≤ ${goal}x)`);
+  console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS}, host state update subtracted; member hooks on for marked objects`);
+  console.log(`  ${'TypeScript'.padEnd(34)} ${main.ts.toFixed(1).padStart(7)} ms ${ns(main.ts)} ns/hook (without generated code: ${ns(child.ts).trim()} ns/hook)`);
+  row('unmarked', main.cases.none!, main.ts, 10);
+  row('`this` marked', main.cases.this!, main.ts, 10);
+  row('every fighter marked', main.cases.all!, main.ts, 10);
+  row(`without generated code${child.codegen ? ' (NOT OFF)' : ''}`, child.cases.none!, child.ts, 30);
+  console.log('  marked with `true` (every member through the hooks):');
+  row('`this` marked', main.cases['this, every member']!, main.ts, 10);
+  row('every fighter marked', main.cases['all, every member']!, main.ts, 10);
+  for (const d of [main.differ, child.differ]) {
+    if (d) {
+      console.error(`results differ: ${d}`);
+      process.exitCode = 1;
+    }
+  }
+}

@@ -17,7 +17,10 @@ import {
   BREAK,
   BREAK_SIGNAL,
   calls,
+  checkReceiver,
+  checkValue,
   constructClass,
+  describe,
   constructWith,
   CONTINUE_SIGNAL,
   type Box,
@@ -31,6 +34,7 @@ import {
   isStackOverflow,
   iteratorOf,
   keyValueIteratorOf,
+  marked,
   MAX_CALL_DEPTH,
   MemberSite,
   methodOf,
@@ -40,9 +44,11 @@ import {
   SCRIPT_MEMBERS,
   Site,
   stackOverflowError,
+  tooLong,
   truthy,
   writeMember,
 } from './Runtime';
+import { readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 import { type Cell, MISSING } from './VariableTable';
 
@@ -200,16 +206,21 @@ function compileGlobal(name: string, site: Site): Fn {
 
 // ---- members
 
+// The hooks see only members scripts may reach, and what they give back is checked the same way.
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
-  if (!hooked(it.hookGet, it, o)) return read(o, site);
+  if (!hooked(it.hookGet, it, o, site)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
-  const v = it.getMember(o, site.name);
-  return v === undefined ? null : v;
+  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
+  it.hookSite = site;
+  return checkValue(it.getMember(o, site.name), site);
 }
 
 function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: Writer): unknown {
-  if (!hooked(it.hookSet, it, o)) return write(o, v, site);
+  if (!hooked(it.hookSet, it, o, site)) return write(o, v, site);
   if (o === null || o === undefined) return site.fail(`cannot set member "${site.name}" of null`);
+  checkReceiver(o as object, site);
+  if (ScriptAccess.isReadOnly(o)) return site.fail(readOnlyReason(site.name, o));
+  it.hookSite = site;
   it.setMember(o, site.name, v);
   return v;
 }
@@ -223,9 +234,8 @@ function slowWrite(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown 
 }
 
 function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
-  if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, args);
-  const r = methodOf(o, site).apply(o, args);
-  return r === undefined ? null : r;
+  if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, args);
+  return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
@@ -254,8 +264,11 @@ function calleeName(e: Expr): string {
 
 function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): unknown {
   if (o === null || o === undefined) return site.fail(`cannot call method "${site.name}" of null`);
-  const r = it.callMember(o, site.name, args);
-  return r === undefined ? null : r;
+  if (typeof o === 'object' || typeof o === 'function') {
+    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o, site);
+  }
+  it.hookSite = site;
+  return checkValue(it.callMember(o, site.name, args), site);
 }
 
 function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
@@ -271,7 +284,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
       const o = obj(f);
       const fn = functionValue(indexGet(o, index(f), site), 'the entry', site);
       const r = fn.apply(o, args.map((a) => a(f)));
-      return r === undefined ? null : r;
+      return checkValue(r, site);
     };
   }
   const fnc = compile(callee, oc);
@@ -282,7 +295,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
         const fn = fnc(f);
         if (typeof fn !== 'function') functionValue(fn, name, site);
         const r = fn();
-        return r === undefined ? null : r;
+        return checkValue(r, site);
       };
     case 1: {
       const a0 = args[0]!;
@@ -291,7 +304,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
         const x0 = a0(f);
         if (typeof fn !== 'function') functionValue(fn, name, site);
         const r = fn(x0);
-        return r === undefined ? null : r;
+        return checkValue(r, site);
       };
     }
     case 2: {
@@ -303,7 +316,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
         const x1 = a1(f);
         if (typeof fn !== 'function') functionValue(fn, name, site);
         const r = fn(x0, x1);
-        return r === undefined ? null : r;
+        return checkValue(r, site);
       };
     }
     default:
@@ -312,7 +325,7 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
         const xs = args.map((a) => a(f));
         if (typeof fn !== 'function') functionValue(fn, name, site);
         const r = fn(...xs);
-        return r === undefined ? null : r;
+        return checkValue(r, site);
       };
   }
 }
@@ -325,7 +338,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
     case 0:
       return (f) => {
         const o = obj(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, []);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
         return call(o, site);
       };
     case 1: {
@@ -333,7 +346,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const x0 = a0(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
         return call(o, site, x0);
       };
     }
@@ -344,7 +357,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const o = obj(f);
         const x0 = a0(f);
         const x1 = a1(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
         return call(o, site, x0, x1);
       };
     }
@@ -357,7 +370,7 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         const x0 = a0(f);
         const x1 = a1(f);
         const x2 = a2(f);
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
         return call(o, site, x0, x1, x2);
       };
     }
@@ -365,9 +378,8 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
       return (f) => {
         const o = obj(f);
         const xs = args.map((a) => a(f));
-        if (hooked(f.it.hookCall, f.it, o)) return hookedCall(f.it, o, site, xs);
-        const r = methodOf(o, site).apply(o, xs);
-        return r === undefined ? null : r;
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, xs);
+        return checkValue(methodOf(o, site).apply(o, xs), site);
       };
   }
 }
@@ -429,15 +441,37 @@ function nn(v: unknown): unknown {
   return v === undefined ? null : v;
 }
 
-defineHelpers({ add, eq, truthy, nn, readSlow: slowRead, writeSlow: slowWrite, callSlow: slowCall, notFunction, indexGet, indexSet });
+defineHelpers({
+  add,
+  eq,
+  truthy,
+  nn,
+  readSlow: slowRead,
+  writeSlow: slowWrite,
+  callSlow: slowCall,
+  notFunction,
+  indexGet,
+  indexSet,
+  marked,
+  check: checkValue,
+  RO: SCRIPT_READ_ONLY,
+});
 
-function isObjectCode(o: string): string {
-  return `((typeof ${o} === 'object' && ${o} !== null) || typeof ${o} === 'function')`;
+/** Template text: the value `expr` gives, checked as checkValue does, its common cases in place. */
+function resultCode(expr: string, s: string, ins: TemplateInputs): string {
+  const r = ins.temp();
+  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || ${r}.constructor === ${s}.vk) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
+}
+
+/** Template text: true when `o` is an object of the class site `s` last found reachable (see FastMembers). */
+function knownCode(o: string, s: string): string {
+  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
 }
 
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
-function hookCode(flag: string, o: string, ins: TemplateInputs): string {
-  return `(f.it.${flag} && (f.it.hookAllObjects || ${o}[${ins.add(SCRIPT_MEMBERS)}]))`;
+function hookCode(flag: string, o: string, s: string, ins: TemplateInputs): string {
+  const m = ins.temp();
+  return `(f.it.${flag} && (f.it.hookAllObjects || ((${m} = ${o}[${ins.add(SCRIPT_MEMBERS)}]) !== undefined && (${m} === ${s}.mk ? ${s}.mv : marked(${m}, ${s})))))`;
 }
 
 /** Calls whose whole evaluation a template can hold. */
@@ -501,9 +535,9 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const g = JSON.stringify('get_' + e.name);
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
-    `((${o} = ${base}), (${isObjectCode(o)} && !${hookCode('hookGet', o, ins)}) ? ` +
-    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function') ? ${v} : ${slow}) ` +
-    `: (typeof ${v} === 'function' ? nn(${o}[${g}]()) : ${slow})) : ${slow})`
+    `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, s, ins)}) ? ` +
+    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
+    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
   );
 }
 
@@ -521,14 +555,14 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${isObjectCode(o)} && !${hookCode('hookCall', o, ins)} && typeof ${o}[${n}] === 'function') ? nn(${o}[${n}](${xs.join(', ')})) : ${slow})`;
+    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
   const prefix = [`(${fn} = ${templateCode(callee, c, ins)})`, ...e.args.map((a, i) => `(${xs[i]} = ${templateCode(a, c, ins)})`)].join(', ');
   const name = ins.add(calleeName(callee));
   const s = ins.add(new Site(c.where, e.line, e.col));
-  return `(${prefix}, typeof ${fn} === 'function' ? nn(${fn}(${xs.join(', ')})) : notFunction(${fn}, ${name}, ${s}))`;
+  return `(${prefix}, typeof ${fn} === 'function' ? ${resultCode(`${fn}(${xs.join(', ')})`, s, ins)} : notFunction(${fn}, ${name}, ${s}))`;
 }
 
 /** Plain assignments, and compound ones to variables. */
@@ -567,8 +601,10 @@ function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
       const n = JSON.stringify(t.name);
       const sn = JSON.stringify('set_' + t.name);
       const slow = `writeSlow(f, ${o}, ${v}, ${s})`;
+      // A list's length is checked against the size cap on the shared path.
+      if (t.name === 'length') return `((${o} = ${base}), (${v} = ${value}), ${slow})`;
       return (
-        `((${o} = ${base}), (${v} = ${value}), (${isObjectCode(o)} && !${hookCode('hookSet', o, ins)}) ? ` +
+        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined && !${hookCode('hookSet', o, s, ins)}) ? ` +
         `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
       );
     }
@@ -1017,12 +1053,14 @@ function loopBody(e: Expr, c: Ctx): { body: Fn; signals: boolean } {
 }
 
 function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
+  const site = new Site(c.where, e.line, e.col);
   const cond = compileCondition(e.cond, c) ?? compile(e.cond, operand(c));
   const { body, signals } = loopBody(e.body, c);
   if (signals) {
     return (f) => {
       if (e.doWhile) {
         do {
+          if (--calls.left < 0) tooLong(site);
           if (bodyWithSignals(body, f)) return null;
           const x = cond(f);
           if (x !== true && x !== 1) return null;
@@ -1031,6 +1069,7 @@ function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
       for (;;) {
         const x = cond(f);
         if (x !== true && x !== 1) return null;
+        if (--calls.left < 0) tooLong(site);
         if (bodyWithSignals(body, f)) return null;
       }
     };
@@ -1038,6 +1077,7 @@ function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
   if (e.doWhile) {
     return (f) => {
       for (;;) {
+        if (--calls.left < 0) tooLong(site);
         body(f);
         if (f.ctl !== 0 && loopStops(f)) return null;
         const x = cond(f);
@@ -1049,6 +1089,7 @@ function compileWhile(e: ExprOf<'while'>, c: Ctx): Fn {
     for (;;) {
       const x = cond(f);
       if (x !== true && x !== 1) return null;
+      if (--calls.left < 0) tooLong(site);
       body(f);
       if (f.ctl !== 0 && loopStops(f)) return null;
     }
@@ -1063,8 +1104,12 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
   const boxed = e.value.captured;
   // One step of the loop: true when the loop must stop.
   const step = signals
-    ? (f: Frame) => bodyWithSignals(body, f)
+    ? (f: Frame) => {
+        if (--calls.left < 0) tooLong(site);
+        return bodyWithSignals(body, f);
+      }
     : (f: Frame) => {
+        if (--calls.left < 0) tooLong(site);
         body(f);
         return f.ctl !== 0 && loopStops(f);
       };
@@ -1076,9 +1121,12 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
     return (f) => {
       const it = keyValueIteratorOf(iter(f), site);
       while (it.hasNext()) {
-        const kv = it.next() as { key: unknown; value: unknown };
-        f.s[keySlot] = keyBoxed ? { v: kv.key } : kv.key;
-        f.s[slot] = boxed ? { v: kv.value } : kv.value;
+        const kv = it.next() as { key: unknown; value: unknown } | null;
+        if (kv === null || typeof kv !== 'object') return site.fail(`a key-value iterator gave ${describe(kv)} instead of {key, value}`);
+        const k = checkValue(kv.key, site);
+        const v = checkValue(kv.value, site);
+        f.s[keySlot] = keyBoxed ? { v: k } : k;
+        f.s[slot] = boxed ? { v: v } : v;
         if (step(f)) break;
       }
       return null;
@@ -1108,8 +1156,10 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
     if (Array.isArray(v)) {
       // By index over the live list: an entry removed during the loop shifts the rest down.
       for (let i = 0; i < v.length; i++) {
-        const x = v[i];
-        f.s[slot] = boxed ? { v: x === undefined ? null : x } : x === undefined ? null : x;
+        let x = v[i];
+        if (typeof x === 'object' ? x !== null && x.constructor !== site.vk : typeof x === 'function' || x === undefined) x = checkValue(x, site);
+        f.s[slot] = boxed ? { v: x } : x;
+        if (--calls.left < 0) tooLong(site);
         if (signals) {
           if (bodyWithSignals(body, f)) break;
         } else {
@@ -1121,8 +1171,8 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
     }
     const it = iteratorOf(v, site);
     while (it.hasNext()) {
-      const x = it.next();
-      f.s[slot] = boxed ? { v: x === undefined ? null : x } : x === undefined ? null : x;
+      const x = checkValue(it.next(), site);
+      f.s[slot] = boxed ? { v: x } : x;
       if (step(f)) break;
     }
     return null;
@@ -1182,7 +1232,7 @@ function compileThrow(e: ExprOf<'throw'>, c: Ctx): Fn {
   };
 }
 
-function catchMatches(type: string | null, v: unknown, it: Interp): boolean {
+function catchMatches(type: string | null, v: unknown, it: Interp, site: Site): boolean {
   switch (type) {
     case null:
     case 'Dynamic':
@@ -1198,10 +1248,18 @@ function catchMatches(type: string | null, v: unknown, it: Interp): boolean {
       return typeof v === 'boolean';
     case 'Array':
       return Array.isArray(v);
+    case 'Map':
+      return v instanceof Map;
+    // The language wraps any thrown value in its exception class, so that class catches all.
+    case 'Exception':
+    case 'haxe.Exception':
+      return true;
   }
+  // The class through the registry, else a variable holding it; an unknown type is the
+  // script's fault, never a catch-all.
   const cls = it.classes.resolve(type) ?? it.variables.get(type);
-  // A type the script cannot name here catches everything rather than letting the error pass.
-  return typeof cls !== 'function' || v instanceof cls;
+  if (typeof cls !== 'function' || cls.prototype === undefined) return site.fail(`catch names the unknown type "${type}"`);
+  return v instanceof cls;
 }
 
 function compileTry(e: ExprOf<'try'>, c: Ctx): Fn {
@@ -1214,19 +1272,27 @@ function compileTry(e: ExprOf<'try'>, c: Ctx): Fn {
       return body(f);
     } catch (err) {
       if (err === BREAK_SIGNAL || err === CONTINUE_SIGNAL || err === RETURN_SIGNAL) throw err;
+      // A runaway recursion or loop ends the whole run: the script cannot catch it and go on.
+      if (isStackOverflow(err)) throw stackOverflowError(site);
+      if (err instanceof ScriptError && err.fatal) throw err;
       calls.depth = depth;
-      let error = err;
-      if (isStackOverflow(error)) error = stackOverflowError(site);
+      const error = err;
       const thrown = error instanceof ScriptError && error.thrown ? error.value : error;
       const value = thrown === undefined ? null : thrown;
       for (const k of catches) {
-        if (!catchMatches(k.type, value, f.it)) continue;
+        if (!catchMatches(k.type, value, f.it, site)) continue;
         f.s[k.slot] = k.boxed ? { v: value } : value;
         return k.body(f);
       }
       throw error;
     }
   };
+}
+
+/** The key of a case value in a constant table: values that == each other share one key. */
+function switchKey(v: unknown): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v === undefined ? null : v;
 }
 
 function compileSwitch(e: ExprOf<'switch'>, c: Ctx): Fn {
@@ -1245,13 +1311,13 @@ function compileSwitch(e: ExprOf<'switch'>, c: Ctx): Fn {
       for (const v of k.values) {
         if (v === null) {
           if (wildcard < 0) wildcard = i;
-        } else if (v.kind === 'const' && !table.has(v.value) && (wildcard < 0 || i < wildcard)) {
-          table.set(v.value, i);
+        } else if (v.kind === 'const' && !table.has(switchKey(v.value)) && (wildcard < 0 || i < wildcard)) {
+          table.set(switchKey(v.value), i);
         }
       }
     });
     return (f) => {
-      let i = table.get(subject(f));
+      let i = table.get(switchKey(subject(f)));
       if (i === undefined) i = wildcard;
       if (i >= 0) return bodies[i]!(f);
       return otherwise ? otherwise(f) : null;
@@ -1319,7 +1385,10 @@ function compileFunction(info: FunctionInfo, outer: string): Fn {
     const u = captureUpvals(f, defs);
     const it = f.it;
     return function scriptFunction(): unknown {
-      if (calls.depth >= MAX_CALL_DEPTH) throw new ScriptError(where, site.line, site.col, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
+      if (calls.depth >= MAX_CALL_DEPTH) throw new ScriptError(where, site.line, site.col, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`, false, null, true);
+      // A call from the host starts a fresh budget; a call from a script spends one step of it.
+      if (calls.depth === 0) calls.left = it.stepBudget;
+      else if (--calls.left < 0) tooLong(site);
       calls.depth++;
       const fr = new Frame(new Array(nslots), u, it);
       const argc = arguments.length;

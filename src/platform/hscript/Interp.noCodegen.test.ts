@@ -10,6 +10,9 @@ vi.mock('./CodeTemplates', async (importOriginal) => ({
 await import('./Interp.test');
 await import('./Parser.test');
 await import('./HiddenMembers.test');
+await import('./ScriptAccess.test');
+await import('./Interp.limits.test');
+await import('./Interp.haxe.test');
 
 const { it, expect } = await import('vitest');
 const { codegen } = await import('./CodeTemplates');

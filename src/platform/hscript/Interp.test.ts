@@ -323,8 +323,10 @@ describe('try and catch', () => {
     expect(run('try fail() catch (e) e.message', { fail })).toBe('host says no');
   });
 
-  it('a script can catch its own runaway recursion and go on', () => {
-    expect(run('function f(n) return f(n + 1); var r = try f(0) catch (e) "stopped"; r')).toBe('stopped');
+  it('a runaway recursion ends the run: the script cannot catch it and go on', () => {
+    expect(() => run('function f(n) return f(n + 1); var r = try f(0) catch (e) "stopped"; r')).toThrow(/too much recursion/);
+    // Catching and recursing again would double the work at every level.
+    expect(() => run('function f() { try f() catch (e) f(); } f();')).toThrow(/too much recursion/);
     expect(run('function g(n) return n == 0 ? 0 : 1 + g(n - 1); g(50)')).toBe(50);
   });
 });
@@ -497,6 +499,23 @@ describe('member hooks for marked objects only', () => {
     expect(interp.execute(Parser.parse(src))).toEqual([60, 'own', 8, 'plain', null]);
     expect(hp.value).toBe(60);
     expect(interp.hooked).toEqual(['get hp', 'set hp', 'get hp', 'set hp', 'get hp', 'get own', 'call twice']);
+  });
+
+  it('a mark that names the build ids sends only those through the hooks', () => {
+    const interp = new BuildInterp();
+    const hp = { value: 5 };
+    const twice = { value: (x: number) => x * 2 };
+    const ids = new Map<string, { value: unknown }>([['hp', hp], ['twice', twice]]);
+    const b = { ids, own: 'own', [SCRIPT_MEMBERS]: new Set(ids.keys()) };
+    interp.variables.set('b', b);
+    const src = 'b.hp += 1; b.own = b.own + "!"; [b.hp, b.own, b.twice(4)]';
+    for (let i = 0; i < 2; i++) {
+      interp.hooked = [];
+      b.own = 'own';
+      hp.value = 5;
+      expect(interp.execute(Parser.parse(src))).toEqual([6, 'own!', 8]);
+      expect(interp.hooked).toEqual(['get hp', 'set hp', 'get hp', 'call twice']);
+    }
   });
 });
 

@@ -7,23 +7,24 @@
 import { ClassRegistry } from './ClassRegistry';
 import { HaxeMath } from './HaxeMath';
 import { HaxeStd } from './HaxeStd';
+import { rawCallerFor, rawReaderFor, rawWriterFor, type Reader, type Writer } from './FastMembers';
 import { Program } from './Program';
 import {
   type Box,
   calls,
   constructClass,
+  DEFAULT_STEP_BUDGET,
   Frame,
   isStackOverflow,
   MAX_CALL_DEPTH,
   MemberSite,
-  methodOf,
   NORMAL,
-  readMember,
   RETURN,
   RETURN_SIGNAL,
   Site,
-  writeMember,
+  tooLong,
 } from './Runtime';
+import { ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 import { StringTools } from './StringTools';
 import { VariableTable } from './VariableTable';
@@ -36,19 +37,40 @@ export interface InterpOptions {
    * a truthy `[SCRIPT_MEMBERS]` property, which keeps every other access on the direct path.
    */
   hookAllObjects?: boolean;
+  /**
+   * Steps (loop passes and script calls) one call from the host may take before it ends with
+   * "script ran too long"; DEFAULT_STEP_BUDGET unless raised.
+   */
+  stepBudget?: number;
 }
+
+// The built-ins every interpreter shares: no script may change what another one sees.
+ScriptAccess.markReadOnly(HaxeStd, 'Std');
+ScriptAccess.markReadOnly(HaxeMath, 'Math');
+ScriptAccess.markReadOnly(StringTools, 'StringTools');
 
 const NO_UPVALS: Box[] = [];
 const HOST_SITE = new Site('host call', 0, 0);
-const memberSites = new Map<string, MemberSite>();
+/** A member name as the hooks' defaults meet it: its site and accessors, made once. */
+interface HostMember {
+  readonly site: MemberSite;
+  readonly read: Reader;
+  readonly write: Writer;
+  readonly call: (o: any, site: MemberSite, args: unknown[]) => unknown;
+}
 
-function memberSite(name: string): MemberSite {
-  let s = memberSites.get(name);
-  if (!s) {
-    s = new MemberSite('host call', 0, 0, name);
-    memberSites.set(name, s);
+const hostMembers = new Map<string, HostMember>();
+
+function hostMember(name: string, at: MemberSite | null): HostMember {
+  // The hook usually asks for the member of the access that called it: its site keeps the set.
+  if (at !== null && at.name === name) return (at.host ??= hostMember(name, null)) as HostMember;
+  let m = hostMembers.get(name);
+  if (!m) {
+    const site = new MemberSite('host call', 0, 0, name);
+    m = { site, read: rawReaderFor(name), write: rawWriterFor(name), call: rawCallerFor(site) };
+    hostMembers.set(name, m);
   }
-  return s;
+  return m;
 }
 
 export class Interp {
@@ -66,6 +88,10 @@ export class Interp {
   readonly hookCall: boolean;
   readonly hookNew: boolean;
   readonly hookAllObjects: boolean;
+  /** The script access whose hook runs now, so that the hooks' defaults find its accessors at once. */
+  hookSite: MemberSite | null = null;
+  /** Steps one call from the host may take; the host may raise it at any time. */
+  stepBudget: number;
 
   constructor(options: InterpOptions = {}) {
     this.classes = options.classes ?? ClassRegistry.shared;
@@ -75,6 +101,7 @@ export class Interp {
     this.hookCall = this.callMember !== base.callMember;
     this.hookNew = this.construct !== base.construct;
     this.hookAllObjects = options.hookAllObjects ?? true;
+    this.stepBudget = options.stepBudget ?? DEFAULT_STEP_BUDGET;
     const v = this.variables;
     v.set('null', null);
     v.set('true', true);
@@ -97,8 +124,12 @@ export class Interp {
     if (!(program instanceof Program)) throw new TypeError('Interp.execute needs a Program made by Parser.parse');
     const depth = calls.depth;
     if (depth >= MAX_CALL_DEPTH) {
-      throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`);
+      throw new ScriptError(program.origin || 'script', 1, 1, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`, false, null, true);
     }
+    // A call from the host starts a fresh budget; a nested one shares its caller's.
+    const left = calls.left;
+    if (depth === 0) calls.left = this.stepBudget;
+    else if (--calls.left < 0) tooLong(new Site(program.origin || 'script', 1, 1));
     calls.depth = depth + 1;
     let f = program.spare;
     if (f) {
@@ -114,28 +145,33 @@ export class Interp {
       return f.ctl === RETURN ? f.ret : r === undefined ? null : r;
     } catch (e) {
       if (e === RETURN_SIGNAL) return f.ret;
-      if (isStackOverflow(e)) throw new ScriptError(program.origin || 'script', 1, 1, 'too much recursion: the call stack is exhausted');
+      if (isStackOverflow(e)) throw new ScriptError(program.origin || 'script', 1, 1, 'too much recursion: the call stack is exhausted', false, null, true);
       throw e;
     } finally {
       calls.depth = depth;
+      if (depth === 0) calls.left = left;
       program.spare = f;
     }
   }
 
   /** Reads `obj.name`: through `get_name()` when the object has one, else the field; null when missing. */
   getMember(obj: unknown, name: string): unknown {
-    return readMember(obj, memberSite(name));
+    // Scripts reach the hooks only for members the reach rules allow, and the rules apply again
+    // to what the hook gives back; the host's own calls are its own affair.
+    const m = hostMember(name, this.hookSite);
+    return m.read(obj, m.site);
   }
 
   /** Writes `obj.name`: through `set_name(value)` when the object has one, else the field. Gives the value. */
   setMember(obj: unknown, name: string, value: unknown): unknown {
-    return writeMember(obj, value, memberSite(name));
+    const m = hostMember(name, this.hookSite);
+    return m.write(obj, value, m.site);
   }
 
   /** Calls `obj.name(args)` with `obj` as the receiver, including the library methods of lists, texts and maps. */
   callMember(obj: unknown, name: string, args: unknown[]): unknown {
-    const r = methodOf(obj, memberSite(name)).apply(obj, args);
-    return r === undefined ? null : r;
+    const m = hostMember(name, this.hookSite);
+    return m.call(obj, m.site, args);
   }
 
   /** `new className(args)`: the registered class of that name, a class of the language, else a variable holding a class. */

@@ -40,6 +40,13 @@ export function describeToken(t: Token): string {
   return t.kind === 'str' ? text : `"${text}"`;
 }
 
+/** The 32-bit integer of hexadecimal digits; more than eight significant digits do not fit. */
+function hexInt32(digits: string): number | null {
+  const d = digits.replace(/^0+(?=.)/, '');
+  if (d.length > 8) return null;
+  return Number.parseInt(d, 16) | 0;
+}
+
 export class Lexer {
   private pos = 0;
   private line = 1;
@@ -136,7 +143,19 @@ export class Lexer {
       while (p < s.length && isHex(s[p]!)) p++;
       if (p === digits) this.fail(line, col, s.slice(start, p), 'a hexadecimal number needs digits after "0x"');
       this.pos = p;
-      return this.finishNumber(start, Number.parseInt(s.slice(digits, p), 16), line, col);
+      // Hexadecimal literals are 32-bit integers: 0xFFFFFFFF is -1.
+      const n = hexInt32(s.slice(digits, p));
+      if (n === null) this.fail(line, col, s.slice(start, p), 'a hexadecimal number has at most 8 digits (32 bits)');
+      return this.finishNumber(start, n, line, col);
+    }
+    if (s[p] === '0' && (s[p + 1] === 'b' || s[p + 1] === 'B')) {
+      p += 2;
+      const digits = p;
+      while (p < s.length && (s[p] === '0' || s[p] === '1')) p++;
+      if (p === digits) this.fail(line, col, s.slice(start, p), 'a binary number needs digits after "0b"');
+      if (p - digits > 32) this.fail(line, col, s.slice(start, p), 'a binary number has at most 32 digits');
+      this.pos = p;
+      return this.finishNumber(start, Number.parseInt(s.slice(digits, p), 2) | 0, line, col);
     }
     while (p < s.length && isDigit(s[p]!)) p++;
     // "1...5" is a range, so a dot followed by a dot ends the number.

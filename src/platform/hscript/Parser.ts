@@ -356,6 +356,13 @@ export class Parser {
         if (name.kind !== 'id') throw this.error(name, 'a member name');
         this.memberName(name, name.text);
         this.next();
+        if (name.text === 'code' && e.kind === 'const' && typeof e.value === 'string') {
+          // "x".code is the character's code, known when the script is read.
+          const chars = [...e.value];
+          if (chars.length !== 1) throw this.error(name, null, `".code" needs a text of one character, found ${JSON.stringify(e.value)}`);
+          e = { kind: 'const', value: chars[0]!.codePointAt(0)!, line: e.line, col: e.col, d: 1 };
+          continue;
+        }
         e = this.mk({ kind: 'field', obj: e, name: name.text, line: name.line, col: name.col, d: e.d + 1 });
       } else if (t.text === '(') {
         const args = this.parseArgs();

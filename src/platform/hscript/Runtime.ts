@@ -4,6 +4,7 @@
 import { HaxeStd } from './HaxeStd';
 import { hiddenMemberReason, isHiddenMember } from './HiddenMembers';
 import type { Interp } from './Interp';
+import { classKey, readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 
 // Control flow leaves a statement through the frame's `ctl`; where a break or return sits
@@ -24,20 +25,58 @@ export function isSignal(e: unknown): boolean {
 /**
  * Marks objects whose members the interpreter's member hooks resolve (an object that carries a
  * script build, a script function). An interpreter made with `hookAllObjects: false` sends only
- * objects with a truthy property of this key through its getMember, setMember and callMember.
+ * marked objects through its getMember, setMember and callMember. The mark is `true` for every
+ * member, or a set of names (anything with `has(name)`: the build's own members), so that the
+ * object's other members stay on the direct path.
  */
 export const SCRIPT_MEMBERS: unique symbol = Symbol.for('hscript.scriptMembers') as never;
 
+/**
+ * Whether a mark sends the member of `site` through the hooks. A site remembers the last set of
+ * names it met and its answer: a build gives a new set when its names change.
+ */
+export function marked(mark: any, site: Site): boolean {
+  if (!mark) return false;
+  if (mark === true || typeof mark.has !== 'function') return true;
+  if (mark === site.mk) return site.mv;
+  const v = mark.has((site as MemberSite).name) === true;
+  site.mk = mark;
+  site.mv = v;
+  return v;
+}
+
 /** Whether a member access on `o` goes through the interpreter's overridden hook. */
-export function hooked(overridden: boolean, it: Interp, o: any): boolean {
-  return overridden && (it.hookAllObjects || (o !== null && o !== undefined && !!o[SCRIPT_MEMBERS]));
+export function hooked(overridden: boolean, it: Interp, o: any, site: MemberSite): boolean {
+  if (!overridden) return false;
+  if (it.hookAllObjects) return true;
+  if (o === null || o === undefined) return false;
+  const m = o[SCRIPT_MEMBERS];
+  return m === undefined ? false : m === site.mk ? site.mv : marked(m, site);
 }
 
 /** Nested script calls allowed before a runaway recursion is stopped. */
 export const MAX_CALL_DEPTH = 200;
 
-/** Script calls now running, across every interpreter (scripts call each other through the host). */
-export const calls = { depth: 0 };
+/** Steps (loop passes and calls) one call from the host may take unless the interpreter says otherwise. */
+export const DEFAULT_STEP_BUDGET = 20_000_000;
+
+/** The longest text a script may make. */
+export const MAX_TEXT_LENGTH = 1 << 24;
+
+/** The longest list a script may make by resizing it or setting its length. */
+export const MAX_LIST_LENGTH = 1 << 24;
+
+/**
+ * Script calls now running, across every interpreter (scripts call each other through the
+ * host), and the steps left to the outermost one.
+ */
+export const calls = { depth: 0, left: DEFAULT_STEP_BUDGET };
+
+/** Counts one step; a run past its budget ends, whatever the script catches. */
+export function tooLong(site: Site): never {
+  calls.left = -1;
+  throw new ScriptError(site.where, site.line, site.col, 'script ran too long: its step budget (loop passes and calls) is spent', false, null, true);
+}
 
 /** A captured variable. */
 export interface Box {
@@ -57,6 +96,11 @@ export class Frame {
 
 /** Where in a script a compiled operation sits, for its error messages. */
 export class Site {
+  /** The class key of the last value this site handed to the script that proved reachable. */
+  vk: unknown = null;
+  /** The last set of hooked names met here (see SCRIPT_MEMBERS), and whether it holds this member. */
+  mk: unknown = null;
+  mv = false;
   constructor(
     readonly where: string,
     readonly line: number,
@@ -72,6 +116,10 @@ type Method = (this: unknown, ...args: unknown[]) => unknown;
 
 /** A member access: its names and the library methods of the same name, found once. */
 export class MemberSite extends Site {
+  /** The class key of the last object whose member of this name proved reachable here. */
+  rk: unknown = null;
+  /** The accessors the member hooks' defaults use for this name, once a hook has run here. */
+  host: unknown = null;
   readonly getter: string;
   readonly setter: string;
   readonly arrayMethod: Method | null;
@@ -108,9 +156,12 @@ export function eq(a: unknown, b: unknown): boolean {
 
 export function add(a: any, b: any): any {
   if (typeof a === 'number' && typeof b === 'number') return a + b;
-  if (typeof a === 'string') return a + (typeof b === 'string' ? b : HaxeStd.string(b));
-  if (typeof b === 'string') return HaxeStd.string(a) + b;
-  return a + b;
+  let r: string;
+  if (typeof a === 'string') r = a + (typeof b === 'string' ? b : HaxeStd.string(b));
+  else if (typeof b === 'string') r = HaxeStd.string(a) + b;
+  else return a + b;
+  if (r.length > MAX_TEXT_LENGTH) textLengthFail(r.length);
+  return r;
 }
 
 export function describe(v: unknown): string {
@@ -135,7 +186,55 @@ export function isStackOverflow(e: unknown): boolean {
 }
 
 export function stackOverflowError(site: Site): ScriptError {
-  return new ScriptError(site.where, site.line, site.col, 'too much recursion: the call stack is exhausted');
+  return new ScriptError(site.where, site.line, site.col, 'too much recursion: the call stack is exhausted', false, null, true);
+}
+
+// ---- reach
+
+/** Refuses member `site.name` of `o` when scripts may not reach it; cached by the object's class. */
+export function checkReceiver(o: object, site: MemberSite): void {
+  const key = classKey(o);
+  if (key === site.rk) return;
+  const reason = ScriptAccess.memberVerdict(o, site.name);
+  if (reason !== null) site.fail(reason);
+  site.rk = key;
+}
+
+/** `v`, unless it is a page object, which never reaches a script. */
+export function checkValue(v: unknown, site: Site): unknown {
+  if ((typeof v !== 'object' || v === null) && typeof v !== 'function') return v === undefined ? null : v;
+  const key = classKey(v as object);
+  if (key === site.vk) return v;
+  const reason = ScriptAccess.valueVerdict(v);
+  if (reason !== null) site.fail(reason);
+  site.vk = key;
+  return v;
+}
+
+function checkEntryName(o: object, k: string, site: Site): void {
+  const reason = ScriptAccess.memberVerdict(o, k);
+  if (reason !== null) site.fail(reason);
+}
+
+function checkWritable(o: any, name: string, site: Site): void {
+  if (o[SCRIPT_READ_ONLY] !== undefined) site.fail(readOnlyReason(name, o));
+}
+
+export function checkListLength(n: unknown, site: Site): void {
+  if (typeof n === 'number' && n > MAX_LIST_LENGTH) site.fail(`a list of ${n} entries is too long (at most ${MAX_LIST_LENGTH})`);
+}
+
+export function checkText(s: string, site: Site | null): string {
+  if (s.length > MAX_TEXT_LENGTH) {
+    const reason = `a text of ${s.length} characters is too long (at most ${MAX_TEXT_LENGTH})`;
+    if (site) site.fail(reason);
+    throw new RangeError(reason);
+  }
+  return s;
+}
+
+function textLengthFail(n: number): never {
+  throw new RangeError(`a text of ${n} characters is too long (at most ${MAX_TEXT_LENGTH})`);
 }
 
 // ---- members
@@ -144,21 +243,26 @@ function hasOwn(o: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, name);
 }
 
-/** Reads a member through its get_ accessor when the object has one; a missing member is null. */
-export function readMember(o: any, site: MemberSite): unknown {
+/**
+ * Reads a member through its get_ accessor when the object has one; a missing member is null.
+ * `checked` false skips the reach rules, for the hooks' default, whose caller has applied them.
+ */
+export function readMember(o: any, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if (t === 'object' || t === 'function') {
     if (o === null) return site.fail(`cannot read member "${site.name}" of null`);
+    if (checked && (t === 'function' ? o : o.constructor) !== site.rk) checkReceiver(o, site);
     const g = o[site.getter];
     if (typeof g === 'function') {
       const r = g.call(o);
-      return r === undefined ? null : r;
+      return checked ? checkValue(r, site) : r === undefined ? null : r;
     }
     const v = o[site.name];
     if (v === undefined) {
       const m = Array.isArray(o) ? site.arrayMethod : o instanceof Map ? site.mapMethod : null;
       return m ? m.bind(o) : null;
     }
+    if (checked && (typeof v !== 'object' || v === null ? typeof v === 'function' : v.constructor !== site.vk)) checkValue(v, site);
     // A method read as a value stays bound to its object, as in the language.
     if (typeof v === 'function' && t === 'object' && !hasOwn(o, site.name)) return v.bind(o);
     return v;
@@ -173,30 +277,44 @@ export function readMember(o: any, site: MemberSite): unknown {
 }
 
 /** Writes a member through its set_ accessor when the object has one. Gives the value written. */
-export function writeMember(o: any, value: unknown, site: MemberSite): unknown {
+export function writeMember(o: any, value: unknown, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if ((t !== 'object' && t !== 'function') || o === null) {
     return site.fail(o == null ? `cannot set member "${site.name}" of null` : `cannot set member "${site.name}" of ${describe(o)}`);
   }
+  if (checked) {
+    checkReceiver(o, site);
+    checkWritable(o, site.name, site);
+  }
   const s = o[site.setter];
   if (typeof s === 'function') s.call(o, value);
-  else o[site.name] = value;
+  else {
+    if (site.name === 'length' && Array.isArray(o)) checkListLength(value, site);
+    o[site.name] = value;
+  }
   return value;
 }
 
 /** The function that `o.name(...)` calls, with `o` as its receiver. */
-export function methodOf(o: any, site: MemberSite): Method {
+export function methodOf(o: any, site: MemberSite, checked = true): Method {
   const t = typeof o;
   if (t === 'object' && o !== null) {
     if (site.arrayMethod && Array.isArray(o)) return site.arrayMethod;
     if (site.mapMethod && o instanceof Map) return site.mapMethod;
+    if (checked) checkReceiver(o, site);
   } else if (t === 'string') {
     if (site.stringMethod) return site.stringMethod;
-  } else if (t !== 'function') {
+  } else if (t === 'function') {
+    if (checked) checkReceiver(o, site);
+  } else {
     return site.fail(o == null ? `cannot call method "${site.name}" of null` : `cannot call method "${site.name}" of ${describe(o)}`);
   }
   const m = o[site.name];
-  if (typeof m === 'function') return m;
+  if (typeof m === 'function') {
+    const page = t === 'string' || !checked ? null : ScriptAccess.valueVerdict(m);
+    if (page !== null) return site.fail(page);
+    return m;
+  }
   if (t !== 'string') {
     const g = o[site.getter];
     if (typeof g === 'function') {
@@ -222,22 +340,19 @@ function entryKey(i: unknown, site: Site): PropertyKey {
 export function indexGet(o: any, i: any, site: Site): unknown {
   if (Array.isArray(o)) {
     const v = (o as any)[typeof i === 'number' ? i : entryKey(i, site)];
-    return v === undefined ? null : v;
+    return checkValue(v, site);
   }
   if (o === null || o === undefined) return site.fail('cannot read an entry of null');
-  if (o instanceof Map) {
-    const v = o.get(i);
-    return v === undefined ? null : v;
-  }
+  if (o instanceof Map) return checkValue(o.get(i), site);
   const t = typeof o;
   if (t === 'object' || t === 'function') {
     // A map-like host class (get and set) is indexed through them, as the language's maps are.
-    if (typeof o.get === 'function' && typeof o.set === 'function') {
-      const v = o.get(i);
-      return v === undefined ? null : v;
-    }
-    const v = o[entryKey(i, site)];
-    return v === undefined ? null : v;
+    const page = ScriptAccess.valueVerdict(o);
+    if (page !== null) return site.fail(page);
+    if (typeof o.get === 'function' && typeof o.set === 'function') return checkValue(o.get(i), site);
+    const k = entryKey(i, site);
+    if (typeof k === 'string') checkEntryName(o, k, site);
+    return checkValue(o[k], site);
   }
   if (t === 'string') {
     const v = o[entryKey(i, site)];
@@ -248,18 +363,28 @@ export function indexGet(o: any, i: any, site: Site): unknown {
 
 export function indexSet(o: any, i: any, value: unknown, site: Site): unknown {
   if (Array.isArray(o)) {
-    (o as any)[typeof i === 'number' ? i : entryKey(i, site)] = value;
+    const k = typeof i === 'number' ? i : entryKey(i, site);
+    if (k === 'length') checkListLength(value, site);
+    checkWritable(o, String(k), site);
+    (o as any)[k] = value;
     return value;
   }
   if (o === null || o === undefined) return site.fail('cannot set an entry of null');
+  const t = typeof o;
+  if (t !== 'object' && t !== 'function') return site.fail(`cannot set an entry of ${describe(o)}`);
+  const page = ScriptAccess.valueVerdict(o);
+  if (page !== null) return site.fail(page);
+  checkWritable(o, String(i), site);
   if (o instanceof Map) {
     o.set(i, value);
     return value;
   }
-  const t = typeof o;
-  if (t !== 'object' && t !== 'function') return site.fail(`cannot set an entry of ${describe(o)}`);
   if (typeof o.get === 'function' && typeof o.set === 'function') o.set(i, value);
-  else o[entryKey(i, site)] = value;
+  else {
+    const k = entryKey(i, site);
+    if (typeof k === 'string') checkEntryName(o, k, site);
+    o[k] = value;
+  }
   return value;
 }
 
@@ -347,6 +472,8 @@ export function iteratorOf(v: any, site: Site): HaxeIterator {
   if (Array.isArray(v)) return new ArrayIterator(v);
   if (v instanceof Map) return new JsIteratorAdapter(v.values());
   if (typeof v === 'object' || typeof v === 'function') {
+    const page = ScriptAccess.valueVerdict(v);
+    if (page !== null) return site.fail(page);
     if (typeof v.hasNext === 'function' && typeof v.next === 'function') return v as HaxeIterator;
     if (typeof v.iterator === 'function') {
       const it = v.iterator();
@@ -363,8 +490,10 @@ export function keyValueIteratorOf(v: any, site: Site): HaxeIterator {
   if (v === null || v === undefined) return site.fail('cannot iterate over null');
   if (Array.isArray(v)) return new ArrayKeyValueIterator(v);
   if (v instanceof Map) return new JsIteratorAdapter(v.entries(), true);
-  if ((typeof v === 'object' || typeof v === 'function') && typeof v.keyValueIterator === 'function') {
-    return iteratorOf(v.keyValueIterator(), site);
+  if (typeof v === 'object' || typeof v === 'function') {
+    if (typeof v.keyValueIterator === 'function') return iteratorOf(v.keyValueIterator(), site);
+    // A key-value iterator itself: next() gives {key, value}.
+    if (typeof v.hasNext === 'function' && typeof v.next === 'function') return iteratorOf(v, site);
   }
   return site.fail(`cannot iterate over the keys and values of ${describe(v)}`);
 }
@@ -404,6 +533,8 @@ const ARRAY_METHODS = new Map<string, Method>([
     return from === null || from === undefined ? this.lastIndexOf(x) : this.lastIndexOf(x, from);
   }],
   ['resize', function (this: any, len: any) {
+    if (typeof len !== 'number' || !(len >= 0)) throw new RangeError(`resize needs a length of 0 or more, got ${describe(len)}`);
+    if (len > MAX_LIST_LENGTH) throw new RangeError(`a list of ${len} entries is too long (at most ${MAX_LIST_LENGTH})`);
     const old = this.length;
     this.length = len;
     for (let i = old; i < len; i++) this[i] = null;
@@ -414,6 +545,9 @@ const ARRAY_METHODS = new Map<string, Method>([
   }],
   ['keyValueIterator', function (this: any) {
     return new ArrayKeyValueIterator(this);
+  }],
+  ['join', function (this: any, sep: any) {
+    return checkText(this.join(sep === null || sep === undefined ? ',' : plain(sep)), null);
   }],
   ['toString', function (this: any) {
     return HaxeStd.string(this);
@@ -446,7 +580,46 @@ const STRING_METHODS = new Map<string, Method>([
   ['toString', function (this: any) {
     return String(this);
   }],
+  // The texts these take are plain text, never patterns.
+  ['split', function (this: any, sep: any) {
+    return String(this).split(plain(sep));
+  }],
+  ['search', function (this: any, sub: any) {
+    return String(this).indexOf(plain(sub));
+  }],
+  ['match', function (this: any, sub: any) {
+    const s = String(this);
+    const t = plain(sub);
+    return s.includes(t) ? [t] : null;
+  }],
+  ['replace', function (this: any, sub: any, by: any) {
+    const s = String(this);
+    const t = plain(sub);
+    const i = s.indexOf(t);
+    return i < 0 ? s : checkText(s.slice(0, i) + plain(by) + s.slice(i + t.length), null);
+  }],
+  ['replaceAll', function (this: any, sub: any, by: any) {
+    return checkText(String(this).split(plain(sub)).join(plain(by)), null);
+  }],
+  ['repeat', function (this: any, n: any) {
+    const s = String(this);
+    if (typeof n === 'number' && s.length * n > MAX_TEXT_LENGTH) textLengthFail(s.length * n);
+    return s.repeat(n);
+  }],
+  ['padStart', function (this: any, n: any, pad: any) {
+    if (typeof n === 'number' && n > MAX_TEXT_LENGTH) textLengthFail(n);
+    return String(this).padStart(n, pad === null || pad === undefined ? ' ' : plain(pad));
+  }],
+  ['padEnd', function (this: any, n: any, pad: any) {
+    if (typeof n === 'number' && n > MAX_TEXT_LENGTH) textLengthFail(n);
+    return String(this).padEnd(n, pad === null || pad === undefined ? ' ' : plain(pad));
+  }],
 ]);
+
+/** A text argument as plain text: whatever the value, never a pattern or an object's own split/replace. */
+export function plain(v: unknown): string {
+  return typeof v === 'string' ? v : HaxeStd.string(v);
+}
 
 const MAP_METHODS = new Map<string, Method>([
   ['exists', function (this: any, k: unknown) {
@@ -501,7 +674,8 @@ export function constructClass(it: Interp, path: string, args: unknown[], site: 
   for (let i = 1; i < parts.length && c !== null && c !== undefined; i++) {
     const part = parts[i]!;
     if (isHiddenMember(part)) return site.fail(hiddenMemberReason(part));
-    c = c[part];
+    if (typeof c === 'object' || typeof c === 'function') checkEntryName(c, part, site);
+    c = checkValue(c[part], site);
   }
   return constructWith(c, path, args, site);
 }
@@ -510,5 +684,7 @@ export function constructWith(c: unknown, path: string, args: unknown[], site: S
   if (typeof c !== 'function') return site.fail(`unknown class "${path}"`);
   // Arrow functions and methods have no prototype and cannot be constructed.
   if (c.prototype === undefined) return site.fail(`"${path}" is not a class`);
+  const page = ScriptAccess.valueVerdict(c);
+  if (page !== null) return site.fail(page);
   return Reflect.construct(c as Constructor, args);
 }

@@ -11,6 +11,11 @@ export class ScriptError extends Error {
     /** True when the script threw a value of its own with `throw`; the value is `value`. */
     readonly thrown = false,
     readonly value: unknown = null,
+    /**
+     * True for the faults that end the whole run ("too much recursion", "script ran too long"):
+     * the script's own try/catch does not see them.
+     */
+    readonly fatal = false,
   ) {
     super(`${where}, line ${line}: ${reason}`);
     this.name = 'ScriptError';

@@ -1,4 +1,11 @@
-// `StringTools` as scripts see it: the text helpers that are not methods of String.
+// `StringTools` as scripts see it: the text helpers that are not methods of String. Texts are
+// taken as plain text, and no helper makes a text longer than scripts may have.
+
+import { MAX_TEXT_LENGTH, plain } from './Runtime';
+
+function tooLong(n: number): never {
+  throw new RangeError(`a text of ${n} characters is too long (at most ${MAX_TEXT_LENGTH})`);
+}
 
 function isSpaceCode(c: number): boolean {
   return (c > 8 && c < 14) || c === 32;
@@ -6,17 +13,21 @@ function isSpaceCode(c: number): boolean {
 
 export class StringTools {
   static startsWith(s: string, start: string): boolean {
-    return s.startsWith(start);
+    return plain(s).startsWith(plain(start));
   }
   static endsWith(s: string, end: string): boolean {
-    return s.endsWith(end);
+    return plain(s).endsWith(plain(end));
   }
   static contains(s: string, value: string): boolean {
-    return s.includes(value);
+    return plain(s).includes(plain(value));
   }
   /** Replaces every occurrence. */
   static replace(s: string, sub: string, by: string): string {
-    return s.split(sub).join(by);
+    const parts = plain(s).split(plain(sub));
+    const with_ = plain(by);
+    const n = parts.reduce((a, p) => a + p.length, 0) + with_.length * (parts.length - 1);
+    if (n > MAX_TEXT_LENGTH) tooLong(n);
+    return parts.join(with_);
   }
   static isSpace(s: string, pos: number): boolean {
     return pos >= 0 && pos < s.length && isSpaceCode(s.charCodeAt(pos));
@@ -37,12 +48,14 @@ export class StringTools {
   /** Pads on the left with `c` until the text is at least `length` long. */
   static lpad(s: string, c: string, length: number): string {
     if (c.length <= 0) return s;
+    if (length > MAX_TEXT_LENGTH) tooLong(length);
     let pad = '';
     while (pad.length + s.length < length) pad += c;
     return pad + s;
   }
   static rpad(s: string, c: string, length: number): string {
     if (c.length <= 0) return s;
+    if (length > MAX_TEXT_LENGTH) tooLong(length);
     let out = s;
     while (out.length < length) out += c;
     return out;
