@@ -75,3 +75,10 @@ it('gives two nodes of the same text interpreters of their own', () => {
   a.call();
   expect([a.call(), b.call()]).toEqual([2, 101]);
 });
+
+it('refuses a script that writes into the shared Lib, leaving it as it was for every other script', () => {
+  const int = Lib.int;
+  expect(() => new ZHaxe('Lib.int = null;').call()).toThrow(/Lib/);
+  expect(Lib.int).toBe(int);
+  expect(new ZHaxe('return Lib.int(2.7);').call()).toBe(2);
+});

@@ -5,11 +5,15 @@
  */
 import { Interp } from '../platform/hscript/Interp';
 import { Parser } from '../platform/hscript/Parser';
+import { ScriptAccess } from '../platform/hscript/ScriptAccess';
 import type { Program } from '../platform/hscript/Program';
 import { Lib } from '../shell/utils/Lib';
 import type { Builder } from '../ui/Builder';
 import { SCRIPT_NODE, isScriptNode, type BuilderScriptNode } from '../ui/BuilderNodes';
 import { ZBuilder } from '../ui/ZBuilder';
+
+// Every script sees the one framework utility object: no script may change it for the others.
+ScriptAccess.markReadOnly(Lib, 'Lib');
 
 /** The word operators of the script texts, which layouts write so the XML needs no escapes. */
 const WORD_OPERATORS: ReadonlyArray<readonly [string, string]> = [
