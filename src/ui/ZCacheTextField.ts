@@ -5,7 +5,7 @@
 import { TextFormat } from '../platform/display/TextFormat';
 import { TextTextureAtlas } from '../resources/TextTextureAtlas';
 import { XmlUtils } from '../resources/XmlUtils';
-import { HTML5CacheTextFieldBitmapData, isPairAt } from './HTML5CacheTextFieldBitmapData';
+import { HTML5CacheTextFieldBitmapData, isHighSurrogate, isLowSurrogate, isPairAt } from './HTML5CacheTextFieldBitmapData';
 import { ZConfig } from './ZConfig';
 
 /** Units skipped by the reduction. */
@@ -50,6 +50,9 @@ export class ZCacheTextField extends HTML5CacheTextFieldBitmapData {
         i++;
         continue;
       }
+      // Half a character cannot be drawn.
+      const code = text.charCodeAt(i);
+      if (isHighSurrogate(code) || isLowSurrogate(code)) continue;
       if (seen.has(unit)) continue;
       seen.add(unit);
       distinct.push(unit);
