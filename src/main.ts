@@ -11,11 +11,13 @@ import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
 import { StartPage } from './services/StartPage';
+import { ZAssets } from './resources/ZAssets';
 import { ZModel } from './shell/display/ZModel';
 import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
+import { ZCacheTextField } from './ui/ZCacheTextField';
 import { ZLabel } from './ui/ZLabel';
 
 /** The window's frame rate. */
@@ -59,6 +61,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.show(stage, () => {
     try {
       ZModel.createLabel = () => new ZLabel();
+      ZAssets.textCacheFactory = (id, fontName, size, color) => new ZCacheTextField(id, fontName, size, color);
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
       Main.flow = new GameFlow();
