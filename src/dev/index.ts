@@ -1,8 +1,11 @@
-// Development page (dev.html): the framework demo, or with "?display" the bare display list.
+// Development page (dev.html): the framework demo, with "?display" the bare display list, with
+// "?text" the text components.
 import { runDisplayDemo } from './renderDemo';
 import { runStartDemo } from './startDemo';
+import { runTextDemo } from './textDemo';
 
-const run = location.search.includes('display') ? runDisplayDemo : runStartDemo;
+const search = location.search;
+const run = search.includes('display') ? runDisplayDemo : search.includes('text') ? runTextDemo : runStartDemo;
 run().catch((error: unknown) => {
   console.error(error);
   const el = document.getElementById('content');
