@@ -186,6 +186,14 @@ describe('ZLabel placeholder', () => {
     expect(p.visible).toBe(false);
   });
 
+  it('stays above the text and the caret when made before the label is staged', () => {
+    const l = new ZLabel();
+    l.set_defaultText('hint');
+    root.addChild(l);
+    expect(l.getChildIndex(l._defaultDisplay!)).toBe(l.numChildren - 1);
+    expect(l.getChildIndex(l._display!)).toBeLessThan(l.getChildIndex(l.zquad!));
+  });
+
   it('takes its colour and is made by reading or setting the limits', () => {
     const l = new ZLabel();
     l.setFontSize(12);

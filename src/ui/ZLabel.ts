@@ -76,6 +76,8 @@ export class ZLabel extends DataProviderComponent {
   override initComponents(): void {
     if (this._display != null) this.addChild(this._display);
     if (this.zquad != null) this.addChild(this.zquad);
+    // A placeholder made before staging stays above the text and the caret.
+    if (this._defaultDisplay != null) this.addChild(this._defaultDisplay);
     this.updateComponents();
   }
 
