@@ -96,6 +96,9 @@ export class TextField extends InteractiveObject {
 
   selectable = true;
   maxChars = 0;
+  /** The selected units [selectionBeginIndex, selectionEndIndex). */
+  selectionBeginIndex = 0;
+  selectionEndIndex = 0;
   displayAsPassword = false;
   embedFonts = false;
   border = false;
@@ -139,6 +142,14 @@ export class TextField extends InteractiveObject {
     this.__text = parsed.text;
     this.__ranges = parsed.ranges;
     this.__contentChanged();
+  }
+
+  /** Selects the units [begin, end), kept inside the text. */
+  setSelection(begin: number, end: number): void {
+    const n = this.__text.length;
+    const b = Math.min(n, Math.max(0, Math.trunc(begin) || 0));
+    this.selectionBeginIndex = b;
+    this.selectionEndIndex = Math.min(n, Math.max(b, Math.trunc(end) || 0));
   }
 
   appendText(s: string): void {
