@@ -32,6 +32,7 @@ import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
+import { ZCacheTextField } from './ui/ZCacheTextField';
 import { ZLabel } from './ui/ZLabel';
 
 /** The window's frame rate. */
@@ -90,6 +91,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       ZAssets.reportErrorLog = (position, errLog, errData, type, level) =>
         GameUtils.reportErrorLog(position, errLog, errData, type, level);
       ZModel.createLabel = () => new ZLabel();
+      ZAssets.textCacheFactory = (id, fontName, size, color) => new ZCacheTextField(id, fontName, size, color);
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
       Game.showToast = (text) => ZModel.showTextModel(text);
       FightGame.game = Game;

@@ -1,10 +1,18 @@
-// Development page (dev.html): the framework demo, with "?display" the bare display list, with
-// "?builder" the view builder.
+// Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
 import { runBuilderDemo } from './builderDemo';
 import { runDisplayDemo } from './renderDemo';
 import { runStartDemo } from './startDemo';
+import { runTextDemo } from './textDemo';
 
-const run = location.search.includes('builder') ? runBuilderDemo : location.search.includes('display') ? runDisplayDemo : runStartDemo;
+/** Address switch to page; the first whose name the query holds runs. */
+const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+  ['display', runDisplayDemo], // the bare display list
+  ['builder', runBuilderDemo], // the view builder
+  ['text', runTextDemo], // the text components
+];
+
+const query = new URLSearchParams(location.search);
+const run = PAGES.find(([name]) => query.has(name))?.[1] ?? runStartDemo;
 run().catch((error: unknown) => {
   console.error(error);
   const el = document.getElementById('content');

@@ -19,9 +19,10 @@ export class PlainButton extends DisplayObjectContainer {
     label.setFontSize(fontSize);
     label.setFontColor(0xffffff);
     label.set_width(width);
+    label.set_height(height);
     label.set_hAlign('center');
+    label.set_vAlign('center');
     label.set_dataProvider(text);
-    label.y = Math.max(0, (height - label.getTextHeight()) / 2);
     label.mouseEnabled = false;
     label.mouseChildren = false;
     this.label = label;

@@ -86,7 +86,7 @@ describe('TextField', () => {
     const t = field('ab\nabcd');
     t.width = 104;
     t.setTextFormat(new TextFormat(null, null, null, null, null, null, null, null, 'right', null, null, null, 3));
-    expect(t.__placedLines()).toEqual([
+    expect(t.__placedLines()).toMatchObject([
       { text: 'ab', x: 2 + 100 - 12, y: 2, width: 12 },
       { text: 'abcd', x: 2 + 100 - 24, y: 2 + 12 + 3, width: 24 },
     ]);
@@ -97,5 +97,92 @@ describe('TextField', () => {
     t.displayAsPassword = true;
     t.text = '秘密!';
     expect(t.__getLines()).toEqual(['***']);
+  });
+});
+
+describe('TextField HTML text', () => {
+  it.each([
+    ['a colour run', '<font color="#FF0000">红</font>字', '红字', [[0, 1, { color: 0xff0000 }]]],
+    ['a size and a bold run', 'a<font size="20"><b>bc</b></font>', 'abc', [[1, 3, { size: 20, bold: true }]]],
+    ['line breaks', 'a<br>b<BR/>c', 'a\nb\nc', []],
+    ['entities and a stray angle', '&lt;b&gt; &amp; 1 < 2 &#x4E00;', '<b> & 1 < 2 一', []],
+    ['unknown tags, text kept', '<script>x</script><p>y</p>', 'xy', []],
+    ['an unclosed tag', '<font color="#00ff00">go', 'go', [[0, 2, { color: 0x00ff00 }]]],
+  ] as const)('reads %s', (_what, html, text, ranges) => {
+    const t = field('');
+    t.htmlText = html;
+    expect(t.text).toBe(text);
+    for (const [begin, end, expected] of ranges) {
+      for (let i = begin; i < end; i++) expect(t.getTextFormat(i, i + 1)).toMatchObject(expected);
+    }
+    if (ranges.length === 0) expect(t.__hasRanges).toBe(false);
+  });
+
+  it('measures and places each run in its own format', () => {
+    const t = field('');
+    t.htmlText = 'ab<font size="20">cd</font>';
+    expect(t.textWidth).toBeCloseTo(2 * 6 + 2 * 12, 6);
+    expect(t.textHeight).toBeCloseTo(24, 6);
+    const [line] = t.__placedLines();
+    expect(line!.runs.map((r) => [r.text, r.x, r.format.size])).toEqual([
+      ['ab', 0, 10],
+      ['cd', 12, 20],
+    ]);
+  });
+
+  it('prints its runs back as HTML and plain text clears them', () => {
+    const t = field('');
+    t.htmlText = 'x<font color="#ff0000">y&lt;</font><br>z';
+    expect(t.htmlText).toBe('x<font color="#FF0000">y&lt;</font><br/>z');
+    t.text = 'plain';
+    expect(t.__hasRanges).toBe(false);
+    expect(t.htmlText).toBe('plain');
+  });
+});
+
+describe('TextField character rectangles', () => {
+  it.each([
+    ['the first glyph', 'abc', 0, [2, 2, 6, 12]],
+    ['a later glyph', 'abc', 2, [14, 2, 6, 12]],
+    ['a CJK glyph', 'a一', 1, [8, 2, 10, 12]],
+    ['a glyph of the second line', 'ab\ncd', 4, [8, 14, 6, 12]],
+  ] as const)('gives %s', (_what, text, index, [x, y, w, h]) => {
+    const r = field(text).getCharBoundaries(index)!;
+    expect([r.x, r.y, r.width, r.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([x, y, w, h]);
+  });
+
+  it('gives none outside the text or on a line break', () => {
+    const t = field('ab\ncd');
+    expect(t.getCharBoundaries(-1)).toBeNull();
+    expect(t.getCharBoundaries(5)).toBeNull();
+    expect(t.getCharBoundaries(2)).toBeNull();
+  });
+
+  it('follows the alignment and the wrapped lines', () => {
+    const t = field('aaa bbb');
+    t.wordWrap = true;
+    t.width = 4 + 20;
+    t.setTextFormat(new TextFormat(null, null, null, null, null, null, null, null, 'center'));
+    const r = t.getCharBoundaries(4)!;
+    expect([r.x, r.y]).toEqual([2 + (20 - 18) / 2, 14]);
+  });
+});
+
+describe('TextField input', () => {
+  it('appends typed text within maxChars and tells its listeners', () => {
+    const t = field('ab');
+    let changes = 0;
+    t.addEventListener('change', () => changes++);
+    expect(t.__textInput('x')).toBe(false);
+    t.type = 'input';
+    t.maxChars = 4;
+    expect(t.__textInput('c\nde')).toBe(true);
+    expect(t.text).toBe('abcd');
+    expect(t.__textInput('f')).toBe(false);
+    expect(changes).toBe(1);
+  });
+
+  it('refuses an unknown type', () => {
+    expect(() => (field('').type = 'password')).toThrow('type: "password" is not one of dynamic, input');
   });
 });

@@ -247,6 +247,7 @@ export class DisplayRenderer {
       const qualityChanged = this.stage.quality !== this.quality;
       this.quality = this.stage.quality;
       if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !qualityChanged && !this.mustDraw && this.stage.__dirty === 0) return;
+      this.scene.textResolution = this.pixi.resolution;
       this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
       if (this.renderMode === 'webgl') gl.backBuffer.useBackBuffer = this.scene.advancedBlends > 0;

@@ -52,6 +52,7 @@ class ObjNode implements TextureUser, TextParts {
   clip: Graphics | null = null;
   drawing: Container | null = null;
   text: Text | null = null;
+  runs: Container | null = null;
   box: Graphics | null = null;
   tileRoot: TileNode | null = null;
   smooth = false;
@@ -162,6 +163,8 @@ export class SceneSync {
   readonly root: Container;
   /** Number of objects drawn with a blend mode that needs the back buffer. */
   advancedBlends = 0;
+  /** Device pixels per canvas unit, which text textures are drawn for. */
+  textResolution = 1;
   /** Whether bitmaps may be smoothed: the stage's quality is high or best. */
   private smoothAllowed = true;
 
@@ -306,6 +309,7 @@ export class SceneSync {
     if (node.drawing) fixed.push(node.drawing);
     if (node.box) fixed.push(node.box);
     if (node.text) fixed.push(node.text);
+    if (node.runs) fixed.push(node.runs);
     if (node.tileRoot) fixed.push(node.tileRoot.view);
     node.fixed = fixed;
     const want = fixed.slice();
@@ -391,8 +395,9 @@ export class SceneSync {
         if (flags & DIRTY_CONTENT) {
           const hadBox = node.box;
           const hadText = node.text;
-          applyTextField(node, obj as TextField);
-          if (node.box !== hadBox || node.text !== hadText) this.setFixed(node);
+          const hadRuns = node.runs;
+          applyTextField(node, obj as TextField, this.textResolution);
+          if (node.box !== hadBox || node.text !== hadText || node.runs !== hadRuns) this.setFixed(node);
         }
         break;
     }
@@ -463,6 +468,7 @@ export class SceneSync {
     const sprite = node.view instanceof PixiSprite ? node.view : null;
     if (sprite && isCrop(sprite.texture)) sprite.texture.destroy(false);
     node.text?.destroy(true);
+    node.runs?.destroy({ children: true, texture: true, textureSource: true });
     node.colorFilter?.destroy();
     if (node.view !== this.root) node.view.destroy({ children: false });
   }

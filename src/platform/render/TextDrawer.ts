@@ -1,6 +1,6 @@
 // TextFields as PixiJS Text: the display list lays the lines out (with the measurer installed
 // here, so its sizes match what the canvas draws); the renderer draws those lines in the box.
-import { Graphics, Text, TextStyle } from 'pixi.js';
+import { Container, Graphics, Text, TextStyle } from 'pixi.js';
 import { TEXT_GUTTER, TextField, type ResolvedTextFormat, type TextMeasurer } from '../display/TextField';
 
 const GUTTER = TEXT_GUTTER;
@@ -9,8 +9,58 @@ const LINE_HEIGHT = 1.2;
 /** The PixiJS parts of one text field. */
 export interface TextParts {
   text: Text | null;
+  /** The texts of a field whose parts carry formats of their own, one per run. */
+  runs: Container | null;
   box: Graphics | null;
 }
+
+/**
+ * The resolution a field's texture is drawn at: what its scale on the canvas shows, so a field
+ * drawn large and scaled down (labels draw at twice the size under a scale of a half) does not
+ * make textures many times the size of what is seen. Never above the canvas's own resolution,
+ * never below one device pixel per unit (a field tweened from scale 0 stays readable), in
+ * quarter steps.
+ */
+export function textResolutionOf(tf: TextField, canvasResolution: number): number {
+  const m = tf.__concatenatedMatrix();
+  const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  const wanted = canvasResolution * Math.min(1, scale);
+  return Math.max(Math.min(1, canvasResolution), Math.ceil(wanted * 4) / 4);
+}
+
+function styleOf(f: ResolvedTextFormat, align: string): TextStyle {
+  return new TextStyle({
+    fontFamily: fontFamily(f.font),
+    fontSize: f.size,
+    fontWeight: f.bold ? 'bold' : 'normal',
+    fontStyle: f.italic ? 'italic' : 'normal',
+    fill: f.color,
+    align: align === 'center' || align === 'right' ? (align as 'center' | 'right') : 'left',
+    letterSpacing: f.letterSpacing,
+    lineHeight: f.size * LINE_HEIGHT + f.leading,
+    // The lines are already broken by the display list.
+    wordWrap: false,
+  });
+}
+
+/** Draws a field of several formats as one text per run, at the places the field gives. */
+function applyRuns(parts: TextParts, tf: TextField, resolution: number): void {
+  if (parts.text) parts.text.visible = false;
+  const holder = (parts.runs ??= new Container());
+  for (const old of holder.removeChildren()) old.destroy(true);
+  holder.visible = true;
+  for (const line of tf.__placedLines()) {
+    for (const run of line.runs) {
+      if (run.text === '') continue;
+      const t = new Text({ text: run.text, style: styleOf(run.format, 'left'), resolution });
+      t.x = line.x + run.x;
+      // Runs of one line share its bottom, so smaller text sits on the line as larger text does.
+      t.y = line.y + line.height - run.format.size * LINE_HEIGHT;
+      holder.addChild(t);
+    }
+  }
+}
+
 
 const FAMILY: Readonly<Record<string, string>> = {
   _sans: 'sans-serif',
@@ -60,7 +110,7 @@ export function installTextMeasurer(): void {
 }
 
 /** Redraws the parts of a field from its lines, format and box. */
-export function applyTextField(parts: TextParts, tf: TextField): void {
+export function applyTextField(parts: TextParts, tf: TextField, canvasResolution = 1): void {
   const { width: w, height: h } = tf.__boxSize;
   if (tf.background || tf.border) {
     const g = (parts.box ??= new Graphics());
@@ -72,6 +122,15 @@ export function applyTextField(parts: TextParts, tf: TextField): void {
     parts.box = null;
   }
 
+  const resolution = textResolutionOf(tf, canvasResolution);
+  if (tf.__hasRanges) {
+    applyRuns(parts, tf, resolution);
+    return;
+  }
+  if (parts.runs) {
+    parts.runs.destroy({ children: true });
+    parts.runs = null;
+  }
   const lines = tf.__getLines();
   const f = tf.__resolvedFormat();
   const content = lines.join('\n');
@@ -79,19 +138,9 @@ export function applyTextField(parts: TextParts, tf: TextField): void {
     if (parts.text) parts.text.visible = false;
     return;
   }
-  const style = new TextStyle({
-    fontFamily: fontFamily(f.font),
-    fontSize: f.size,
-    fontWeight: f.bold ? 'bold' : 'normal',
-    fontStyle: f.italic ? 'italic' : 'normal',
-    fill: f.color,
-    align: f.align === 'center' || f.align === 'right' ? f.align : 'left',
-    letterSpacing: f.letterSpacing,
-    lineHeight: f.size * LINE_HEIGHT + f.leading,
-    // The lines are already broken by the display list.
-    wordWrap: false,
-  });
-  const text = (parts.text ??= new Text({ text: '', style }));
+  const style = styleOf(f, f.align);
+  const text = (parts.text ??= new Text({ text: '', style, resolution }));
+  if (text.resolution !== resolution) text.resolution = resolution;
   text.visible = true;
   text.style = style;
   text.text = content;
