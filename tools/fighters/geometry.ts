@@ -3,9 +3,10 @@
 
 export type Pt = [number, number];
 
-/** The convex hull, counter-clockwise on screen (y down), without repeated or collinear points. */
+/** The convex hull in whole numbers, without repeated or collinear points. */
 export function hull(points: Pt[]): Pt[] {
-  const ps = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  // On whole numbers, as the point lists are written, so rounding cannot dent the outline.
+  const ps = points.map(([x, y]): Pt => [Math.round(x), Math.round(y)]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   if (ps.length < 3) return ps;
   const cross = (o: Pt, a: Pt, b: Pt) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
   const lower: Pt[] = [];

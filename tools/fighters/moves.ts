@@ -127,7 +127,9 @@ export function actionsOf(build: Build): ActSpec[] {
   const main: Striker = armed ? 'weapon' : 'f';
   const second: Striker = armed ? 'weapon' : 'b';
   const reach = 0.8 + rand() * 0.5;
-  const rate = (base: number) => Math.max(8, Math.round(base * (0.85 + rand() * 0.3)));
+  // Rates follow the fighter's default rate (the roster's "FPS" column), varied per fighter.
+  const rate = (base: number) => Math.max(8, Math.round(((base * build.fps) / 24) * (0.85 + rand() * 0.3)));
+  const fixed = (base: number) => Math.round((base * build.fps) / 24);
   const s = sheetNames(build.id);
   const accent = hex(build.accent);
   const movePage = build.pages > 1 ? 1 : 0;
@@ -147,24 +149,24 @@ export function actionsOf(build: Build): ActSpec[] {
   const move = (name: string, attrs: Attrs, frames: FrameSpec[]): ActSpec => ({ name, attrs, frames, page: movePage });
 
   const acts: ActSpec[] = [
-    std('待机', pics(['idle0', 'idle1', 'idle2', 'idle3']), { fps: 8 }),
-    std('行走', pics(['walk0', 'walk1', 'walk2', 'walk3', 'walk4', 'walk5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: 12 }),
+    std('待机', pics(['idle0', 'idle1', 'idle2', 'idle3']), { fps: fixed(8) }),
+    std('行走', pics(['walk0', 'walk1', 'walk2', 'walk3', 'walk4', 'walk5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: fixed(12) }),
     std('[前摇]行走', pics(['step0'])),
     std('[后摇]行走', pics(['step1'])),
-    std('跑步', pics(['run0', 'run1', 'run2', 'run3', 'run4', 'run5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: 16 }),
-    std('跳跃', pics(['jump0', 'jump1', 'jump2'], (i) => (i === 0 ? { attrs: { soundName: SOUND.jump } } : {})), { fps: 12 }),
-    std('降落', pics(['fall0', 'fall1']), { fps: 10 }),
-    std('落地', pics(['land0', 'land1'], (i) => (i === 0 ? { attrs: { soundName: SOUND.land } } : {})), { fps: 16 }),
-    std('防御', pics(['guard0', 'guard1']), { fps: 12 }),
-    std('受伤', pics(['hurt0', 'hurt1']), { fps: 12 }),
-    std('打飞', pics(['fly0', 'fly1', 'fly2']), { fps: 10 }),
-    std('倒落', pics(['down0', 'down1', 'down2'], (i) => (i === 1 ? { attrs: { soundName: SOUND.land } } : {})), { fps: 10 }),
-    std('起身', pics(['rise0', 'rise1', 'rise2', 'land1']), { fps: 10 }),
+    std('跑步', pics(['run0', 'run1', 'run2', 'run3', 'run4', 'run5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: fixed(16) }),
+    std('跳跃', pics(['jump0', 'jump1', 'jump2'], (i) => (i === 0 ? { attrs: { soundName: SOUND.jump } } : {})), { fps: fixed(12) }),
+    std('降落', pics(['fall0', 'fall1']), { fps: fixed(10) }),
+    std('落地', pics(['land0', 'land1'], (i) => (i === 0 ? { attrs: { soundName: SOUND.land } } : {})), { fps: fixed(16) }),
+    std('防御', pics(['guard0', 'guard0'])),
+    std('受伤', pics(['hurt0', 'hurt1'])),
+    std('打飞', pics(['fly0', 'fly1', 'fly2']), { fps: fixed(10) }),
+    std('倒落', pics(['down0', 'down1', 'down2'], (i) => (i === 1 ? { attrs: { soundName: SOUND.land } } : {})), { fps: fixed(10) }),
+    std('起身', pics(['rise0', 'rise1', 'rise2', 'land1']), { fps: fixed(10) }),
     std('瞬步', pics(['blink0', 'blink1', 'blink2', 'blink3', 'blink4'], (i) => ({
       gox: [0, 20, 60, 95, 110][i] * reach,
       attrs: i === 0 ? { soundName: SOUND.blink } : {},
     })), { fps: rate(20), msg: '快速移动一段距离' }),
-    std('入场动作', pics(['enter0', 'enter1', 'enter2', 'enter3', 'enter4', 'idle0'], (i) => (i === 2 ? { attrs: { soundName: SOUND.whoosh } } : {})), { fps: 8 }),
+    std('入场动作', pics(['enter0', 'enter1', 'enter2', 'enter3', 'enter4', 'idle0'], (i) => (i === 2 ? { attrs: { soundName: SOUND.whoosh } } : {})), { fps: fixed(8) }),
     std('普通攻击', [
       { pose: 'atk0', attrs: { soundName: SOUND.whoosh } },
       { pose: 'atk1', hit: main, gox: 6 * reach, attrs: hit(true, { hitEffectName: cut }) },
@@ -172,7 +174,7 @@ export function actionsOf(build: Build): ActSpec[] {
       { pose: 'atk2', hit: second, gox: 14 * reach, attrs: hit(true, { hitEffectName: cut }) },
       { pose: 'atk3', hit: 'kick', gox: 22 * reach, attrs: hit(false, { hitX: 12 }) },
       { pose: 'step1', gox: 22 * reach },
-    ], { fps: rate(14), msg: '基础连击' }),
+    ], { msg: '基础连击' }),
     std('空中攻击', [
       { pose: 'air0' },
       { pose: 'air1', hit: armed ? 'weapon' : 'kick', attrs: hit(true, { hitY: -4 }) },

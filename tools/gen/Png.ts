@@ -249,7 +249,10 @@ export function readPng(bytes: Uint8Array): PngInfo {
     for (let i = 0; i < idx.length; i++) {
       const e = idx[i];
       if (e * 3 >= plte.length) throw new Error(`palette index ${e} outside the ${plte.length / 3}-colour PLTE`);
-      rgba.set([plte[e * 3], plte[e * 3 + 1], plte[e * 3 + 2], trns && e < trns.length ? trns[e] : 255], i * 4);
+      rgba[i * 4] = plte[e * 3];
+      rgba[i * 4 + 1] = plte[e * 3 + 1];
+      rgba[i * 4 + 2] = plte[e * 3 + 2];
+      rgba[i * 4 + 3] = trns && e < trns.length ? trns[e] : 255;
     }
   }
   return { width, height, colorType, rgba };
