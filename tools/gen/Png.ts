@@ -171,8 +171,8 @@ export interface PngInfo {
   width: number;
   height: number;
   colorType: number;
-  /** Unfiltered RGBA pixels, when the image is 8-bit RGBA or 8-bit indexed. */
-  rgba: Uint8Array | null;
+  /** Unfiltered RGBA pixels, when the image is 8-bit RGBA or 8-bit indexed (decoded when first read). */
+  readonly rgba: Uint8Array | null;
 }
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
@@ -240,12 +240,15 @@ export function readPng(bytes: Uint8Array): PngInfo {
     const stride = width * channels;
     if (raw.length !== height * (stride + 1)) throw new Error(`image data is ${raw.length} bytes, expected ${height * (stride + 1)}`);
   }
-  let rgba: Uint8Array | null = null;
-  if (depth === 8 && interlace === 0 && colorType === 6) rgba = unfilter(width, height, raw, 4);
-  if (depth === 8 && interlace === 0 && colorType === 3) {
+  // Pixels are unfiltered only when asked for: the checker needs the sizes, tests the pixels.
+  let pixels: Uint8Array | null | undefined;
+  const decode = (): Uint8Array | null => {
+    if (depth !== 8 || interlace !== 0) return null;
+    if (colorType === 6) return unfilter(width, height, raw, 4);
+    if (colorType !== 3) return null;
     if (!plte) throw new Error('indexed image without a PLTE chunk');
     const idx = unfilter(width, height, raw, 1);
-    rgba = new Uint8Array(width * height * 4);
+    const rgba = new Uint8Array(width * height * 4);
     for (let i = 0; i < idx.length; i++) {
       const e = idx[i];
       if (e * 3 >= plte.length) throw new Error(`palette index ${e} outside the ${plte.length / 3}-colour PLTE`);
@@ -254,8 +257,18 @@ export function readPng(bytes: Uint8Array): PngInfo {
       rgba[i * 4 + 2] = plte[e * 3 + 2];
       rgba[i * 4 + 3] = trns && e < trns.length ? trns[e] : 255;
     }
-  }
-  return { width, height, colorType, rgba };
+    return rgba;
+  };
+  if (colorType === 3 && !plte) throw new Error('indexed image without a PLTE chunk');
+  return {
+    width,
+    height,
+    colorType,
+    get rgba() {
+      if (pixels === undefined) pixels = decode();
+      return pixels;
+    },
+  };
 }
 
 function unfilter(width: number, height: number, raw: Uint8Array, bpp: number): Uint8Array {

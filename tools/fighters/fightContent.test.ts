@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AudioPlatform } from '../../src/platform/audio/AudioPlatform';
+import { SilentAudio } from '../../src/platform/audio/SilentAudio';
+import { BitmapData } from '../../src/platform/display/BitmapData';
+import { AssetsUtils, type FetchLike } from '../../src/resources/AssetsUtils';
+import { RoleAssets } from '../../src/resources/RoleAssets';
+import { FakeFetch, settle } from '../../src/resources/testing/FakeFetch';
+import { decodePngHeader } from '../../src/resources/testing/PngHeaderDecoder';
+import { GameUtils } from '../../src/services/GameUtils';
+import { Lib } from '../../src/shell/utils/Lib';
+import { Trace } from '../../src/shell/utils/Trace';
+import { BUILDS } from './builds';
+import { fightFiles } from './fightContent';
+import type { Pt } from './geometry';
+
+const files = new Map(fightFiles());
+const V = `?${AssetsUtils.assetsVersion}`;
+let savedFetch: FetchLike;
+let savedSend: typeof GameUtils.send;
+
+beforeAll(() => {
+  savedFetch = AssetsUtils.fetch;
+  savedSend = GameUtils.send;
+  BitmapData.setDecoder(decodePngHeader);
+  AudioPlatform.setBackend(new SilentAudio());
+  GameUtils.send = () => undefined;
+});
+
+afterAll(() => {
+  AssetsUtils.fetch = savedFetch;
+  GameUtils.send = savedSend;
+  BitmapData.setDecoder(null);
+  AudioPlatform.setBackend(null);
+  Lib.clearAllTimeRuntime();
+  Trace.reset();
+});
+
+function points(text: string, scale: number): Pt[] {
+  return text.split(' ').map((p) => p.split(',').map((v) => Number(v) * scale) as Pt);
+}
+
+const xs = (ps: Pt[]) => ps.map((p) => p[0]);
+const ys = (ps: Pt[]) => ps.map((p) => p[1]);
+
+describe('shipped fighters', () => {
+  it.each(BUILDS.map((b) => [b.id, b] as const))('%s loads through the fight set without a trace error, hurt body round its feet, attacks in front', async (id, build) => {
+    const fake = new FakeFetch();
+    for (const [path, content] of files) fake.set(path + V, content);
+    AssetsUtils.fetch = fake.fetch;
+    const problems: string[] = [];
+    Trace.sink = (level, where, values) => {
+      if (level !== 'log') problems.push(`${where}: ${values.map(String).join(' ')}`);
+    };
+    const assets = new RoleAssets();
+    assets.loadRole(id);
+    const errors: string[] = [];
+    let done = false;
+    assets.start((p) => (done ||= p === 1), (e) => errors.push(e));
+    for (let i = 0; i < 40 && !done; i++) {
+      await settle(3);
+      Lib.onFrame();
+    }
+    expect(errors).toEqual([]);
+    expect(problems).toEqual([]);
+    expect(done).toBe(true);
+    // Nothing was asked for that the tree does not hold.
+    expect(fake.requests.filter((a) => !files.has(a.slice(0, -V.length)))).toEqual([]);
+
+    const role = assets.getRoleXmlData(id)!;
+    expect(role.scale).toBe(build.scale);
+    const page = assets.getTextureAtlas(`${id}_0`)!;
+    const first = page._rootXml!.documentElement!.getElementsByTagName('SubTexture')[0];
+    const hurt = points(first.getAttribute('hitPoint')!, role.scale);
+    expect(Math.min(...xs(hurt))).toBeLessThan(0);
+    expect(Math.max(...xs(hurt))).toBeGreaterThan(0);
+    expect(Math.max(...ys(hurt))).toBeGreaterThan(-4);
+    expect(Math.max(...ys(hurt))).toBeLessThan(8);
+    expect(Math.min(...ys(hurt))).toBeLessThan(-0.6 * build.height * role.scale);
+
+    let reach = -Infinity;
+    for (const action of role.list) {
+      for (const frame of action.frames) {
+        const text = frame.frameXml.getAttribute('hitPoint');
+        if (!text) continue;
+        const attack = points(text, role.scale);
+        expect(Math.max(...xs(attack)), `${action.name} ${frame.name}`).toBeGreaterThan(0);
+        if (action.name === '普通攻击') reach = Math.max(reach, ...xs(attack));
+      }
+    }
+    expect(reach).toBeGreaterThan(Math.max(...xs(hurt)));
+    for (const name of [`${id}_hit`, `${id}_ball`, `${id}_burst`]) expect(assets.getSkillXmlData(name), name).not.toBeNull();
+  });
+});
