@@ -45,11 +45,16 @@ function idSeed(id: string): number {
   return h;
 }
 
-export function buildOf(row: FighterRow, index: number): Build {
+/** How heavy a fighter's ratings make it: strong and tough is big, nimble is small. */
+const heft = (row: FighterRow) => row.ratings[0] + row.ratings[3] - row.ratings[1] * 0.6;
+
+export function buildOf(row: FighterRow, index: number, lightest: number, heaviest: number): Build {
   const rand = seeded(idSeed(row.id));
   const [power, agility, , survival] = row.ratings;
   const bulk = 0.85 + (power + survival - agility) * 0.025 + rand() * 0.12;
-  const scale = Math.round(Math.min(1.3, Math.max(0.8, 0.88 + (power + survival - 12) * 0.03 + rand() * 0.14)) * 100) / 100;
+  // The roster spreads over scales 0.8 to 1.25, with a little of each fighter's own.
+  const t = (heft(row) - lightest) / Math.max(1, heaviest - lightest);
+  const scale = Math.round(Math.min(1.3, Math.max(0.78, 0.8 + t * 0.4 + rand() * 0.06)) * 100) / 100;
   return {
     id: row.id,
     index,
@@ -69,4 +74,6 @@ export function buildOf(row: FighterRow, index: number): Build {
 }
 
 /** Every fighter that has a definition: the roster without the test row. */
-export const BUILDS: Build[] = ROSTER.filter((r) => r.id !== 'default').map(buildOf);
+const FIGHTERS = ROSTER.filter((r) => r.id !== 'default');
+const HEFTS = FIGHTERS.map(heft);
+export const BUILDS: Build[] = FIGHTERS.map((row, i) => buildOf(row, i, Math.min(...HEFTS), Math.max(...HEFTS)));
