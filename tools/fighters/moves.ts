@@ -149,24 +149,24 @@ export function actionsOf(build: Build): ActSpec[] {
   const move = (name: string, attrs: Attrs, frames: FrameSpec[]): ActSpec => ({ name, attrs, frames, page: movePage });
 
   const acts: ActSpec[] = [
-    std('待机', pics(['idle0', 'idle1', 'idle2', 'idle3']), { fps: fixed(8) }),
+    std('待机', pics(['idle0', 'idle1', 'idle2', 'idle1']), { fps: fixed(8) }),
     std('行走', pics(['walk0', 'walk1', 'walk2', 'walk3', 'walk4', 'walk5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: fixed(12) }),
     std('[前摇]行走', pics(['step0'])),
     std('[后摇]行走', pics(['step1'])),
-    std('跑步', pics(['run0', 'run1', 'run2', 'run3', 'run4', 'run5'], (i) => (i % 3 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: fixed(16) }),
+    std('跑步', pics(['run0', 'run1', 'run2', 'run3'], (i) => (i % 2 === 0 ? { attrs: { soundName: SOUND.step } } : {})), { fps: fixed(16) }),
     std('跳跃', pics(['jump0', 'jump1', 'jump2'], (i) => (i === 0 ? { attrs: { soundName: SOUND.jump } } : {})), { fps: fixed(12) }),
     std('降落', pics(['fall0', 'fall1']), { fps: fixed(10) }),
     std('落地', pics(['land0', 'land1'], (i) => (i === 0 ? { attrs: { soundName: SOUND.land } } : {})), { fps: fixed(16) }),
     std('防御', pics(['guard0', 'guard0'])),
     std('受伤', pics(['hurt0', 'hurt1'])),
     std('打飞', pics(['fly0', 'fly1', 'fly2']), { fps: fixed(10) }),
-    std('倒落', pics(['down0', 'down1', 'down2'], (i) => (i === 1 ? { attrs: { soundName: SOUND.land } } : {})), { fps: fixed(10) }),
+    std('倒落', pics(['down0', 'down1', 'down1'], (i) => (i === 1 ? { attrs: { soundName: SOUND.land } } : {})), { fps: fixed(10) }),
     std('起身', pics(['rise0', 'rise1', 'rise2', 'land1']), { fps: fixed(10) }),
     std('瞬步', pics(['blink0', 'blink1', 'blink2', 'blink3', 'blink4'], (i) => ({
       gox: [0, 20, 60, 95, 110][i] * reach,
       attrs: i === 0 ? { soundName: SOUND.blink } : {},
     })), { fps: rate(20), msg: '快速移动一段距离' }),
-    std('入场动作', pics(['enter0', 'enter1', 'enter2', 'enter3', 'enter4', 'idle0'], (i) => (i === 2 ? { attrs: { soundName: SOUND.whoosh } } : {})), { fps: fixed(8) }),
+    std('入场动作', pics(['enter0', 'enter1', 'enter2', 'enter2', 'enter4', 'idle0'], (i) => (i === 2 ? { attrs: { soundName: SOUND.whoosh } } : {})), { fps: fixed(8) }),
     std('普通攻击', [
       { pose: 'atk0', attrs: { soundName: SOUND.whoosh } },
       { pose: 'atk1', hit: main, gox: 6 * reach, attrs: hit(true, { hitEffectName: cut }) },

@@ -39,7 +39,7 @@ export function poseTable(build: Build): Map<string, Pose> {
   const t = new Map<string, Pose>();
   const base = stance(w);
   // Idle: a breathing loop.
-  [0, -0.5, -0.9, -0.5].forEach((y, i) => t.set(`idle${i}`, tweak(base, { y, fa: [35 + i * 2, 95 - i], ba: [15 + i, 110] })));
+  [0, -0.5, -0.9].forEach((y, i) => t.set(`idle${i}`, tweak(base, { y, fa: [35 + i * 2, 95 - i], ba: [15 + i, 110] })));
   for (let i = 0; i < 6; i++) {
     const s = Math.sin((i / 6) * Math.PI * 2);
     const c = Math.cos((i / 6) * Math.PI * 2);
@@ -47,6 +47,11 @@ export function poseTable(build: Build): Map<string, Pose> {
       lean: 5, fa: [30 - s * 10, 95], ba: [15 + s * 12, 105], w,
       fl: [24 * s, -10 - 22 * Math.max(0, c)], bl: [-24 * s, -10 - 22 * Math.max(0, -c)], y: -Math.abs(s) * 1.2,
     });
+  }
+  // Running takes longer strides in four pictures.
+  for (let i = 0; i < 4; i++) {
+    const s = Math.sin((i / 4) * Math.PI * 2 + Math.PI / 4);
+    const c = Math.cos((i / 4) * Math.PI * 2 + Math.PI / 4);
     t.set(`run${i}`, {
       lean: 22, head: -12, fa: [-10 + s * 50, 100], ba: [-10 - s * 50, 100], w: w - 20,
       fl: [40 * s + 10, -20 - 50 * Math.max(0, c)], bl: [-40 * s + 10, -20 - 50 * Math.max(0, -c)], y: -Math.abs(c) * 3,
@@ -60,7 +65,6 @@ export function poseTable(build: Build): Map<string, Pose> {
   t.set('land0', { lean: 25, fa: [50, 60], ba: [30, 70], fl: [70, -110], bl: [-10, -100], w });
   t.set('land1', { lean: 15, fa: [40, 80], ba: [20, 90], fl: [45, -70], bl: [-15, -55], w });
   t.set('guard0', { lean: -4, head: 8, fa: [70, 95], ba: [55, 105], fl: [28, -34], bl: [-26, -14], x: -1, w: w + 10 });
-  t.set('guard1', tweak(t.get('guard0')!, { x: -2, y: 0.5 }));
   t.set('hurt0', { lean: -18, head: -20, fa: [-30, 40], ba: [-45, 30], fl: [15, -25], bl: [-25, -10], x: -2, w });
   t.set('hurt1', { lean: -26, head: -25, fa: [-50, 30], ba: [-60, 25], fl: [20, -30], bl: [-20, -15], x: -4, w });
   t.set('fly0', { spin: -25, head: -20, fa: [-60, 20], ba: [-80, 10], fl: [40, -40], bl: [10, -30], w });
@@ -68,7 +72,6 @@ export function poseTable(build: Build): Map<string, Pose> {
   t.set('fly2', { spin: -65, head: -10, fa: [-130, 5], ba: [-140, 5], fl: [40, -30], bl: [20, -20], w });
   t.set('down0', { spin: -80, head: -5, fa: [-150, 20], ba: [-160, 10], fl: [20, -30], bl: [5, -20], w });
   t.set('down1', { spin: -90, fa: [-170, 10], ba: [-175, 5], fl: [8, -10], bl: [0, -5], w });
-  t.set('down2', { spin: -90, fa: [-175, 5], ba: [-178, 0], fl: [5, -5], bl: [0, 0], w });
   t.set('rise0', { spin: -60, head: 10, fa: [-40, 30], ba: [-60, 20], fl: [80, -120], bl: [40, -100], w });
   t.set('rise1', { spin: -25, head: 15, lean: 10, fa: [20, 60], ba: [0, 40], fl: [80, -130], bl: [-10, -110], w });
   t.set('rise2', { lean: 20, fa: [30, 80], ba: [10, 90], fl: [50, -80], bl: [-15, -60], w });
@@ -81,7 +84,6 @@ export function poseTable(build: Build): Map<string, Pose> {
   t.set('enter0', { lean: 25, head: 20, fa: [20, 30], ba: [10, 40], fl: [80, -100], bl: [-30, -140], w: w + 40 });
   t.set('enter1', { lean: 10, head: 5, fa: [40, 60], ba: [20, 60], fl: [50, -70], bl: [-20, -70], w: w + 20 });
   t.set('enter2', { lean: -5, head: -10, fa: [170, 5], ba: [20, 80], fl: [10, -5], bl: [-10, -5], w: 0 });
-  t.set('enter3', { lean: -8, head: -15, fa: [175, 0], ba: [-20, 60], fl: [12, -5], bl: [-14, -5], w: 0, y: -0.5 });
   t.set('enter4', { lean: 0, fa: [110, 40], ba: [30, 90], fl: [20, -20], bl: [-16, -10], w });
   t.set('step0', { lean: 10, fa: [40, 90], ba: [20, 100], fl: [35, -40], bl: [-15, -20], w });
   t.set('step1', { lean: 2, fa: [30, 95], ba: [10, 105], fl: [15, -25], bl: [-22, -14], w });
