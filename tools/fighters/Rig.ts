@@ -99,7 +99,7 @@ export function solve(build: Build, pose: Pose): Joints {
   const up: Pt = [Math.sin(lean * RAD), -Math.cos(lean * RAD)];
   const neck = add(pelvis, up, 30 * u);
   const headAngle = lean + (pose.head ?? 0);
-  const headR = 7.8 * build.head * u;
+  const headR = 8.4 * build.head * u;
   const headC = add(neck, [Math.sin(headAngle * RAD), -Math.cos(headAngle * RAD)], 4 * u + headR);
   const shoulder = add(neck, up, -2.5 * u);
   const limbs = (arm: [number, number], leg: [number, number], side: number): Limbs => {
