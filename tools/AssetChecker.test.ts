@@ -120,7 +120,7 @@ describe('AssetChecker', () => {
     [
       'a frame missing from the pages',
       (d) => edit(d, 'res/npc/Aka_0.xml', (t) => t.replace(/\s*<SubTexture name="Aka_atk1"[^>]*\/>/, '')),
-      /^res\/role\/Aka\.xml: "普通攻击" picture 1 names the frame "Aka_atk1", which no page has$/,
+      /^res\/role\/Aka\.xml: "普通攻击" picture 2 names the frame "Aka_atk1", which no page has$/,
       'Aka_atk1',
     ],
     [
@@ -150,13 +150,13 @@ describe('AssetChecker', () => {
     [
       'an empty point list',
       (d) => edit(d, 'res/role/AZ.xml', (t) => t.replace(/hitPoint="[^"]*"/, 'hitPoint=""')),
-      /^res\/role\/AZ\.xml: "普通攻击" picture 1: the attack polygon holds no point$/,
+      /^res\/role\/AZ\.xml: "普通攻击" picture 2: the attack polygon holds no point$/,
       'AZ.xml',
     ],
     [
       'a point list that is not numbers',
       (d) => edit(d, 'res/role/AZ.xml', (t) => t.replace(/hitPoint="[^"]*"/, 'hitPoint="1,2 a,4 5,6"')),
-      /^res\/role\/AZ\.xml: "普通攻击" picture 1: the attack polygon the point "a,4" does not hold two numbers$/,
+      /^res\/role\/AZ\.xml: "普通攻击" picture 2: the attack polygon the point "a,4" does not hold two numbers$/,
       'AZ.xml',
     ],
     [

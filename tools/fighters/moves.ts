@@ -167,13 +167,20 @@ export function actionsOf(build: Build): ActSpec[] {
       attrs: i === 0 ? { soundName: SOUND.blink } : {},
     })), { fps: rate(20), msg: '快速移动一段距离' }),
     std('入场动作', pics(['enter0', 'enter1', 'enter2', 'enter2', 'enter4', 'idle0'], (i) => (i === 2 ? { attrs: { soundName: SOUND.whoosh } } : {})), { fps: fixed(8) }),
+    // At the fighter's default rate: held pictures repeat a frame without its polygon, so each
+    // strike hits once.
     std('普通攻击', [
-      { pose: 'atk0', attrs: { soundName: SOUND.whoosh } },
+      { pose: 'atk0' },
+      { pose: 'atk0' },
       { pose: 'atk1', hit: main, gox: 6 * reach, attrs: hit(true, { hitEffectName: cut }) },
       { pose: 'atk1', gox: 8 * reach },
+      { pose: 'atk1', gox: 8 * reach },
       { pose: 'atk2', hit: second, gox: 14 * reach, attrs: hit(true, { hitEffectName: cut }) },
+      { pose: 'atk2', gox: 16 * reach },
       { pose: 'atk3', hit: 'kick', gox: 22 * reach, attrs: hit(false, { hitX: 12 }) },
-      { pose: 'step1', gox: 22 * reach },
+      { pose: 'atk3', gox: 24 * reach },
+      { pose: 'atk3', gox: 24 * reach },
+      { pose: 'step1', gox: 24 * reach },
     ], { msg: '基础连击' }),
     std('空中攻击', [
       { pose: 'air0' },
