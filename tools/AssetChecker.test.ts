@@ -200,6 +200,12 @@ describe('AssetChecker', () => {
       'Seth.xml',
     ],
     [
+      'a missing system sheet',
+      (d) => unlinkSync(join(d, 'assets/system/sys_jump.xml')),
+      /^assets\/system\/sys_jump\.xml: missing: every fight loads this sheet$/,
+      'sys_jump',
+    ],
+    [
       'a missing sky picture',
       (d) => unlinkSync(join(d, 'assets/map/3d/snow/sky_posY.jpg')),
       /^assets\/map\/3d\/snow\/sky_posY\.jpg: missing$/,
