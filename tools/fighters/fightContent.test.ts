@@ -9,6 +9,7 @@ import { decodePngHeader } from '../../src/resources/testing/PngHeaderDecoder';
 import { GameUtils } from '../../src/services/GameUtils';
 import { Lib } from '../../src/shell/utils/Lib';
 import { Trace } from '../../src/shell/utils/Trace';
+import { readPng } from '../gen/Png';
 import { BUILDS } from './builds';
 import { fightFiles } from './fightContent';
 import type { Pt } from './geometry';
@@ -89,5 +90,37 @@ describe('shipped fighters', () => {
     }
     expect(reach).toBeGreaterThan(Math.max(...xs(hurt)));
     for (const name of [`${id}_hit`, `${id}_ball`, `${id}_burst`]) expect(assets.getSkillXmlData(name), name).not.toBeNull();
+  });
+});
+
+describe('skin markers', () => {
+  /** Shares of a page's opaque pixels that the skin shader takes for fire and for its texture. */
+  function markers(id: string): { fire: number; texture: number } {
+    const png = readPng(files.get(`res/npc/${id}_0.png`) as Uint8Array);
+    const px = png.rgba!;
+    let opaque = 0;
+    let fire = 0;
+    let texture = 0;
+    const near = (c: number[], to: number[], limit: number) => Math.hypot(...c.map((v, i) => v - to[i])) < limit;
+    for (let i = 0; i < px.length; i += 4) {
+      const a = px[i + 3] / 255;
+      if (a === 0) continue;
+      opaque++;
+      // The shader compares premultiplied colours.
+      const c = [(px[i] / 255) * a, (px[i + 1] / 255) * a, (px[i + 2] / 255) * a, a];
+      if (near(c, [0.5, 0, 0, 1], 0.1) || near(c, [1, 0, 0, 1], 0.25)) fire++;
+      else if (near(c, [0, 1, 0, 1], 0.5)) texture++;
+    }
+    return { fire: fire / opaque, texture: texture / opaque };
+  }
+
+  it('mark where Aka shows fire and where its skin texture shows, so its skins change it', () => {
+    const aka = markers('Aka');
+    expect(aka.fire).toBeGreaterThan(0.02);
+    expect(aka.texture).toBeGreaterThan(0.05);
+  });
+
+  it('are absent from a fighter without skins', () => {
+    expect(markers('AZ')).toEqual({ fire: 0, texture: 0 });
   });
 });

@@ -88,7 +88,13 @@ export function encodeIndexedPng(width: number, height: number, rgba: Uint8Array
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('PLTE', plte), chunk('tRNS', trns), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
 }
 
-const key = (p: Uint8Array, i: number) => ((p[i] << 24) | (p[i + 1] << 16) | (p[i + 2] << 8) | p[i + 3]) >>> 0;
+/**
+ * A pixel's colour as one number, each channel rounded to a step of 4 (alpha of 8, kept at 255
+ * when opaque): the palette holds 255 colours anyway, and far fewer distinct ones sort faster.
+ */
+const STEP = new Uint8Array(256).map((_, v) => Math.min(255, Math.round(v / 4) * 4));
+const ALPHA_STEP = new Uint8Array(256).map((_, v) => (v === 255 ? 255 : Math.max(1, Math.min(255, Math.round(v / 8) * 8))));
+const key = (p: Uint8Array, i: number) => ((STEP[p[i]] << 24) | (STEP[p[i + 1]] << 16) | (STEP[p[i + 2]] << 8) | ALPHA_STEP[p[i + 3]]) >>> 0;
 
 interface Swatch {
   c: [number, number, number, number];
