@@ -136,6 +136,12 @@ describe('AssetChecker', () => {
       'Aka.xml',
     ],
     [
+      'an effect item playing a sheet the fighter does not load',
+      (d) => edit(d, 'res/role/Aka.xml', (t) => t.replace('\\&quot;Aka_aura\\&quot;', '\\&quot;Aka_mist\\&quot;')),
+      /^res\/role\/Aka\.xml: "旋风连打" picture 0: effect item 0 plays the sheet "Aka_mist", which this fighter does not load$/,
+      'Aka_mist',
+    ],
+    [
       'a sheet that is not there',
       (d) => unlinkSync(join(d, 'res/effect/Aka_ball.png')),
       /^res\/role\/Aka\.xml: <sprites path="effect\/Aka_ball">, but the sheet res\/effect\/Aka_ball\.png with \.xml is missing$/,
