@@ -117,6 +117,107 @@ describe('AssetChecker', () => {
       /^assets\/3d\/main\.prefab: particle group does not read: emitters\[0\]\.count/,
       'main.prefab',
     ],
+    [
+      'a frame missing from the pages',
+      (d) => edit(d, 'res/npc/Aka_0.xml', (t) => t.replace(/\s*<SubTexture name="Aka_atk1"[^>]*\/>/, '')),
+      /^res\/role\/Aka\.xml: "普通攻击" picture 2 names the frame "Aka_atk1", which no page has$/,
+      'Aka_atk1',
+    ],
+    [
+      'an effect item that is not JSON',
+      (d) => edit(d, 'res/role/Aka.xml', (t) => t.replace('{\\&quot;name\\&quot;:\\&quot;Aka_ball', '{name:\\&quot;Aka_ball')),
+      // The fighter reader refuses it first, naming the action and the picture.
+      /^res\/role\/Aka\.xml: .*"气功弹", picture 1 .*effects item 0 is not JSON/,
+      'Aka.xml',
+    ],
+    [
+      'an effect item without a key',
+      (d) => edit(d, 'res/role/Aka.xml', (t) => t.replace('\\&quot;isABlow\\&quot;:true,', '')),
+      /^res\/role\/Aka\.xml: "气功弹" picture 1: effect item 0 lacks "isABlow"$/,
+      'Aka.xml',
+    ],
+    [
+      'an effect item playing a sheet the fighter does not load',
+      (d) => edit(d, 'res/role/Aka.xml', (t) => t.replace('\\&quot;Aka_aura\\&quot;', '\\&quot;Aka_mist\\&quot;')),
+      /^res\/role\/Aka\.xml: "旋风连打" picture 0: effect item 0 plays the sheet "Aka_mist", which this fighter does not load$/,
+      'Aka_mist',
+    ],
+    [
+      'a sheet that is not there',
+      (d) => unlinkSync(join(d, 'res/effect/Aka_ball.png')),
+      /^res\/role\/Aka\.xml: <sprites path="effect\/Aka_ball">, but the sheet res\/effect\/Aka_ball\.png with \.xml is missing$/,
+      'Aka_ball',
+    ],
+    [
+      'a concave point list',
+      (d) => edit(d, 'res/npc/Aka_0.xml', (t) => t.replace(/hitPoint="[^"]*"/, 'hitPoint="-30,0 30,0 0,-20 30,-120 -30,-120"')),
+      /^res\/npc\/Aka_0\.xml: the hurt polygon is not convex/,
+      'Aka_0.xml',
+    ],
+    [
+      'an empty point list',
+      (d) => edit(d, 'res/role/AZ.xml', (t) => t.replace(/hitPoint="[^"]*"/, 'hitPoint=""')),
+      /^res\/role\/AZ\.xml: "普通攻击" picture 2: the attack polygon holds no point$/,
+      'AZ.xml',
+    ],
+    [
+      'a point list that is not numbers',
+      (d) => edit(d, 'res/role/AZ.xml', (t) => t.replace(/hitPoint="[^"]*"/, 'hitPoint="1,2 a,4 5,6"')),
+      /^res\/role\/AZ\.xml: "普通攻击" picture 2: the attack polygon the point "a,4" does not hold two numbers$/,
+      'AZ.xml',
+    ],
+    [
+      'a banner of 19 frames',
+      (d) => edit(d, 'res/ui/KO.xml', (t) => t.replace(/\s*<SubTexture name="KO_(19|2\d)"[^>]*\/>/g, '')),
+      /^res\/ui\/KO\.xml: the knock-out banner has 19 pictures, at least 20 expected/,
+      'KO.xml',
+    ],
+    [
+      'a fighter without "瞬步"',
+      (d) => edit(d, 'res/role/HZ.xml', (t) => t.replace('<act name="瞬步"', '<act name="瞬移"')),
+      /^res\/role\/HZ\.xml: has no action "瞬步", which the engine plays by name$/,
+      '瞬步',
+    ],
+    [
+      'a companion without definition',
+      (d) => unlinkSync(join(d, 'res/role/erdaoliu.xml')),
+      /^res\/role\/erdaoliu\.xml: missing: the companion of "tongrendandao" has no definition$/,
+      'erdaoliu',
+    ],
+    [
+      'a picture sound that is missing',
+      (d) => unlinkSync(join(d, 'res/sound/blink.mp3')),
+      /^res\/role\/Aka\.xml: "瞬步" picture 0 plays the sound "blink", but res\/sound\/blink\.mp3 is missing$/,
+      'blink',
+    ],
+    [
+      'a skin of an unknown shader class',
+      (d) =>
+        editDatabase(d, (rows) => {
+          const skins = rows.find((r) => r['角色ID'] === 'Aka')!['皮肤'] as Record<string, unknown>[];
+          skins[0]['类型'] = 'FireShader';
+        }),
+      /^assets\/game\.pck: fighter "Aka": skin "炎装" names the shader class "FireShader", which is no fighter shader$/,
+      'FireShader',
+    ],
+    [
+      'a definition with a declaration before its root',
+      (d) => edit(d, 'res/role/Seth.xml', (t) => `<?xml version="1.0"?>\n${t}`),
+      /^res\/role\/Seth\.xml: the root element must be the first thing in the file/,
+      'Seth.xml',
+    ],
+    [
+      'a missing system sheet',
+      (d) => unlinkSync(join(d, 'assets/system/sys_jump.xml')),
+      /^assets\/system\/sys_jump\.xml: missing: every fight loads this sheet$/,
+      'sys_jump',
+    ],
+    [
+      'a missing sky picture',
+      (d) => unlinkSync(join(d, 'assets/map/3d/snow/sky_posY.jpg')),
+      /^assets\/map\/3d\/snow\/sky_posY\.jpg: missing$/,
+      'sky_posY',
+    ],
   ])('refuses a tree with %s, with a clear message', (name, change, message, about) => {
     const problems = new AssetChecker(brokenCopy(name.replace(/\W+/g, '-'), change)).run();
     expect(problems.some((p) => message.test(p)), problems.join('\n')).toBe(true);

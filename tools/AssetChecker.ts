@@ -1,6 +1,7 @@
 // Checks a generated asset tree: every file the start-up queues exists and reads with the game's
 // own readers, every frame code and layouts name is in its atlas, every id a screen reads is in
-// its layout, and every database row has the columns the game reads. Problems are collected as
+// its layout, every database row has the columns the game reads, and the fight content is whole
+// (tools/check/FightChecker.ts). Problems are collected as
 // one line each ("path: what is wrong"), so one run shows them all.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { readParticleGroup } from '../src/resources/particles/ParticleFormat';
 import { TextureAtlas } from '../src/resources/TextureAtlas';
 import { type XmlDocument, type XmlElement, XmlUtils } from '../src/resources/XmlUtils';
 import { StringUtils } from '../src/shell/utils/StringUtils';
+import { FightChecker } from './check/FightChecker';
 import { readMp3 } from './check/mp3';
 import { readPng } from './gen/Png';
 import { REQUIRED_FRAMES, REQUIRED_GLYPHS, REQUIRED_SIZES } from './tables/requiredFrames';
@@ -46,6 +48,8 @@ export class AssetChecker {
   private readonly fonts = new Map<string, FntData>();
   private readonly images = new Set<string>();
   private readonly layouts = new Map<string, XmlDocument>();
+  /** The roster rows of the database, for the fight content's checks. */
+  private roleRows: Record<string, unknown>[] = [];
 
   constructor(readonly dir: string) {}
 
@@ -60,6 +64,16 @@ export class AssetChecker {
     for (const path of SCENE_FILES) this.readFile(path);
     this.checkRequiredFrames();
     for (const [path, doc] of this.layouts) this.checkLayout(path, doc);
+    const host = {
+      fail: (path: string, what: string) => this.fail(path, what),
+      exists: (path: string) => this.exists(path),
+      bytes: (path: string) => this.bytes(path),
+      text: (path: string) => this.text(path),
+      xml: (path: string) => this.xml(path),
+      png: (path: string) => this.png(path) != null,
+      atlas: (png: string, xml: string) => this.readAtlas(png, xml),
+    };
+    new FightChecker(host, this.roleRows).run();
     return this.problems;
   }
 
@@ -113,16 +127,16 @@ export class AssetChecker {
     }
   }
 
-  private readAtlas(pngPath: string, xmlPath: string): void {
+  private readAtlas(pngPath: string, xmlPath: string): TextureAtlas | null {
     const png = this.png(pngPath);
     const doc = this.xml(xmlPath);
-    if (!png || !doc) return;
+    if (!png || !doc) return null;
     let atlas: TextureAtlas;
     try {
       atlas = new TextureAtlas(new BitmapData(png.width, png.height), doc);
     } catch (e) {
       this.fail(xmlPath, `atlas does not read: ${(e as Error).message}`);
-      return;
+      return null;
     }
     if (atlas._names.length === 0) this.fail(xmlPath, 'atlas has no frames');
     for (const name of new Set(atlas._names)) {
@@ -139,6 +153,7 @@ export class AssetChecker {
       if (grid != null && !/^\d+ \d+ \d+ \d+$/.test(grid)) this.fail(xmlPath, `frame "${el.getAttribute('name')}" has a bad slice9 "${grid}"`);
     }
     this.atlases.set(StringUtils.getName(xmlPath)!, { path: xmlPath, atlas });
+    return atlas;
   }
 
   private readFont(pngPath: string, xmlPath: string): void {
@@ -338,6 +353,7 @@ export class AssetChecker {
       return;
     }
     const seen = new Map<string, number>();
+    this.roleRows = sheet.lines as Record<string, unknown>[];
     sheet.lines.forEach((row, i) => {
       const name = typeof row['角色ID'] === 'string' ? `row ${i} "${row['角色ID']}"` : `row ${i}`;
       for (const col of ROLE_COLUMNS) this.checkColumn(path, name, row, col);

@@ -1,5 +1,5 @@
 // Builds the whole asset tree in memory: atlases, fonts, pictures, sounds, layouts, the game
-// database and the particle file. Deterministic: every picture and sound is made from code and seeds.
+// database, the particle file and the fight's content (fighters, effects, stage, sounds). Deterministic: every picture and sound is made from code and seeds.
 import { buildBitmapFont } from './gen/BitmapFontBuilder';
 import { encodeMp3 } from './gen/SoundSynth';
 import type { AtlasBuilder } from './gen/AtlasBuilder';
@@ -12,6 +12,7 @@ import { drawPicture, PICTURES } from './content/pictures';
 import { headAtlas } from './content/portraits';
 import { ROSTER } from './content/Roster';
 import { SOUNDS } from './content/sounds';
+import { fightFiles } from './fighters/fightContent';
 import { gameMainAtlas, hpmpAtlas, keyUiAtlas, mainAtlas, onlineMainAtlas, rJiangLiAtlas, selectMainAtlas } from './content/uiAtlases';
 
 /** Where each atlas goes: its sheet is base + ".png" and its description base + ".xml". */
@@ -42,6 +43,7 @@ export function buildAssetTree(): AssetTree {
   for (const sound of SOUNDS) tree.add(sound.path, encodeMp3(sound.samples(), sound.kbps));
   for (const layout of LAYOUTS) tree.add(layout.path, layoutText(layout.make));
   tree.add('assets/game.pck', databaseFile());
+  for (const [path, content] of fightFiles()) tree.add(path, content);
   tree.add('assets/3d/main.prefab', `${JSON.stringify(mainPrefab(), null, 2)}\n`);
   return tree;
 }

@@ -1,5 +1,6 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
 import { runBuilderDemo } from './builderDemo';
+import { runFighterSheet } from './fighterSheet';
 import { runDisplayDemo } from './renderDemo';
 import { runStartDemo } from './startDemo';
 import { runTextDemo } from './textDemo';
@@ -9,6 +10,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['display', runDisplayDemo], // the bare display list
   ['builder', runBuilderDemo], // the view builder
   ['text', runTextDemo], // the text components
+  ['fighters', runFighterSheet], // every fighter's idle and attack pictures
 ];
 
 const query = new URLSearchParams(location.search);

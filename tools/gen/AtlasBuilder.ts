@@ -2,13 +2,20 @@
 // the game's own rectangle packer and writes the sheet with its atlas XML.
 import { FreeRectangleChoiceHeuristic, MaxRectsBinPack, type PackRect } from '../../src/shell/utils/MaxRectsBinPack';
 import { type Draw, Raster } from './Raster';
-import { xmlAttr } from './Xml';
+import { type Attrs, xmlAttr } from './Xml';
 
 export interface SpriteOptions {
   /** Cut clear borders and record the trim offsets (default true; nine-slice frames are never trimmed). */
   trim?: boolean;
   /** Nine-slice insets: top, right, bottom, left. */
   slice9?: [number, number, number, number];
+  /** Further attributes of the frame's element (attack polygons and the like), written after the frame data. */
+  attrs?: Attrs;
+  /**
+   * The picture is a window at (x, y) of a larger canvas, the frame's untrimmed size: pictures
+   * drawn only where they have pixels still line up with their neighbours.
+   */
+  within?: { x: number; y: number; width: number; height: number };
 }
 
 interface Sprite {
@@ -18,6 +25,7 @@ interface Sprite {
   fullWidth: number;
   fullHeight: number;
   slice9: [number, number, number, number] | null;
+  attrs: Attrs;
 }
 
 export interface PackedFrame {
@@ -59,15 +67,18 @@ export class AtlasBuilder {
     const slice9 = options.slice9 ?? null;
     let picture = raster;
     let trim: Sprite['trim'] = null;
+    const full = options.within ?? { x: 0, y: 0, width: raster.width, height: raster.height };
     if ((options.trim ?? true) && !slice9) {
       const bounds = raster.opaqueBounds();
       if (!bounds) throw new Error(`atlas ${this.name}: frame "${name}" is fully transparent`);
-      if (bounds.width !== raster.width || bounds.height !== raster.height) {
-        picture = raster.crop(bounds.x, bounds.y, bounds.width, bounds.height);
-        trim = { x: bounds.x, y: bounds.y };
+      if (bounds.width !== full.width || bounds.height !== full.height) {
+        picture = bounds.width === raster.width && bounds.height === raster.height ? raster : raster.crop(bounds.x, bounds.y, bounds.width, bounds.height);
+        trim = { x: bounds.x + full.x, y: bounds.y + full.y };
       }
+    } else if (options.within) {
+      throw new Error(`atlas ${this.name}: frame "${name}" is a window of a larger canvas and must be trimmed`);
     }
-    this.sprites.push({ name, raster: picture, trim, fullWidth: raster.width, fullHeight: raster.height, slice9 });
+    this.sprites.push({ name, raster: picture, trim, fullWidth: full.width, fullHeight: full.height, slice9, attrs: options.attrs ?? {} });
     return this;
   }
 
@@ -113,24 +124,36 @@ export class AtlasBuilder {
     throw new Error(`atlas ${this.name}: pictures do not fit a ${MAX_SHEET} sheet`);
   }
 
-  /** The sheet PNG and its atlas XML. */
-  build(): { png: Uint8Array; xml: string; packed: PackedSheet } {
+  /**
+   * The sheet PNG and its atlas XML; `rootAttrs` go on the root after the sheet's own. With
+   * `indexed` the sheet is written with a palette of at most 256 colours (fight sprites).
+   */
+  build(rootAttrs: Attrs = {}, indexed = false): { png: Uint8Array; xml: string; packed: PackedSheet } {
     const packed = this.pack();
     const lines = [
       '<?xml version="1.0" encoding="utf-8"?>',
-      `<TextureAtlas imagePath="${xmlAttr(this.name)}.png" width="${packed.width}" height="${packed.height}">`,
+      `<TextureAtlas imagePath="${xmlAttr(this.name)}.png" width="${packed.width}" height="${packed.height}"${attrText(rootAttrs)}>`,
     ];
+    const extra = new Map(this.sprites.map((s) => [s.name, s.attrs]));
     for (const f of packed.frames) {
       let attrs = `name="${xmlAttr(f.name)}" x="${f.x}" y="${f.y}" width="${f.width}" height="${f.height}"`;
       if (f.frameWidth > 0) {
         attrs += ` frameX="${f.frameX}" frameY="${f.frameY}" frameWidth="${f.frameWidth}" frameHeight="${f.frameHeight}"`;
       }
       if (f.slice9) attrs += ` slice9="${f.slice9.join(' ')}"`;
+      attrs += attrText(extra.get(f.name) ?? {});
       lines.push(`  <SubTexture ${attrs}/>`);
     }
     lines.push('</TextureAtlas>', '');
-    return { png: packed.sheet.toPng(), xml: lines.join('\n'), packed };
+    return { png: indexed ? packed.sheet.toIndexedPng() : packed.sheet.toPng(), xml: lines.join('\n'), packed };
   }
+}
+
+function attrText(attrs: Attrs): string {
+  return Object.entries(attrs)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => ` ${k}="${xmlAttr(String(v))}"`)
+    .join('');
 }
 
 function sheetSizes(): [number, number][] {

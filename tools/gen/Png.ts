@@ -51,12 +51,134 @@ export function encodePng(width: number, height: number, rgba: Uint8Array | Uint
   return Buffer.concat(parts);
 }
 
+/**
+ * An 8-bit indexed PNG of the pixels, at most 256 colours with their alphas: drawn sprites with
+ * soft edges take a third of the bytes of full colour. Colours beyond 256 are merged by median
+ * cut (fully clear pixels keep an entry of their own), always in the same order, so the same
+ * pixels give the same file.
+ */
+export function encodeIndexedPng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  if (rgba.length !== width * height * 4) throw new Error(`encodeIndexedPng: ${rgba.length} bytes for ${width}x${height}`);
+  const { palette, indexOf } = quantize(rgba);
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([8, 3, 0, 0, 0], 8);
+  const rows = new Uint8Array(height * (width + 1));
+  for (let y = 0; y < height; y++) {
+    const o = y * (width + 1);
+    // The sub filter: runs of one colour become runs of zeros.
+    rows[o] = 1;
+    let last = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const idx = rgba[i + 3] === 0 ? 0 : indexOf.get(key(rgba, i))!;
+      rows[o + 1 + x] = (idx - last) & 0xff;
+      last = idx;
+    }
+  }
+  const plte = new Uint8Array(palette.length * 3);
+  const trns = new Uint8Array(palette.length);
+  palette.forEach((c, i) => {
+    plte.set([c[0], c[1], c[2]], i * 3);
+    trns[i] = c[3];
+  });
+  const idat = deflateSync(rows, { level: 6 });
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('PLTE', plte), chunk('tRNS', trns), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))]);
+}
+
+/**
+ * A pixel's colour as one number, each channel rounded to a step of 4 (alpha of 8, kept at 255
+ * when opaque): the palette holds 255 colours anyway, and far fewer distinct ones sort faster.
+ */
+const STEP = new Uint8Array(256).map((_, v) => Math.min(255, Math.round(v / 4) * 4));
+const ALPHA_STEP = new Uint8Array(256).map((_, v) => (v === 255 ? 255 : Math.max(1, Math.min(255, Math.round(v / 8) * 8))));
+const key = (p: Uint8Array, i: number) => ((STEP[p[i]] << 24) | (STEP[p[i + 1]] << 16) | (STEP[p[i + 2]] << 8) | ALPHA_STEP[p[i + 3]]) >>> 0;
+
+interface Swatch {
+  c: [number, number, number, number];
+  key: number;
+  n: number;
+}
+
+function quantize(rgba: Uint8Array): { palette: [number, number, number, number][]; indexOf: Map<number, number> } {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] === 0) continue;
+    const k = key(rgba, i);
+    counts.set(k, (counts.get(k) ?? 0) + 1);
+  }
+  const all: Swatch[] = [...counts].sort((a, b) => a[0] - b[0]).map(([k, n]) => ({ c: [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255], key: k, n }));
+  interface Box {
+    items: Swatch[];
+    n: number;
+    range: number;
+    axis: number;
+  }
+  const boxOf = (items: Swatch[]): Box => {
+    let n = 0;
+    const lo = [255, 255, 255, 255];
+    const hi = [0, 0, 0, 0];
+    for (const s of items) {
+      n += s.n;
+      for (let ch = 0; ch < 4; ch++) {
+        if (s.c[ch] < lo[ch]) lo[ch] = s.c[ch];
+        if (s.c[ch] > hi[ch]) hi[ch] = s.c[ch];
+      }
+    }
+    let range = 0;
+    let axis = 0;
+    for (let ch = 0; ch < 4; ch++) {
+      if (hi[ch] - lo[ch] > range) {
+        range = hi[ch] - lo[ch];
+        axis = ch;
+      }
+    }
+    return { items, n, range, axis };
+  };
+  const boxes: Box[] = all.length > 0 ? [boxOf(all)] : [];
+  while (boxes.length < 255) {
+    let pick = -1;
+    let score = 0;
+    boxes.forEach((box, i) => {
+      if (box.items.length < 2) return;
+      const v = box.range * Math.sqrt(box.n);
+      if (v > score) {
+        score = v;
+        pick = i;
+      }
+    });
+    if (pick < 0) break;
+    const { items, axis, n } = boxes[pick];
+    items.sort((a, b) => a.c[axis] - b.c[axis] || a.key - b.key);
+    let acc = 0;
+    let cut = 1;
+    for (let i = 0; i < items.length - 1; i++) {
+      acc += items[i].n;
+      cut = i + 1;
+      if (acc * 2 >= n) break;
+    }
+    boxes.splice(pick, 1, boxOf(items.slice(0, cut)), boxOf(items.slice(cut)));
+  }
+  const palette: [number, number, number, number][] = [[0, 0, 0, 0]];
+  const indexOf = new Map<number, number>();
+  for (const { items: box, n } of boxes) {
+    const mean = [0, 1, 2, 3].map((ch) => Math.round(box.reduce((m, s) => m + s.c[ch] * s.n, 0) / n)) as [number, number, number, number];
+    // A merged colour never turns fully clear, or trimming would see a hole.
+    if (mean[3] === 0) mean[3] = 1;
+    for (const s of box) indexOf.set(s.key, palette.length);
+    palette.push(mean);
+  }
+  return { palette, indexOf };
+}
+
 export interface PngInfo {
   width: number;
   height: number;
   colorType: number;
-  /** Unfiltered RGBA pixels, when the image is 8-bit RGBA. */
-  rgba: Uint8Array | null;
+  /** Unfiltered RGBA pixels, when the image is 8-bit RGBA or 8-bit indexed (decoded when first read). */
+  readonly rgba: Uint8Array | null;
 }
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
@@ -72,6 +194,8 @@ export function readPng(bytes: Uint8Array): PngInfo {
   let colorType = -1;
   let interlace = 0;
   const idat: Uint8Array[] = [];
+  let plte: Uint8Array | null = null;
+  let trns: Uint8Array | null = null;
   let ended = false;
   while (at < bytes.length) {
     if (at + 12 > bytes.length) throw new Error('truncated chunk');
@@ -88,6 +212,10 @@ export function readPng(bytes: Uint8Array): PngInfo {
       depth = data[8];
       colorType = data[9];
       interlace = data[12];
+    } else if (type === 'PLTE') {
+      plte = data;
+    } else if (type === 'tRNS') {
+      trns = data;
     } else if (type === 'IDAT') {
       idat.push(data);
     } else if (type === 'IEND') {
@@ -118,20 +246,48 @@ export function readPng(bytes: Uint8Array): PngInfo {
     const stride = width * channels;
     if (raw.length !== height * (stride + 1)) throw new Error(`image data is ${raw.length} bytes, expected ${height * (stride + 1)}`);
   }
-  return { width, height, colorType, rgba: depth === 8 && interlace === 0 && colorType === 6 ? unfilter(width, height, raw) : null };
+  // Pixels are unfiltered only when asked for: the checker needs the sizes, tests the pixels.
+  let pixels: Uint8Array | null | undefined;
+  const decode = (): Uint8Array | null => {
+    if (depth !== 8 || interlace !== 0) return null;
+    if (colorType === 6) return unfilter(width, height, raw, 4);
+    if (colorType !== 3) return null;
+    if (!plte) throw new Error('indexed image without a PLTE chunk');
+    const idx = unfilter(width, height, raw, 1);
+    const rgba = new Uint8Array(width * height * 4);
+    for (let i = 0; i < idx.length; i++) {
+      const e = idx[i];
+      if (e * 3 >= plte.length) throw new Error(`palette index ${e} outside the ${plte.length / 3}-colour PLTE`);
+      rgba[i * 4] = plte[e * 3];
+      rgba[i * 4 + 1] = plte[e * 3 + 1];
+      rgba[i * 4 + 2] = plte[e * 3 + 2];
+      rgba[i * 4 + 3] = trns && e < trns.length ? trns[e] : 255;
+    }
+    return rgba;
+  };
+  if (colorType === 3 && !plte) throw new Error('indexed image without a PLTE chunk');
+  return {
+    width,
+    height,
+    colorType,
+    get rgba() {
+      if (pixels === undefined) pixels = decode();
+      return pixels;
+    },
+  };
 }
 
-function unfilter(width: number, height: number, raw: Uint8Array): Uint8Array {
-  const stride = width * 4;
+function unfilter(width: number, height: number, raw: Uint8Array, bpp: number): Uint8Array {
+  const stride = width * bpp;
   const out = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
     const type = raw[y * (stride + 1)];
     const src = y * (stride + 1) + 1;
     const row = y * stride;
     for (let i = 0; i < stride; i++) {
-      const a = i >= 4 ? out[row + i - 4] : 0;
+      const a = i >= bpp ? out[row + i - bpp] : 0;
       const b = y > 0 ? out[row - stride + i] : 0;
-      const c = i >= 4 && y > 0 ? out[row - stride + i - 4] : 0;
+      const c = i >= bpp && y > 0 ? out[row - stride + i - bpp] : 0;
       const x = raw[src + i];
       let v: number;
       if (type === 0) v = x;

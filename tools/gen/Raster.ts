@@ -1,7 +1,7 @@
 // Raw RGBA pictures: drawn once on a canvas, then copied, trimmed and composed as plain bytes so
 // that sheets are assembled without any further resampling.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { encodePng } from './Png';
+import { encodeIndexedPng, encodePng } from './Png';
 
 export type Draw = (g: SKRSContext2D, width: number, height: number) => void;
 
@@ -67,6 +67,11 @@ export class Raster {
 
   toPng(): Uint8Array {
     return encodePng(this.width, this.height, this.rgba);
+  }
+
+  /** An indexed PNG of at most 256 colours (sprites). */
+  toIndexedPng(): Uint8Array {
+    return encodeIndexedPng(this.width, this.height, this.rgba);
   }
 }
 
