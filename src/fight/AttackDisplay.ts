@@ -27,6 +27,12 @@ export function traceHaxeError(error: unknown): void {
   Trace.error('AttackDisplay.callHaxeFunc', 'Haxe error:' + message + '\n' + stack);
 }
 
+/** An even spread in [0, 1): the fractional parts of n times the golden ratio. */
+function sparkTurn(n: number): number {
+  const v = (n + 1) * 0.6180339887498949;
+  return v - Math.floor(v);
+}
+
 export class AttackDisplay extends DisplayObjectContainer implements BuilderRootDisplay {
   /** Makes the effects (`Skill`); the effects' class fills it. Without one no effect is made. */
   static effectMaker: EffectMaker | null = null;
@@ -41,6 +47,8 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
   extendData: Map<string, unknown> | null = null;
   /** Overlap of the attack and hurt bodies' boxes at the last touch. */
   lastHitRect: Rectangle | null = null;
+  /** Sparks made so far; turns their pictures without drawing from the fight's seeded source. */
+  private sparkCount = 0;
 
   constructor() {
     const hit = new HitHurtData();
@@ -115,8 +123,8 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
       scaleX: scale,
       scaleY: scale,
       blendMode: 'screen',
-      // Only the picture turns: the fight's seeded source is not drawn for it.
-      rotation: Math.random() * rotation,
+      // Only the picture turns, so the fight's seeded source is not drawn: a spread sequence of its own.
+      rotation: sparkTurn(this.sparkCount++) * rotation,
       fps: 12,
     };
     const spark = AttackDisplay.effectMaker?.(owner, record) ?? null;

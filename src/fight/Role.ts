@@ -4,10 +4,7 @@
  * running skills, and asking its script at fixed points. Motion lives in RoleMotion, key input
  * in RoleKeys; this class keeps the design's member names and delegates.
  */
-import { XMLSerializer } from '@xmldom/xmldom';
 import { Trace } from '../shell/utils/Trace';
-import { ZBuilder } from '../ui/ZBuilder';
-import { XmlUtils, type XmlDocument, type XmlElement } from '../resources/XmlUtils';
 import type { CollisionShape } from '../platform/collision/CollisionShape';
 import type { BodyCollistion } from './data/BodyCollistion';
 import { FightData } from './data/FightData';
@@ -21,11 +18,12 @@ import { RoleXmlData } from './data/RoleXmlData';
 import { SoundChannelData } from './data/SoundChannelData';
 import { AttackDisplay, traceHaxeError } from './AttackDisplay';
 import { FightGame } from './FightGame';
-import { FightScripts } from './FightScriptHost';
 import { GameEvent } from './GameEvent';
 import { KEY_A, KEY_D, KEY_S } from './input/KeyCodes';
 import * as Keys from './RoleKeys';
 import * as Motion from './RoleMotion';
+import * as Pictures from './RolePictures';
+import { buildAiScript } from './RoleAiScript';
 
 /** The computer controller as the fighter drives it. */
 export interface RoleAiCore {
@@ -134,21 +132,7 @@ export class Role extends AttackDisplay implements HitFighter {
   set_aiCore(core: RoleAiCore | null): RoleAiCore | null {
     this._aicore = core;
     if (core == null || core.aiHaxe != null) return core;
-    const text = FightGame.roleAssets?.getString?.(this.exttag + 'AI') ?? null;
-    const host = FightScripts.host;
-    if (text == null || host == null) return core;
-    // A script that cannot be read or built leaves the controller to its own rule.
-    try {
-      const doc = documentOf(host.parseMiniHaxe(text).xml);
-      const root = XmlUtils.firstElement(doc);
-      if (root == null) return core;
-      const renamed = renameElement(root, 'game.data.AiHaxeCore');
-      renamed.setAttribute('id', 'core');
-      Trace.log(LOG + '.set_aiCore', '开始激活AI:' + new XMLSerializer().serializeToString(renamed));
-      core.aiHaxe = ZBuilder.build(renamed).display;
-    } catch (e) {
-      Trace.error(LOG + '.set_aiCore', 'AI script of', this.exttag, 'not built:', e instanceof Error ? e.message : String(e));
-    }
+    buildAiScript(this, core);
     return core;
   }
 
@@ -477,82 +461,13 @@ export class Role extends AttackDisplay implements HitFighter {
     if (this._downTime > 0) this._downTime--;
     if (this._cardFrame <= 0) this.fps60floatFrame++;
     if (this.currentFrame === -1 || (this._cardFrame <= 0 && this.fps60floatFrame >= this.getCurrentFps60Int())) {
-      if (!this.stepPicture()) return;
+      if (!Pictures.stepPicture(this)) return;
     } else {
       this.onRoleFrame();
     }
     this.updatePostion();
     this.roleData.updateBuffCD();
     this.onMpPointAdd();
-  }
-
-  /** The picture step of a tick; false when a stop picture's wait ends the tick here. */
-  private stepPicture(): boolean {
-    this.fps60floatFrame = 0;
-    if (!this._isStop) {
-      const frame = this.getCurrentFrame();
-      if (!(frame?.isHitMapGoOn === true && this.isJump)) this.currentFrame++;
-    }
-    const paused = this.world?.isPause() ?? false;
-    const max = this.maxFrame;
-    if (this.currentFrame >= max) {
-      this.currentFrame = this.actionName === '受伤' ? max - 1 : -1;
-      this.onActionEnd();
-      if (this.isSkill && !paused) {
-        this.resetWait();
-        this.isSkill = false;
-        this.hitBody.clear();
-      }
-    }
-    if (this._isStop) {
-      if (this._stopTime > 0) {
-        this._stopTime--;
-        return false;
-      }
-      this.breakAction();
-      this.currentFrame = -1;
-      this.resetWait();
-    } else {
-      this.showPicture(paused);
-    }
-    this.onRoleFrame();
-    this.onRoleEffects();
-    this.onRoleDraw();
-    return true;
-  }
-
-  /** What a newly reached picture does: sound, turn, shake, stop, attack body. */
-  private showPicture(paused: boolean): void {
-    const frame = this.getCurrentFrame();
-    if (frame == null) return;
-    if (frame.soundName != null) this.playSound(frame.soundName);
-    if (frame.turn) this.scaleX = this.scaleX === 1 ? -1 : 1;
-    const camera = this.world?.perspective ?? null;
-    if (camera != null && frame.mapVibrationSize > camera.hitVibrationSize) {
-      camera.hitVibrationSize = frame.mapVibrationSize;
-      camera.hitVibrationTime = frame.mapVibrationTime;
-    }
-    if (frame.isStop && !paused) {
-      if (this._keyEff > 0) {
-        this._keyEff = 0;
-        if (this.getCurrentAction()?.notAutoTurn !== true) this.faceHeldDirection();
-      } else {
-        this._stopTime = 3;
-        this._isStop = true;
-      }
-    }
-    if (frame.isHitFrame) {
-      const scale = this.getRoleXmlData()?.scale ?? 1;
-      const record = frame.createBody(scale, scale);
-      if (record != null) {
-        this.hitBody.updateBody(record, this);
-        frame.updateHitHurtData(this.hitHurtData);
-      } else {
-        this.hitBody.clear();
-      }
-    } else if (this.hitBody.hitBodyCollistion != null) {
-      this.hitBody.updateBody(null, this);
-    }
   }
 
   /** Faces the held direction when A or D is held (A first). */
@@ -716,27 +631,7 @@ export class Role extends AttackDisplay implements HitFighter {
 
   /** The effects of the current picture, each added to the fighter's parent; a missing sheet is logged and skipped. */
   onRoleEffects(): void {
-    const parent = this.parent as { addChild?(c: unknown): unknown } | null;
-    if (parent == null) return;
-    const frame = this.getCurrentFrame();
-    if (frame == null) return;
-    for (const item of frame.effects) {
-      const name = String(item['name'] ?? '').split(' ').join('');
-      const sheet = FightGame.roleAssets?.getSkillXmlData?.(name) ?? null;
-      const maker = AttackDisplay.effectMaker;
-      if (sheet == null || maker == null) {
-        Trace.log(LOG + '.onRoleEffects', 'Skill data is null. [' + name + ']');
-        continue;
-      }
-      let skill;
-      try {
-        skill = maker(this, item);
-      } catch (e) {
-        Trace.error(LOG + '.onRoleEffects', 'Skill data is null. [' + name + ']', e);
-        continue;
-      }
-      if (skill != null) parent.addChild?.(skill);
-    }
+    Pictures.onRoleEffects(this);
   }
 
   // ---- Reading the definition ------------------------------------------------------------------
@@ -789,20 +684,4 @@ export class Role extends AttackDisplay implements HitFighter {
 
 function hasPictures(action: RoleActionData | null): boolean {
   return action != null && action.frames.length > 0;
-}
-
-function documentOf(xml: XmlDocument | XmlElement | string): XmlDocument | XmlElement {
-  return typeof xml === 'string' ? XmlUtils.parse(xml) : xml;
-}
-
-/** The element under another tag, with its attributes and children. */
-function renameElement(el: XmlElement, tag: string): XmlElement {
-  const out = el.ownerDocument!.createElement(tag);
-  for (let i = 0; i < el.attributes.length; i++) {
-    const attr = el.attributes.item(i)!;
-    out.setAttribute(attr.name, attr.value);
-  }
-  while (el.firstChild != null) out.appendChild(el.firstChild);
-  el.parentNode?.replaceChild(out, el);
-  return out;
 }
