@@ -6,6 +6,7 @@
  */
 import { Trace } from '../shell/utils/Trace';
 import type { CollisionShape } from '../platform/collision/CollisionShape';
+import type { TilemapRole } from '../shell/display/TilemapLoader';
 import type { BodyCollistion } from './data/BodyCollistion';
 import { FightData } from './data/FightData';
 import { HitBodyData } from './data/HitBodyData';
@@ -20,6 +21,7 @@ import { AttackDisplay, traceHaxeError } from './AttackDisplay';
 import { FightGame } from './FightGame';
 import { GameEvent } from './GameEvent';
 import { KEY_A, KEY_D, KEY_S } from './input/KeyCodes';
+import type { KeyRole } from './input/KeyManager';
 import * as Keys from './RoleKeys';
 import * as Motion from './RoleMotion';
 import * as Pictures from './RolePictures';
@@ -41,7 +43,7 @@ export const RECOVERY = '[后摇]';
 
 const LOG = 'Role';
 
-export class Role extends AttackDisplay implements HitFighter {
+export class Role extends AttackDisplay implements HitFighter, KeyRole, TilemapRole {
   /** The one sound request every fighter fills and sends to its world. */
   static readonly SOUND_EVENT = new GameEvent(GameEvent.PLAY_SOUND);
 
