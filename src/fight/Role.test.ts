@@ -275,3 +275,46 @@ describe('effort and rounds', () => {
     expect([role.isHurt, role.isSkill]).toEqual([true, false]);
   });
 });
+
+describe('lockstep', () => {
+  /** Runs a fight of two fighters under a key schedule (tick, fighter, code, down) and records each tick's state. */
+  function record(schedule: Array<[number, number, number, boolean]>): string[] {
+    useRoles({ t: roleXmlText({ ...baseActions(), 跑步: { frames: 2 }, 上: { attrs: { type: 'land', key: 'U' }, frames: [{ gox: 0 }, { gox: 40, stop: 'stop' }, { gox: 40 }] } }) });
+    const world = new StandInWorld();
+    const a = world.addRole(new Role('t'), 400);
+    const b = world.addRole(new Role('t'), 600, 1);
+    const out: string[] = [];
+    for (let tick = 0; tick < 240; tick++) {
+      for (const [at, id, code, down] of schedule) {
+        if (at !== tick) continue;
+        if (down) world.frameMG.onDown(id, code);
+        else world.frameMG.onUp(id, code);
+      }
+      world.tick();
+      out.push([a, b].map((r) => [r.x, r.y, r.actionName, r.currentFrame, r.roleData.effort, r.cardFrame, r.scaleX].join(',')).join('|'));
+    }
+    return out;
+  }
+
+  const keys: Array<[number, number, number, boolean]> = [
+    [5, 0, KEY_D, true],
+    [20, 0, KEY_D, false],
+    [25, 0, KEY_D, true],
+    [60, 0, KEY_D, false],
+    [61, 0, 75, true],
+    [62, 0, 75, false],
+    [70, 1, KEY_A, true],
+    [100, 1, KEY_A, false],
+    [110, 1, 85, true],
+    [140, 0, 85, true],
+  ];
+
+  it('two worlds given the same keys step through the same states', () => {
+    expect(record(keys)).toEqual(record(keys));
+  });
+
+  it('a key one tick later gives another fight', () => {
+    const moved = keys.map(([t, id, code, down], i): [number, number, number, boolean] => [i === 6 ? t + 1 : t, id, code, down]);
+    expect(record(moved)).not.toEqual(record(keys));
+  });
+});
