@@ -249,4 +249,17 @@ describe('commands', () => {
     expect(role.onSkillUesCheak('空中攻击')).toBe(false);
     expect(role.onSkillUesCheak('别的')).toBe(true);
   });
+
+  it.each([
+    ['a super', { attrs: { type: 'land', key: 'SO' }, frames: 6 }],
+    ['an action marked not cancellable', { attrs: { type: 'land', key: 'SI', unfocre: 'true' }, frames: 6 }],
+  ])('%s is never cancelled', (_name, spec) => {
+    const { role } = setUp({ 甲: spec as ActionSpec, 乙: land('U') });
+    role.playSkill('甲');
+    role.currentFrame = 4;
+    expect(role.isCanForce).toBe(false);
+    role.onKeyDown(KEY_U);
+    expect(role.actionName).toBe('甲');
+  });
 });
+

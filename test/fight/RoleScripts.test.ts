@@ -129,3 +129,20 @@ it('two fighters of the same script keep their own stores', () => {
   a.setData('k', 1);
   expect(b.getData('k', 0)).toBeNull();
 });
+
+it.each([
+  ['true', 'return true;', 1, true],
+  ['false', 'return false;', 5, false],
+  ['nothing', 'null;', 1, false],
+])('onIsCanForce answering %s decides a cancel (picture %i)', (_name, body, picture, expected) => {
+  const { role } = scripted({ onIsCanForce: [body] });
+  role.playSkill('落地');
+  role.currentFrame = picture;
+  expect(role.isCanForce).toBe(expected);
+});
+
+it('isOSkill and onCheakInvincible answers override the engine', () => {
+  const { role } = scripted({ isOSkill: ['return true;'], onCheakInvincible: ['return false;'] });
+  role.invincible = 10;
+  expect([role.isOSkill(), role.isInvincible]).toEqual([true, false]);
+});
