@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Trace } from '../shell/utils/Trace';
 import { RoleDataBuff } from './data/RoleDataBuff';
 import { KEY_A, KEY_D, KEY_J } from './input/KeyCodes';
+import { AttackDisplay } from './AttackDisplay';
 import { Role } from './Role';
+import { Sprite } from '../platform/display/Sprite';
+import type { RoleEffect } from './RoleWorld';
 import { baseActions, resetRoles, roleXmlText, useRoles, type ActionSpec } from './testing/RoleFixture';
 import { StandInWorld } from './testing/StandInWorld';
 
@@ -316,5 +319,60 @@ describe('lockstep', () => {
   it('a key one tick later gives another fight', () => {
     const moved = keys.map(([t, id, code, down], i): [number, number, number, boolean] => [i === 6 ? t + 1 : t, id, code, down]);
     expect(record(moved)).not.toEqual(record(keys));
+  });
+});
+
+describe('pictures', () => {
+  afterEach(() => {
+    AttackDisplay.effectMaker = null;
+  });
+
+  it('a hit picture installs the attack body with its hit values; a picture without one ages it', () => {
+    const { world, role } = setUp({
+      打: { frames: [{ hitPoint: '0,0 40,0 40,40 0,40', straight: 12, hitX: 7, hitEffect: 1 }, {}, {}, {}] },
+    });
+    role.playSkill('打');
+    world.tick();
+    expect(role.hitBody.hitBody).not.toBeNull();
+    expect([role.hitHurtData.straight, role.hitHurtData.hitX]).toEqual([12, 7]);
+    world.run(3);
+    expect(role.hitBody.hitBody).not.toBeNull();
+    world.run(3);
+    expect(role.hitBody.hitBody).toBeNull();
+  });
+
+  it('a turn picture flips the facing and a map shake larger than the camera\'s replaces it', () => {
+    const { world, role } = setUp({ 转: { frames: [{ turn: 1, mapVibrationSize: 8, mapVibrationTime: 5 }, {}] } });
+    world.perspective = { hitVibrationSize: 3, hitVibrationTime: 0 };
+    role.playSkill('转');
+    world.tick();
+    expect([role.scaleX, world.perspective.hitVibrationSize, world.perspective.hitVibrationTime]).toEqual([-1, 8, 5]);
+  });
+
+  it('a picture\'s effects join the fighter\'s parent; one without a sheet is logged and skipped', () => {
+    const made: unknown[] = [];
+    AttackDisplay.effectMaker = (_owner, data) => {
+      made.push(data);
+      return Object.assign(new Sprite(), { isNoRoleSkillEffect: false, isHitEffect: false }) as RoleEffect;
+    };
+    useRoles({ t: roleXmlText({ ...baseActions(), 放: { frames: [{ effects: JSON.stringify([{ name: 'fire' }, { name: 'none' }]) }, {}] } }) }, {}, ['fire']);
+    const world = new StandInWorld();
+    const role = world.addRole(new Role('t'));
+    const before = world.worldNode.numChildren;
+    role.playSkill('放');
+    world.tick();
+    expect(made).toEqual([{ name: 'fire' }]);
+    expect(world.worldNode.numChildren).toBe(before + 1);
+    expect(logs).toContain('Skill data is null. [none]');
+  });
+
+  it('changing the tag breaks the action and starts over on idle, keeping the attributes', () => {
+    useRoles({ t: roleXmlText(baseActions()), u: roleXmlText({ ...baseActions(), 待机: { frames: 2 } }) });
+    const world = new StandInWorld();
+    const role = world.addRole(new Role('t'));
+    role.playSkill('起身');
+    role.roleData.hp = 77;
+    role.changeRoleTag('u');
+    expect([role.tag, role.actionName, role.currentFrame, role.isSkill, role.roleData.hp, role.maxFrame]).toEqual(['u', '待机', -1, false, 77, 2]);
   });
 });
