@@ -162,3 +162,25 @@ describe('jumps and landing', () => {
     expect(role.y).toBe(300);
   });
 });
+
+describe('on a tile map', () => {
+  it('moves through the map\'s clipping, stands where the map says and is not snapped to the line at 400', () => {
+    const { world, role } = setUp();
+    const asked: string[] = [];
+    world.tmxMapDisplay = {
+      moveX: (_r, dx) => (asked.push('x'), dx > 3 ? 3 : dx),
+      moveY: (_r, dy) => (asked.push('y'), dy),
+      isHitMap: (r) => r.y >= 250,
+    };
+    role.y = 250;
+    expect(role.isJump).toBe(false);
+    role.moveX(6);
+    expect(role.lastMoveX).toBe(3);
+    world.tick();
+    expect(role.y).toBe(250);
+    role.y = 200;
+    expect(role.isJump).toBe(true);
+    role.moveY(10);
+    expect(asked).toContain('y');
+  });
+});
