@@ -376,3 +376,32 @@ describe('pictures', () => {
     expect([role.tag, role.actionName, role.currentFrame, role.isSkill, role.roleData.hp, role.maxFrame]).toEqual(['u', '待机', -1, false, 77, 2]);
   });
 });
+
+describe('questions the hit rules ask', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [4, true],
+    [5, false],
+  ])('a six-picture blink on picture %i is invincible: %s', (picture, expected) => {
+    const { role } = setUp({ 瞬步: { frames: 6 } });
+    role.playAction('瞬步');
+    role.currentFrame = picture;
+    expect(role.isInvincible).toBe(expected);
+  });
+
+  it.each([
+    [1, 600, 10, true],
+    [1, 400, 10, false],
+    [-1, 400, 10, true],
+    [1, 500, 10, true],
+    [1, 600, 4, false],
+  ])('facing %i, guarding against an attacker at x %i with effort %i: %s', (facing, attackerX, effort, expected) => {
+    const { role } = setUp();
+    role.playAction('防御');
+    role.scaleX = facing;
+    role.roleData.effort = effort;
+    expect(role.isDefense({ x: attackerX })).toBe(expected);
+  });
+});
