@@ -15,6 +15,12 @@ export interface FightAtlas {
 /** The fight's asset set, as far as the fight's data records read it. */
 export interface FightAssets {
   getTextureAtlas(name: string): FightAtlas | null;
+  /** The fighter definition of an id (a `RoleXmlData`), or null. */
+  getRoleXmlData?(id: string): unknown;
+  /** The effect sheet's data of a name loaded for this fight, or null. */
+  getSkillXmlData?(name: string): unknown;
+  /** A text of the set (fighter and AI scripts), or null. */
+  getString?(name: string): string | null;
 }
 
 /** The game state as the fight sees it. */

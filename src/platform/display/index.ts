@@ -8,6 +8,7 @@ export { Event, EventPhase } from './Event';
 export { MouseEvent } from './MouseEvent';
 export { TouchEvent } from './TouchEvent';
 export { KeyboardEvent } from './KeyboardEvent';
+export { Keyboard } from './Keyboard';
 export { EventDispatcher, type Listener } from './EventDispatcher';
 export {
   DIRTY_ALL,
