@@ -57,14 +57,14 @@ export const FIXTURE_ATLAS = [
   '',
 ].join('\n');
 
-/** The page: the arm's top half (its first 8 rows before turning) lies at the page's right. */
+/** The page. The arm is stored turned a quarter counter-clockwise, so its top half lies at the left. */
 export function drawFixturePage(): BitmapData {
   const page = new BitmapData(64, 32, true, 0);
   page.fillRect(new Rectangle(0, 0, 32, 32), FIXTURE_COLORS.body);
   page.fillRect(new Rectangle(32, 0, 16, 16), FIXTURE_COLORS.head);
   page.fillRect(new Rectangle(48, 0, 16, 16), FIXTURE_COLORS.flag);
-  page.fillRect(new Rectangle(40, 16, 8, 8), FIXTURE_COLORS.armTop);
-  page.fillRect(new Rectangle(32, 16, 8, 8), FIXTURE_COLORS.armBottom);
+  page.fillRect(new Rectangle(32, 16, 8, 8), FIXTURE_COLORS.armTop);
+  page.fillRect(new Rectangle(40, 16, 8, 8), FIXTURE_COLORS.armBottom);
   return page;
 }
 
