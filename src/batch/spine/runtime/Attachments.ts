@@ -1,7 +1,8 @@
 /**
  * What a slot can show: a region (one picture on a quad), a mesh (a picture on a triangle list,
- * optionally weighted to several bones and deformed by keys) or a clipping polygon (read so data
- * that carries one loads; the displays draw nothing for it).
+ * optionally weighted to several bones and deformed by keys, or linked to another mesh's
+ * geometry), or, drawn by nothing, a clipping polygon, a bounding box or a point (read so data
+ * that carries them loads).
  */
 import type { Bone, Slot } from './Skeleton';
 import { SpineColor } from './SkeletonData';
@@ -161,10 +162,29 @@ export class MeshAttachment extends VertexAttachment {
   hullLength = 0;
   width = 0;
   height = 0;
+  /** For a linked mesh: the mesh whose geometry it shares, and whether it takes that mesh's deform keys. */
+  parentMesh: MeshAttachment | null = null;
+  inheritDeform = false;
 
   constructor(name: string, path: string) {
     super(name);
     this.path = path;
+  }
+
+  override applyDeform(source: VertexAttachment): boolean {
+    return this === source || (this.inheritDeform && this.parentMesh === source);
+  }
+
+  /** Takes the parent's geometry; the own region and colour stay. */
+  linkTo(parent: MeshAttachment): void {
+    this.parentMesh = parent;
+    this.bones = parent.bones;
+    this.vertices = parent.vertices;
+    this.worldVerticesLength = parent.worldVerticesLength;
+    this.regionUVs = parent.regionUVs;
+    this.triangles = parent.triangles;
+    this.hullLength = parent.hullLength;
+    this.updateUVs();
   }
 
   updateUVs(): void {
@@ -188,4 +208,14 @@ export class MeshAttachment extends VertexAttachment {
 
 export class ClippingAttachment extends VertexAttachment {
   endSlot: unknown = null;
+}
+
+/** A polygon for hit tests; never drawn. */
+export class BoundingBoxAttachment extends VertexAttachment {}
+
+/** A point with a rotation on its bone; never drawn. */
+export class PointAttachment extends Attachment {
+  x = 0;
+  y = 0;
+  rotation = 0;
 }

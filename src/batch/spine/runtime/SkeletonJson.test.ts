@@ -38,7 +38,7 @@ describe('SkeletonJson', () => {
   it.each([
     ['an IK constraint', (j: any) => (j.ik = [{ name: 'k', bones: ['arm'], target: 'head' }]), '"ik" constraints are not supported'],
     ['a path attachment', (j: any) => (j.skins.default.body.body.type = 'path'), 'attachment type "path" of attachment body is not supported'],
-    ['a linked mesh', (j: any) => (j.skins.default.body.body.type = 'linkedmesh'), 'attachment type "linkedmesh"'],
+    ['a linked mesh without its parent', (j: any) => (j.skins.default.body.body = { type: 'linkedmesh', parent: 'cape' }), 'parent mesh not found: cape (of linked mesh body)'],
     ['a two-colour slot', (j: any) => (j.slots[1].dark = '000000'), 'two-colour tinting ("dark") of slot body is not supported'],
     ['a two-colour timeline', (j: any) => (j.animations.walk.slots = { body: { twoColor: [{ time: 0 }] } }), 'slot timeline "twoColor"'],
     ['a transform constraint timeline', (j: any) => (j.animations.walk.transform = {}), '"transform" timelines of animation walk are not supported'],
@@ -50,6 +50,19 @@ describe('SkeletonJson', () => {
     ['a colour that is not hex', (j: any) => (j.slots[1].color = 'red'), 'colour "red" of slot body'],
   ])('refuses %s with an error naming it', (_what, change, message) => {
     expect(() => reader().readSkeletonData(variant(change))).toThrow(message);
+  });
+
+  it("lets a linked mesh share its parent's geometry and deform keys with a region of its own", () => {
+    const data = reader().readSkeletonData(
+      variant((j) => {
+        j.skins.green = { flag: { flag: { type: 'linkedmesh', path: 'head', parent: 'flag', skin: 'default' } } };
+      }),
+    );
+    const linked = data.findSkin('green')!.getAttachment(0, 'flag') as MeshAttachment;
+    const parent = data.defaultSkin!.getAttachment(0, 'flag') as MeshAttachment;
+    expect([linked.triangles, linked.vertices, linked.region!.name]).toEqual([parent.triangles, parent.vertices, 'head']);
+    expect(linked.uvs.slice(0, 2)).toEqual([0.5, 0.5]);
+    expect(linked.applyDeform(parent)).toBe(true);
   });
 
   it('reports text that is not JSON', () => {

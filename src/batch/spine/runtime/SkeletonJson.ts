@@ -1,8 +1,9 @@
 /**
  * Reads skeleton JSON (the 3.6 layout) into skeleton data. It reads the subset the game's
  * displays can pose and draw: bones with their transform modes, slots, skins with region, mesh
- * and clipping attachments, events, and animations with bone, slot, deform, draw-order and event
- * timelines. Anything else (constraints, paths, linked meshes, two-colour slots ...) is refused
+ * (also linked), clipping, bounding-box and point attachments, events, and animations with bone,
+ * slot, deform, draw-order and event timelines. Anything else (constraints, paths, two-colour
+ * slots ...) is refused
  * with an error that names it, so a skeleton never shows a pose it was not made to show.
  */
 import {
@@ -17,7 +18,15 @@ import {
   type CurveTimeline,
   type Timeline,
 } from './Animation';
-import { ClippingAttachment, MeshAttachment, RegionAttachment, type Attachment, type VertexAttachment } from './Attachments';
+import {
+  BoundingBoxAttachment,
+  ClippingAttachment,
+  MeshAttachment,
+  PointAttachment,
+  RegionAttachment,
+  type Attachment,
+  type VertexAttachment,
+} from './Attachments';
 import {
   BoneData,
   EventData,
@@ -108,9 +117,18 @@ function numbers(v: unknown, where: string): number[] {
   return v as number[];
 }
 
+/** A linked mesh waiting for the skins to be read, so its parent can be found. */
+interface PendingLink {
+  mesh: MeshAttachment;
+  skin: string | null;
+  slotIndex: number;
+  parent: string;
+}
+
 export class SkeletonJson {
   /** Multiplies every length of the data. */
   scale = 1;
+  private links: PendingLink[] = [];
 
   constructor(private readonly attachmentLoader: AtlasAttachmentLoader) {}
 
@@ -135,9 +153,11 @@ export class SkeletonJson {
     for (const section of UNSUPPORTED_SECTIONS) {
       if (list(root[section], `"${section}"`).length > 0) fail(`"${section}" constraints are not supported`);
     }
+    this.links = [];
     this.readBones(data, root);
     this.readSlots(data, root);
     this.readSkins(data, root);
+    this.linkMeshes(data);
     this.readEvents(data, root);
     const animations = record(root['animations'], '"animations"');
     for (const name of Object.keys(animations)) this.readAnimation(record(animations[name], 'animation ' + name), name, data);
@@ -199,7 +219,7 @@ export class SkeletonJson {
         const slot = data.findSlot(slotName) ?? fail(`skin slot not found: ${slotName} (of skin ${skinName})`);
         const entries = record(slots[slotName], `slot ${slotName} of skin ${skinName}`);
         for (const entryName of Object.keys(entries)) {
-          const attachment = this.readAttachment(record(entries[entryName], 'attachment ' + entryName), entryName, data);
+          const attachment = this.readAttachment(record(entries[entryName], 'attachment ' + entryName), entryName, data, slot.index);
           skin.addAttachment(slot.index, entryName, attachment);
         }
       }
@@ -208,7 +228,20 @@ export class SkeletonJson {
     }
   }
 
-  private readAttachment(map: Json, entryName: string, data: SkeletonData): Attachment {
+  private linkMeshes(data: SkeletonData): void {
+    for (const link of this.links) {
+      const skin = link.skin == null ? data.defaultSkin : data.findSkin(link.skin);
+      if (skin == null) fail(`skin not found: ${link.skin} (parent of linked mesh ${link.mesh.name})`);
+      const parent = skin.getAttachment(link.slotIndex, link.parent);
+      if (!(parent instanceof MeshAttachment) || parent.parentMesh != null) {
+        fail(`parent mesh not found: ${link.parent} (of linked mesh ${link.mesh.name})`);
+      }
+      link.mesh.linkTo(parent);
+    }
+    this.links = [];
+  }
+
+  private readAttachment(map: Json, entryName: string, data: SkeletonData, slotIndex: number): Attachment {
     const scale = this.scale;
     const name = str(map, 'name', entryName, 'attachment ' + entryName)!;
     const where = 'attachment ' + name;
@@ -246,6 +279,31 @@ export class SkeletonJson {
         mesh.updateUVs();
         mesh.hullLength = num(map, 'hull', 0, where) * 2;
         return mesh;
+      }
+      case 'linkedmesh': {
+        const mesh = this.attachmentLoader.newMeshAttachment(name, path);
+        const color = str(map, 'color', null, where);
+        if (color != null) mesh.color = SpineColor.fromHex(color, where);
+        mesh.width = num(map, 'width', 0, where) * scale;
+        mesh.height = num(map, 'height', 0, where) * scale;
+        const deform = map['deform'];
+        if (deform !== undefined && typeof deform !== 'boolean') fail(`"deform" of ${where} is not true or false`);
+        mesh.inheritDeform = deform !== false;
+        const parent = str(map, 'parent', null, where) ?? fail(`${where} names no parent mesh`);
+        this.links.push({ mesh, skin: str(map, 'skin', null, where), slotIndex, parent });
+        return mesh;
+      }
+      case 'boundingbox': {
+        const box = new BoundingBoxAttachment(name);
+        this.readVertices(map, box, num(map, 'vertexCount', 0, where) << 1, where);
+        return box;
+      }
+      case 'point': {
+        const point = new PointAttachment(name);
+        point.x = num(map, 'x', 0, where) * scale;
+        point.y = num(map, 'y', 0, where) * scale;
+        point.rotation = num(map, 'rotation', 0, where);
+        return point;
       }
       case 'clipping': {
         const clip = new ClippingAttachment(name);
