@@ -1,14 +1,15 @@
 /**
  * Animations: keyed timelines over bones, slots, deform vertices, the draw order and events.
  * A timeline sets its property from the setup value (`setup` pose) or blends from the current
- * value (`current` pose), by `alpha`. Between keys the value follows the key's curve: linear,
+ * value (`current` pose), by `alpha`; `layered` blends like `current` but leaves the property
+ * alone before the first key, so a higher track does not undo a lower one there. Between keys the value follows the key's curve: linear,
  * stepped, or a Bezier sampled at ten segments and interpolated linearly between samples.
  */
 import { VertexAttachment } from './Attachments';
 import type { Skeleton } from './Skeleton';
 import type { SpineEvent } from './SkeletonData';
 
-export type MixPose = 'setup' | 'current';
+export type MixPose = 'setup' | 'current' | 'layered';
 
 const LINEAR = 0;
 const STEPPED = 1;
@@ -156,6 +157,7 @@ export class BoneTimeline extends KeyedTimeline implements Timeline {
     const d = bone.data;
     const v = this.scratch;
     const keyed = this.valuesAt(time, v);
+    if (!keyed && pose === 'layered') return;
     switch (this.property) {
       case 'rotate': {
         const target = keyed ? d.rotation + v[0]! : d.rotation;
@@ -214,6 +216,7 @@ export class ColorTimeline extends KeyedTimeline implements Timeline {
     const setup = slot.data.color;
     const v = this.scratch;
     if (!this.valuesAt(time, v)) {
+      if (pose === 'layered') return;
       v[0] = setup.r;
       v[1] = setup.g;
       v[2] = setup.b;
@@ -293,6 +296,7 @@ export class DeformTimeline extends CurveTimeline implements Timeline {
     }
     const frames = this.frames;
     if (time < frames[0]!) {
+      if (pose === 'layered') return;
       if (pose === 'setup') deform.length = 0;
       else for (let i = 0; i < count; i++) deform[i] = deform[i]! + (setupValue(i) - deform[i]!) * alpha;
       return;

@@ -101,6 +101,16 @@ describe('AnimationState', () => {
     expect(skeleton.drawOrder.map((s) => s.data.name)).toEqual(['body', 'arm', 'head', 'flag']);
   });
 
+  it('leaves a lower track alone before the first key of a higher one', () => {
+    const { state, step, skeleton } = setup((j) => (j.animations.late = { bones: { arm: { rotate: [{ time: 0.5, angle: -45 }] } } }));
+    state.setAnimation(0, 'wave', true);
+    state.setAnimation(1, 'late', false);
+    step(0.25);
+    expect(skeleton.findBone('arm')!.rotation).toBeCloseTo(45, 9);
+    step(0.5);
+    expect(skeleton.findBone('arm')!.rotation).toBeCloseTo(-45, 9);
+  });
+
   it('deforms a mesh by its keys', () => {
     const { state, step, skeleton } = setup();
     state.setAnimation(0, 'walk', false);

@@ -302,8 +302,9 @@ export class AnimationState {
       const animationLast = current.animationLast;
       const animationTime = current.getAnimationTime();
       const timelines = current.animation.timelines;
+      const laterPose: MixPose = i === 0 ? 'current' : 'layered';
       for (let t = 0; t < timelines.length; t++) {
-        const pose: MixPose = mix === 1 || current.timelineFirst[t] ? 'setup' : 'current';
+        const pose: MixPose = current.timelineFirst[t] ? 'setup' : laterPose;
         timelines[t]!.apply(skeleton, animationLast, animationTime, events, mix, pose);
       }
       this.queueEvents(current, animationTime);
@@ -333,7 +334,7 @@ export class AnimationState {
       const timeline = timelines[t]!;
       if (!attachments && timeline instanceof AttachmentTimeline) continue;
       if (!drawOrder && timeline instanceof DrawOrderTimeline) continue;
-      timeline.apply(skeleton, animationLast, animationTime, events, alpha, from.timelineFirst[t] ? 'setup' : 'current');
+      timeline.apply(skeleton, animationLast, animationTime, events, alpha, from.timelineFirst[t] ? 'setup' : to.trackIndex === 0 ? 'current' : 'layered');
     }
     if (to.mixDuration > 0) this.queueEvents(from, animationTime);
     this.events.length = 0;
