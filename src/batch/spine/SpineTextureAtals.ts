@@ -14,14 +14,9 @@ import { AtlasAttachmentLoader, SkeletonJson, SpineAtlas, type SkeletonData } fr
 import { BitmapDataTextureLoader as SpriteTextureLoader } from './sprite/BitmapDataTextureLoader';
 import { SkeletonAnimation } from './sprite/SkeletonAnimation';
 import { BitmapDataTextureLoader as TileTextureLoader } from './tilemap/BitmapDataTextureLoader';
-
-/** Makes a tile skeleton over tile-variant skeleton data; filled by the batched display. */
-export type TilemapSkeletonFactory = (data: SkeletonData, atlas: SpineTextureAtals) => { assetsId: string | null };
+import { SkeletonAnimation as TileSkeletonAnimation } from './tilemap/SkeletonAnimation';
 
 export class SpineTextureAtals extends Atlas {
-  /** Makes the tile variant's skeletons; null until the batched display provides them. */
-  static tilemapSkeletonFactory: TilemapSkeletonFactory | null = null;
-
   _tilemapSkeletonManager: SkeletonJson | null = null;
   _spriteSkeletonManager: SkeletonJson | null = null;
   /** Page name to page bitmap; owned. */
@@ -92,11 +87,9 @@ export class SpineTextureAtals extends Atlas {
     return animation;
   }
 
-  /** A new tile skeleton animation; needs the batched display's factory. */
-  buildTilemapSkeleton(name: string, json: string): { assetsId: string | null } {
-    const factory = SpineTextureAtals.tilemapSkeletonFactory;
-    if (factory == null) throw new Error(`skeleton atlas ${this.id}: tile skeletons are not available in this build (${name})`);
-    const animation = factory(this.buildTilemapSkeletonData(name, json), this);
+  /** A new tile skeleton animation; the data is shared between calls. */
+  buildTilemapSkeleton(name: string, json: string): TileSkeletonAnimation {
+    const animation = new TileSkeletonAnimation(this.buildTilemapSkeletonData(name, json));
     animation.assetsId = this.id + ':' + name;
     return animation;
   }
