@@ -1,5 +1,6 @@
 // The development page with "?skeleton": the small skeleton of the tests as a sprite skeleton
-// walking on its own and as two copies in one skeleton batch, advanced by the skeletal clock.
+// walking on its own, as two copies in one skeleton batch, and as a tile skeleton in a tile map
+// beside plain tiles, advanced by the skeletal clock.
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
@@ -18,7 +19,7 @@ export async function runSkeletonDemo(): Promise<void> {
   const layer = new Sprite();
   layer.x = 40;
   layer.y = 40;
-  layer.scaleX = layer.scaleY = 2;
+  layer.scaleX = layer.scaleY = 1.5;
   Start.current!.addChild(layer);
   buildSkeletonScene(layer);
 }

@@ -29,11 +29,11 @@ function pixel(r: DisplayRenderer, x: number, y: number): RGBA {
 }
 
 describe('sprite skeletons on screen', () => {
-  it('draw the walking skeleton and the two batched copies at 0 s and at 0.5 s', async () => {
+  it('draw the walking skeleton, the two batched copies and the tile skeleton at 0 s and at 0.5 s', async () => {
     host = document.createElement('div');
-    host.style.cssText = 'width:240px;height:160px;position:absolute;left:0;top:0';
+    host.style.cssText = 'width:240px;height:240px;position:absolute;left:0;top:0';
     document.body.appendChild(host);
-    const stage = new Stage(240, 160, 0x10141c);
+    const stage = new Stage(240, 240, 0x10141c);
     renderer = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
     const scene = buildSkeletonScene(stage);
 
@@ -50,5 +50,21 @@ describe('sprite skeletons on screen', () => {
     const half = at(points);
     expect(half.slice(0, 7)).toEqual([BACKGROUND, FLAG, BODY, BACKGROUND, HEAD, ARM_TOP, ARM_BOTTOM]);
     expect([ARM_TOP, ARM_BOTTOM]).toContainEqual(half[7]);
+
+    // The tile skeleton (body, head, arm halves) and the two plain tiles beside it; its arm waves.
+    const tilePoints: [number, number][] = [[50, 200], [60, 176], [80, 200], [80, 208], [148, 208], [188, 208], [90, 194]];
+    scene.tileSkeleton.state.setAnimation(0, 'wave', true);
+    scene.tileSkeleton.onSpineUpdate(0);
+    expect(at(tilePoints)).toEqual([BODY, HEAD, ARM_TOP, ARM_BOTTOM, HEAD, FLAG, BACKGROUND]);
+    scene.tileSkeleton.onSpineUpdate(0.5);
+    const waved = at(tilePoints);
+    expect(waved.slice(0, 2).concat(waved.slice(3, 6))).toEqual([BODY, HEAD, BACKGROUND, HEAD, FLAG]);
+    expect([ARM_TOP, ARM_BOTTOM]).toContainEqual(waved[6]);
+
+    // The tile skeleton costs no draw of its own: its tiles go out with the map's.
+    const withSkeleton = renderer.drawCalls;
+    scene.tiles.removeTile(scene.tileSkeleton);
+    renderer.render();
+    expect(renderer.drawCalls).toBe(withSkeleton);
   });
 });

@@ -1,12 +1,16 @@
 /**
  * The scene of the development page and of the browser test: the fixture skeleton as one sprite
- * skeleton walking on its own, and two copies in one `SkeletonBatchs` (one still, one waving).
+ * skeleton walking on its own, two copies in one `SkeletonBatchs` (one still, one waving), and
+ * below them a waving tile skeleton in a tile map beside two plain tiles of the same atlas.
  */
 import type { DisplayObjectContainer } from '../../../platform/display/DisplayObjectContainer';
+import { Tilemap } from '../../../platform/display/Tilemap';
+import { BImage } from '../../BImage';
+import type { SkeletonAnimation as TileSkeletonAnimation } from '../tilemap/SkeletonAnimation';
 import { SpineTextureAtals } from '../SpineTextureAtals';
 import { SkeletonBatchs } from '../sprite/SkeletonBatchs';
 import type { SkeletonAnimation } from '../sprite/SkeletonAnimation';
-import { FIXTURE_ATLAS, FIXTURE_SKELETON_TEXT, fixturePages } from './skeletonFixture';
+import { FIXTURE_ATLAS, FIXTURE_SKELETON, FIXTURE_SKELETON_TEXT, fixturePages } from './skeletonFixture';
 
 export interface SkeletonScene {
   atlas: SpineTextureAtals;
@@ -14,6 +18,8 @@ export interface SkeletonScene {
   batch: SkeletonBatchs;
   still: SkeletonAnimation;
   waving: SkeletonAnimation;
+  tiles: Tilemap;
+  tileSkeleton: TileSkeletonAnimation;
   /** Advances the three skeletons as the skeletal clock would. */
   advance(seconds: number): void;
 }
@@ -41,15 +47,37 @@ export function buildSkeletonScene(parent: DisplayObjectContainer): SkeletonScen
   parent.addChild(batch);
   batch.onSpineUpdate(0);
 
+  // Tiles draw no meshes: the tile skeleton's flag slot starts empty.
+  const tileJson = structuredClone(FIXTURE_SKELETON) as { slots: { attachment?: string }[] };
+  delete tileJson.slots[0]!.attachment;
+  const tiles = new Tilemap(240, 80, atlas.getTileset());
+  tiles.y = 160;
+  const tileSkeleton = atlas.buildTilemapSkeleton('heroTiles', JSON.stringify(tileJson));
+  tileSkeleton.x = 60;
+  tileSkeleton.y = 70;
+  tileSkeleton.state.setAnimation(0, 'wave', true);
+  tiles.addTile(tileSkeleton);
+  for (const [i, name] of ['head', 'flag'].entries()) {
+    const image = new BImage(atlas.getBitmapDataFrame(name));
+    image.x = 140 + i * 40;
+    image.y = 40;
+    tiles.addTile(image);
+  }
+  parent.addChild(tiles);
+  tileSkeleton.set_visible(true);
+
   return {
     atlas,
     single,
     batch,
     still,
     waving,
+    tiles,
+    tileSkeleton,
     advance(seconds: number): void {
       single.onSpineUpdate(seconds);
       batch.onSpineUpdate(seconds);
+      tileSkeleton.onSpineUpdate(seconds);
     },
   };
 }
