@@ -47,6 +47,7 @@ describe('SkeletonJson', () => {
     ['a region the atlas lacks', (j: any) => (j.skins.default.body.body.path = 'cape'), 'Region not found in atlas: cape'],
     ['a parent bone declared later', (j: any) => j.bones.reverse(), 'parent bone not found: hip (of bone arm)'],
     ['mesh triangles past the vertices', (j: any) => (j.skins.default.flag.flag.triangles = [0, 1, 9]), 'do not index its 4 vertices'],
+    ['keys out of time order', (j: any) => j.animations.walk.bones.hip.translate.reverse(), 'keys of translate of bone hip in animation walk are not in time order'],
     ['a colour that is not hex', (j: any) => (j.slots[1].color = 'red'), 'colour "red" of slot body'],
   ])('refuses %s with an error naming it', (_what, change, message) => {
     expect(() => reader().readSkeletonData(variant(change))).toThrow(message);

@@ -112,6 +112,17 @@ function record(v: unknown, where: string): Json {
   return v as Json;
 }
 
+/** Keys must come in time order: the timelines search them by time. */
+function inTimeOrder(keys: Json[], where: string): Json[] {
+  let last = -Infinity;
+  for (const key of keys) {
+    const t = key['time'] === undefined ? 0 : key['time'];
+    if (typeof t !== 'number' || !Number.isFinite(t) || t < last) fail(`keys of ${where} are not in time order`);
+    last = t;
+  }
+  return keys;
+}
+
 function numbers(v: unknown, where: string): number[] {
   if (!Array.isArray(v) || v.some((n) => typeof n !== 'number' || !Number.isFinite(n))) fail(`${where} is not a list of numbers`);
   return v as number[];
@@ -385,7 +396,7 @@ export class SkeletonJson {
       const slot = data.findSlot(slotName) ?? fail(`slot not found: ${slotName} (in ${where})`);
       const slotMap = record(slots[slotName], `slot ${slotName} of ${where}`);
       for (const kind of Object.keys(slotMap)) {
-        const keys = list(slotMap[kind], `${kind} of slot ${slotName} in ${where}`);
+        const keys = inTimeOrder(list(slotMap[kind], `${kind} of slot ${slotName} in ${where}`), `${kind} of slot ${slotName} in ${where}`);
         if (keys.length === 0) continue;
         const at = `${kind} key of slot ${slotName} in ${where}`;
         if (kind === 'attachment') {
@@ -414,7 +425,7 @@ export class SkeletonJson {
         if (kind !== 'rotate' && kind !== 'translate' && kind !== 'scale' && kind !== 'shear') {
           fail(`bone timeline "${kind}" of ${where} is not supported`);
         }
-        const keys = list(boneMap[kind], `${kind} of bone ${boneName} in ${where}`);
+        const keys = inTimeOrder(list(boneMap[kind], `${kind} of bone ${boneName} in ${where}`), `${kind} of bone ${boneName} in ${where}`);
         if (keys.length === 0) continue;
         const at = `${kind} key of bone ${boneName} in ${where}`;
         const tl = new BoneTimeline(keys.length, kind as BoneProperty);
@@ -442,7 +453,7 @@ export class SkeletonJson {
           const at = `deform key of ${slotName}/${attName} in ${where}`;
           const attachment = skin.getAttachment(slot.index, attName);
           if (!(attachment instanceof MeshAttachment)) fail(`deform attachment not found or not a mesh: ${attName} (in ${where})`);
-          const keys = list(slotMap[attName], at);
+          const keys = inTimeOrder(list(slotMap[attName], at), at);
           if (keys.length === 0) continue;
           const weighted = attachment.bones != null;
           const setup = attachment.vertices;
@@ -467,7 +478,7 @@ export class SkeletonJson {
     }
 
     const drawOrder = map['drawOrder'] ?? map['draworder'];
-    const orderKeys = list(drawOrder, `"drawOrder" of ${where}`);
+    const orderKeys = inTimeOrder(list(drawOrder, `"drawOrder" of ${where}`), `"drawOrder" of ${where}`);
     if (orderKeys.length > 0) {
       const tl = new DrawOrderTimeline(orderKeys.length);
       const slotCount = data.slots.length;
@@ -495,7 +506,7 @@ export class SkeletonJson {
       timelines.push(tl);
     }
 
-    const eventKeys = list(map['events'], `"events" of ${where}`);
+    const eventKeys = inTimeOrder(list(map['events'], `"events" of ${where}`), `"events" of ${where}`);
     if (eventKeys.length > 0) {
       const tl = new EventTimeline(eventKeys.length);
       eventKeys.forEach((key, i) => {
