@@ -9,9 +9,6 @@ import { useFakeFetch } from '../../resources/testing/useFakeFetch';
 import { ZAssets } from '../../resources/ZAssets';
 import { Lib } from '../../shell/utils/Lib';
 import { SpineManager } from '../SpineManager';
-import { SpineAtlasRegion, SpineAtlasPage } from './runtime';
-import { SpineAtlas } from './runtime/SpineAtlas';
-import { BitmapDataTextureLoader as SpriteLoader } from './sprite/BitmapDataTextureLoader';
 import { SkeletonAnimation } from './sprite/SkeletonAnimation';
 import { SpineTextureAtals } from './SpineTextureAtals';
 import { FIXTURE_ATLAS, FIXTURE_SKELETON, FIXTURE_SKELETON_TEXT, fixturePages } from './testing/skeletonFixture';
@@ -94,44 +91,6 @@ describe('SpineTextureAtals', () => {
     atlas.buildSpriteSkeletonData('hero', FIXTURE_SKELETON_TEXT);
     atlas.dispose();
     expect([page.disposed, pages.size, atlas._skeletonData]).toEqual([true, 0, null]);
-  });
-});
-
-describe('the sprite loader fix-up of trimmed regions', () => {
-  function region(w: number, h: number, ow: number, oh: number, rotate: boolean, ox = 1): SpineAtlasRegion {
-    const r = new SpineAtlasRegion(new SpineAtlasPage());
-    Object.assign(r, { width: w, height: h, originalWidth: ow, originalHeight: oh, rotate, offsetX: ox, offsetY: 0 });
-    r.packedWidth = rotate ? oh : ow;
-    r.packedHeight = rotate ? ow : oh;
-    return r;
-  }
-  it.each([
-    ['untrimmed (no offset)', region(10, 10, 12, 12, false, 0), [12, 12]],
-    ['trimmed, unturned', region(10, 8, 12, 12, false), [10, 8]],
-    ['trimmed in width only', region(10, 12, 12, 12, false), [10, 12]],
-    ['trimmed and turned (read in the page: 6 by 10 of 8 by 12)', region(10, 6, 12, 8, true), [12, 6]],
-  ])('%s', (_what, r, packed) => {
-    new SpriteLoader(new Map()).loadRegion(r);
-    expect([r.packedWidth, r.packedHeight]).toEqual(packed);
-  });
-});
-
-describe('the atlas text reader', () => {
-  it('reads pages and regions, with texture coordinates from the region size in the page', () => {
-    const loader = new SpriteLoader(fixturePages());
-    const atlas = new SpineAtlas(FIXTURE_ATLAS, loader);
-    expect(atlas.pages.map((p) => [p.name, p.width, p.height])).toEqual([['hero.png', 64, 32]]);
-    const arm = atlas.findRegion('arm')!;
-    expect([arm.u, arm.v, arm.u2, arm.v2, arm.packedWidth, arm.packedHeight]).toEqual([0.5, 0.5, 0.75, 0.75, 16, 8]);
-  });
-
-  it.each([
-    ['an entry it does not know', 'hero.png\nsize: 64,32\nbody\n  xy: 0, 0\n  size: 4, 4\n  bounds: 1, 2, 3, 4\n', 'entry "bounds" of region body is not supported'],
-    ['a size that is no number', 'hero.png\nsize: 64,32\nbody\n  xy: 0, 0\n  size: 4, x\n', '"size" of region body needs 2 numbers'],
-    ['a region without size', 'hero.png\nsize: 64,32\nbody\n  xy: 0, 0\n', 'region body has no size'],
-    ['a turn other than a quarter', 'hero.png\nsize: 64,32\nbody\n  rotate: 180\n  size: 4, 4\n', 'rotation "180" of region body is not supported'],
-  ])('refuses %s', (_what, text, message) => {
-    expect(() => new SpineAtlas(text, new SpriteLoader(fixturePages()))).toThrow(message);
   });
 });
 

@@ -118,7 +118,7 @@ export class SpineAtlas {
           else if (entry.key === 'format') page.format = entry.values[0]!;
           else if (entry.key === 'filter') [page.minFilter = 'Linear', page.magFilter = 'Linear'] = entry.values;
           else if (entry.key === 'repeat') page.repeat = entry.values[0]!;
-          else break;
+          else throw new Error(`skeleton atlas: entry "${entry.key}" of page ${page.name} is not supported`);
           i++;
         }
         loader.loadPage(page, page.name);
