@@ -103,6 +103,8 @@ export class AnimationState {
   private draining = false;
   private readonly events: SpineEvent[] = [];
   private readonly emptyAnimation: Animation;
+  /** Set when entries change, so the first-keying marks are worked out again before the next apply. */
+  private animationsChanged = false;
 
   constructor(data: AnimationStateData) {
     if (data == null) throw new Error('AnimationState: the animation state data is null');
@@ -143,6 +145,7 @@ export class AnimationState {
       if (current.nextTrackLast === -1) {
         // Never applied: replace it instead of mixing from it.
         this.tracks[trackIndex] = current.mixingFrom;
+        this.animationsChanged = true;
         this.queue('interrupt', current);
         this.queue('end', current);
         this.disposeNext(current);
@@ -216,6 +219,7 @@ export class AnimationState {
       entry = from;
     }
     this.tracks[trackIndex] = null;
+    this.animationsChanged = true;
     this.drain();
   }
 
@@ -251,6 +255,7 @@ export class AnimationState {
         }
       } else if (current.trackLast >= current.trackEnd && current.mixingFrom == null) {
         this.tracks[i] = null;
+        this.animationsChanged = true;
         this.queue('end', current);
         this.disposeNext(current);
         continue;
@@ -258,6 +263,7 @@ export class AnimationState {
       if (current.mixingFrom != null && this.updateMixingFrom(current, delta)) {
         let from: TrackEntry | null = current.mixingFrom;
         current.mixingFrom = null;
+        this.animationsChanged = true;
         while (from != null) {
           this.queue('end', from);
           from = from.mixingFrom;
@@ -276,6 +282,7 @@ export class AnimationState {
     // The entry mixed from must have been applied at least once.
     if (to.mixTime > 0 && (to.mixTime >= to.mixDuration || to.timeScale === 0)) {
       to.mixingFrom = from.mixingFrom;
+      this.animationsChanged = true;
       this.queue('end', from);
       return finished;
     }
@@ -291,11 +298,16 @@ export class AnimationState {
     if (skeleton == null) throw new Error('AnimationState.apply: the skeleton is null');
     let applied = false;
     const events = this.events;
+    if (this.animationsChanged) {
+      this.animationsChanged = false;
+      this.tracks.forEach((entry, i) => {
+        if (entry != null) this.computeFirst(i, entry);
+      });
+    }
     for (let i = 0; i < this.tracks.length; i++) {
       const current = this.tracks[i];
       if (current == null || current.delay > 0) continue;
       applied = true;
-      this.computeFirst(i, current);
       let mix = current.alpha;
       if (current.mixingFrom != null) mix *= this.applyMixingFrom(current, skeleton);
       else if (current.trackTime >= current.trackEnd && current.next == null) mix = 0;
@@ -401,6 +413,7 @@ export class AnimationState {
     const from = this.tracks[index] ?? null;
     while (this.tracks.length <= index) this.tracks.push(null);
     this.tracks[index] = current;
+    this.animationsChanged = true;
     if (from != null) {
       if (interrupt) this.queue('interrupt', from);
       current.mixingFrom = from;
