@@ -9,6 +9,7 @@ import { AppEmbed } from './platform/page/AppEmbed';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
+import { SpineTextureAtals } from './batch/spine/SpineTextureAtals';
 import { registerClasses } from './ClassTable';
 import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
 import { FightGame } from './fight/FightGame';
@@ -23,6 +24,7 @@ import { StartPage } from './services/StartPage';
 import { UDP } from './services/UDP';
 import { BatchVariants } from './shell/display/BatchVariants';
 import { TilemapLoader } from './shell/display/TilemapLoader';
+import { SpineParser } from './resources/parsers/SpineParser';
 import { RoleAssets } from './resources/RoleAssets';
 import { ZAssets } from './resources/ZAssets';
 import { ZModel } from './shell/display/ZModel';
@@ -77,6 +79,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
     try {
       BatchVariants.current = batchVariants;
       registerClasses();
+      SpineParser.atlasFactory = (pages, text) => new SpineTextureAtals(pages, text);
       ZBuilder.tagTables = [registerNonDisplayTags];
       RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();

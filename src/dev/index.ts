@@ -2,6 +2,7 @@
 import { runBuilderDemo } from './builderDemo';
 import { runFighterSheet } from './fighterSheet';
 import { runDisplayDemo } from './renderDemo';
+import { runSkeletonDemo } from './skeletonDemo';
 import { runStartDemo } from './startDemo';
 import { runTextDemo } from './textDemo';
 
@@ -11,6 +12,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['builder', runBuilderDemo], // the view builder
   ['text', runTextDemo], // the text components
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
+  ['skeleton', runSkeletonDemo], // the skeletal animations
 ];
 
 const query = new URLSearchParams(location.search);

@@ -342,7 +342,7 @@ describe('ZAssets broken files', () => {
 
   it.each([
     ['a ZIP archive that is not served', (a: ZAssets) => a.loadAssetsZip('res/pack.zip'), '无法加载res/pack.zip'],
-    ['a skeletal atlas', (a: ZAssets) => a.loadSpineTextAlats(['s.png'], 's.atlas'), 'skeletal atlas not supported yet'],
+    ['a skeletal atlas whose page is not served', (a: ZAssets) => a.loadSpineTextAlats(['s.png'], 's.atlas'), 'Spine 无法加载：s.atlas'],
     ['a 3D model that is not served', (a: ZAssets) => a.load3DFile('m.fbx'), '无法加载m.fbx'],
   ])('fails %s with a clear error', async (_what, queue, text) => {
     const assets = new ZAssets();
@@ -520,13 +520,29 @@ describe('ZAssets stores and lookups', () => {
     expect(assets.getBitmapData('x:img')).toBe(b.getBitmapDataFrame('img'));
   });
 
-  it('answers the skeleton lookups with null when the skeletal atlas is missing, and says they are not built yet otherwise', () => {
+  it('answers the skeleton lookups with null when the skeletal atlas or the JSON is missing, and hands the atlas the JSON as text', () => {
     const assets = new ZAssets();
     expect(assets.getSpineSpriteSkeletonData('hero:run')).toBeNull();
     expect(assets.getSpineTilemapSkeletonData('hero:run')).toBeNull();
     expect(assets.createSpineSpriteSkeleton('hero', 'run')).toBeNull();
     expect(assets.createSpineTilemapSkeleton('hero', 'run')).toBeNull();
-    assets._spines.set('hero', { id: 'hero', getBitmapDataFrame: () => null, dispose: () => undefined });
-    expect(() => assets.createSpineSpriteSkeleton('hero', 'run')).toThrow('not supported yet: hero:run');
+    const calls: string[] = [];
+    const record = (what: string) => (name: string, json: string) => calls.push(`${what} ${name} ${json}`);
+    assets._spines.set('hero', {
+      id: 'hero',
+      getBitmapDataFrame: () => null,
+      buildSpriteSkeletonData: record('spriteData'),
+      buildTilemapSkeletonData: record('tileData'),
+      buildSpriteSkeleton: record('sprite'),
+      buildTilemapSkeleton: record('tile'),
+      dispose: () => undefined,
+    });
+    expect(assets.createSpineSpriteSkeleton('hero', 'run')).toBeNull();
+    assets.setObject('run', { bones: [] });
+    assets.getSpineSpriteSkeletonData('hero:run');
+    assets.getSpineTilemapSkeletonData('hero:run');
+    assets.createSpineSpriteSkeleton('hero', 'run');
+    assets.createSpineTilemapSkeleton('hero', 'run');
+    expect(calls).toEqual(['spriteData run {"bones":[]}', 'tileData run {"bones":[]}', 'sprite run {"bones":[]}', 'tile run {"bones":[]}']);
   });
 });

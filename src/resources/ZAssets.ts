@@ -27,6 +27,7 @@ import { DynamicTextureAtlasParser } from './parsers/DynamicTextureAtlasParser';
 import { FntParser } from './parsers/FntParser';
 import { MP3Parser } from './parsers/MP3Parser';
 import { ParserBase, type ParserRequest } from './parsers/ParserBase';
+import type { Base64SpinePage } from './parsers/SpineParser';
 import { TextureAtlasParser } from './parsers/TextureAtlasParser';
 import { Loader3DParser, MapliveParser, SpineParser, SWFParser, ZIPAssetsParser } from './parsers/UnsupportedParsers';
 import type { ParticleGroup } from './particles/ParticleGroup';
@@ -66,6 +67,10 @@ interface Unloadable {
 export interface SpineAtlasLike {
   id: string | null;
   getBitmapDataFrame(name: string): Frame | null;
+  buildSpriteSkeletonData(name: string, json: string): unknown;
+  buildTilemapSkeletonData(name: string, json: string): unknown;
+  buildSpriteSkeleton(name: string, json: string): unknown;
+  buildTilemapSkeleton(name: string, json: string): unknown;
   dispose(): void;
 }
 
@@ -169,7 +174,8 @@ export class ZAssets {
     this.loadFile(new SpineParser({ imgs: imagePaths, atlas: atlasPath, path: atlasPath, base64: false }));
   }
 
-  loadBase64SpineTextAlats(images: unknown[], atlas: string, path: string): void {
+  /** pages: paths, or { path, data } with the page as Base64 PNG data; atlas: the atlas text itself. */
+  loadBase64SpineTextAlats(images: (string | Base64SpinePage)[], atlas: string, path: string): void {
     this.loadFile(new SpineParser({ imgs: images, atlas, path, base64: true }));
   }
 
@@ -570,31 +576,38 @@ export class ZAssets {
 
   // ---- Skeletal animation ----------------------------------------------------------------------
 
-  /** Skeleton data for "atlas:skeleton" for the sprite renderer; null when the atlas is missing. */
+  /** Skeleton data for "atlas:skeleton" for the sprite renderer; null when the atlas or the JSON is missing. */
   getSpineSpriteSkeletonData(name: string): unknown {
-    return this.skeletonOf(name, 'getSpineSpriteSkeletonData');
+    const cut = name.indexOf(':');
+    return this.skeletonOf(name.substring(0, cut), name.substring(cut + 1), (a, s, json) => a.buildSpriteSkeletonData(s, json));
   }
 
-  /** Skeleton data for "atlas:skeleton" for the tile renderer; null when the atlas is missing. */
+  /** Skeleton data for "atlas:skeleton" for the tile renderer; null when the atlas or the JSON is missing. */
   getSpineTilemapSkeletonData(name: string): unknown {
-    return this.skeletonOf(name, 'getSpineTilemapSkeletonData');
+    const cut = name.indexOf(':');
+    return this.skeletonOf(name.substring(0, cut), name.substring(cut + 1), (a, s, json) => a.buildTilemapSkeletonData(s, json));
   }
 
-  /** A new skeletal animation for the sprite renderer; null when the atlas is missing. */
+  /** A new skeletal animation for the sprite renderer; null when the atlas or the JSON is missing. */
   createSpineSpriteSkeleton(atlas: string, skeleton: string): unknown {
-    return this.skeletonOf(atlas + ':' + skeleton, 'createSpineSpriteSkeleton');
+    return this.skeletonOf(atlas, skeleton, (a, s, json) => a.buildSpriteSkeleton(s, json));
   }
 
-  /** A new skeletal animation for the tile renderer; null when the atlas is missing. */
+  /** A new skeletal animation for the tile renderer; null when the atlas or the JSON is missing. */
   createSpineTilemapSkeleton(atlas: string, skeleton: string): unknown {
-    return this.skeletonOf(atlas + ':' + skeleton, 'createSpineTilemapSkeleton');
+    return this.skeletonOf(atlas, skeleton, (a, s, json) => a.buildTilemapSkeleton(s, json));
   }
 
-  /** Skeletons are built by the skeletal-animation runtime, which this build does not have yet. */
-  private skeletonOf(name: string, where: string): null {
-    const atlasName = name.split(':')[0]!;
-    if (!this._spines.has(atlasName)) return null;
-    throw new Error(`ZAssets.${where}: skeletal animation not supported yet: ${name}`);
+  /** The skeleton's JSON object, stored under its name, goes to the atlas written back as text. */
+  private skeletonOf(atlasName: string, skeletonName: string, build: (atlas: SpineAtlasLike, name: string, json: string) => unknown): unknown {
+    const atlas = this._spines.get(atlasName);
+    if (atlas == null) return null;
+    const json = this._jsons.get(skeletonName);
+    if (json == null) {
+      Trace.warn('ZAssets', `skeleton JSON "${skeletonName}" is not loaded (atlas ${atlasName})`);
+      return null;
+    }
+    return build(atlas, skeletonName, JSON.stringify(json));
   }
 
   // ---- Writing and removing --------------------------------------------------------------------

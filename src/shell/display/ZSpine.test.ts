@@ -27,16 +27,27 @@ afterEach(() => {
 });
 
 describe('ZSpine', () => {
-  it('shows nothing without a skeleton binding, or when the atlas is not found', () => {
+  it('shows nothing without a skeleton binding, or when the atlas of a sprite skeleton is not found', () => {
     expect(new ZSpine('a', 's').numChildren).toBe(0);
-    ZSpine.binding = { createSpineSpriteSkeleton: () => null, createSpineTilemap: () => null };
-    const z = new ZSpine('a', 's', true);
+    ZSpine.binding = { createSpineSpriteSkeleton: () => null, createSpineTilemap: () => ({ batch: new FakeBatch(), holder: { spine: null, mouseEnabled: false } }) };
+    const z = new ZSpine('a', 's');
     root.stage.addChild(z);
     expect([z.numChildren, z.btilemap, z.spine]).toEqual([0, null, null]);
   });
 
-  it('registers a tile skeleton with the skeletal clock while staged and sizes its batch', () => {
-    const holder: SpineHolder = { spine: { mouseEnabled: false }, onSpineUpdate: () => {} };
+  it('still makes the batch of a tile skeleton whose atlas is missing, and registers nothing', () => {
+    const batch = new FakeBatch();
+    const holder: SpineHolder = { spine: null, mouseEnabled: false };
+    ZSpine.binding = { createSpineSpriteSkeleton: () => null, createSpineTilemap: () => ({ batch, holder }) };
+    const z = new ZSpine('missing', 'hero', true);
+    const before = SpineManager.count();
+    root.stage.addChild(z);
+    expect([z.btilemap, z.bspine, z.numChildren, SpineManager.count()]).toEqual([batch, holder, 1, before]);
+  });
+
+  it("registers a tile skeleton's own skeleton with the skeletal clock while staged, lets its holder take pointer events and sizes its batch", () => {
+    const skeleton = { mouseEnabled: false, onSpineUpdate: () => {} };
+    const holder: SpineHolder = { spine: skeleton, mouseEnabled: false };
     const batch = new FakeBatch();
     ZSpine.binding = { createSpineSpriteSkeleton: () => null, createSpineTilemap: () => ({ batch, holder }) };
     const z = new ZSpine('atlas', 'hero', true);
@@ -45,15 +56,16 @@ describe('ZSpine', () => {
     expect(batch.size).toEqual([120, 80]);
     const before = SpineManager.count();
     root.stage.addChild(z);
+    expect(SpineManager.spineOnFrames).toContain(skeleton);
     expect(SpineManager.count()).toBe(before + 1);
-    expect(holder.spine!.mouseEnabled).toBe(true);
+    expect([holder.mouseEnabled, skeleton.mouseEnabled]).toEqual([true, false]);
     root.stage.removeChild(z);
     expect(SpineManager.count()).toBe(before);
   });
 
   it('holds a sprite skeleton as its child, which takes pointer events once staged', () => {
     const skeleton = Object.assign(new Sprite(), { mouseEnabled: false });
-    ZSpine.binding = { createSpineSpriteSkeleton: () => skeleton, createSpineTilemap: () => null };
+    ZSpine.binding = { createSpineSpriteSkeleton: () => skeleton, createSpineTilemap: () => ({ batch: new FakeBatch(), holder: { spine: null, mouseEnabled: false } }) };
     const z = new ZSpine('atlas', 'hero');
     expect(z.spine).toBe(skeleton);
     root.stage.addChild(z);

@@ -1,8 +1,9 @@
 /**
  * A component holding one skeletal animation, as a sprite skeleton or as a tile skeleton inside a
  * batch over its atlas. The skeleton binding lives in the batched layer and the view builder,
- * which the framework may not import: they reach it through `ZSpine.binding`, which they fill at
- * start-up. Until then (and for an atlas or skeleton that is not found) a ZSpine shows nothing.
+ * which the framework may not import: they reach it through `ZSpine.binding`, which start-up
+ * fills. Until then a ZSpine shows nothing; a sprite skeleton whose atlas is not found shows
+ * nothing either, while the tile form still makes its batch, over no tileset, with an empty holder.
  */
 import type { DisplayObject } from '../../platform/display/DisplayObject';
 import { SpineManager, type SpineUpdater } from '../SpineManager';
@@ -19,17 +20,17 @@ export interface SpineBatch extends DisplayObject {
   set_height(value: number): number;
 }
 
-/** The holder of a tile skeleton inside its batch. */
-export interface SpineHolder extends SpineUpdater {
-  spine: SpineSkeleton | null;
+/** The holder of a tile skeleton inside its batch; its skeleton is what the clock advances. */
+export interface SpineHolder extends SpineSkeleton {
+  spine: (SpineSkeleton & SpineUpdater) | null;
 }
 
 /** What the component asks of the skeleton binding. */
 export interface SpineBinding {
   /** A sprite skeleton of that atlas and skeleton, or null when the atlas is not found. */
   createSpineSpriteSkeleton(atlasName: string, skeletonName: string): (DisplayObject & SpineSkeleton) | null;
-  /** A batch over the atlas holding a tile skeleton, or null when the atlas is not found. */
-  createSpineTilemap(atlasName: string, skeletonName: string): { batch: SpineBatch; holder: SpineHolder } | null;
+  /** A batch over the atlas (over no tileset when it is not found) holding the holder of a tile skeleton. */
+  createSpineTilemap(atlasName: string, skeletonName: string): { batch: SpineBatch; holder: SpineHolder };
 }
 
 export class ZSpine extends ZBox {
@@ -48,7 +49,6 @@ export class ZSpine extends ZBox {
     if (binding == null || atlasName == null || skeletonName == null) return;
     if (tilemap) {
       const made = binding.createSpineTilemap(atlasName, skeletonName);
-      if (made == null) return;
       this.btilemap = made.batch;
       this.bspine = made.holder;
       this.addChild(made.batch);
@@ -70,21 +70,23 @@ export class ZSpine extends ZBox {
     return super.set_height(value);
   }
 
-  /** The box initialisation, then the skeleton in use takes pointer events. */
+  /** The box initialisation, then the holder of a tile skeleton, else the sprite skeleton, takes pointer events. */
   override onInit(): void {
     super.onInit();
-    const skeleton = this.spine ?? this.bspine?.spine ?? null;
-    if (skeleton != null) skeleton.mouseEnabled = true;
+    const target = this.bspine ?? this.spine;
+    if (target != null) target.mouseEnabled = true;
   }
 
   /** A tile skeleton is advanced by the skeletal clock while staged; a sprite one registers itself. */
   override onAddToStage(): void {
     super.onAddToStage();
-    if (this.bspine != null) SpineManager.addOnFrame(this.bspine);
+    const skeleton = this.bspine?.spine;
+    if (skeleton != null) SpineManager.addOnFrame(skeleton);
   }
 
   override onRemoveToStage(): void {
     super.onRemoveToStage();
-    if (this.bspine != null) SpineManager.removeOnFrame(this.bspine);
+    const skeleton = this.bspine?.spine;
+    if (skeleton != null) SpineManager.removeOnFrame(skeleton);
   }
 }

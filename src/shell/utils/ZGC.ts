@@ -71,6 +71,9 @@ export class ZGC {
   static disposeFrameEvent(display: unknown): void {
     if (display == null) return;
     if (isRefresher(display)) RootLink.current?.removeToUpdate(display);
+    // Objects advanced by a clock of their own (the skeletal clock) leave it too.
+    const own = (display as { disposeFrameEvent?: unknown }).disposeFrameEvent;
+    if (typeof own === 'function') own.call(display);
     if (display instanceof Tilemap || display instanceof TileContainer) {
       for (let i = 0; i < display.numTiles; i++) ZGC.disposeFrameEvent(display.getTileAt(i));
     } else if (display instanceof DisplayObjectContainer) {

@@ -1,0 +1,25 @@
+// The development page with "?skeleton": the small skeleton of the tests as a sprite skeleton
+// walking on its own, as two copies in one skeleton batch, and as a tile skeleton in a tile map
+// beside plain tiles, advanced by the skeletal clock.
+import { Sprite } from '../platform/display/Sprite';
+import { Stage } from '../platform/display/Stage';
+import { DisplayRenderer } from '../platform/render/DisplayRenderer';
+import { buildSkeletonScene } from '../batch/spine/testing/skeletonScene';
+import { DevStart } from './DevStart';
+import { Start } from '../shell/Start';
+
+export async function runSkeletonDemo(): Promise<void> {
+  const host = document.getElementById('content');
+  if (!host) throw new Error('the page has no element "content"');
+  host.textContent = '';
+  const rect = host.getBoundingClientRect();
+  const stage = new Stage(rect.width || 800, rect.height || 480, 0x10141c);
+  const renderer = await DisplayRenderer.create(stage, host);
+  Start.launch(renderer.rootHost(), () => new DevStart());
+  const layer = new Sprite();
+  layer.x = 40;
+  layer.y = 40;
+  layer.scaleX = layer.scaleY = 1.5;
+  Start.current!.addChild(layer);
+  buildSkeletonScene(layer);
+}
