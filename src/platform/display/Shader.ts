@@ -1,23 +1,40 @@
 import type { BitmapData } from './BitmapData';
 import { nextObjectId } from './DirtyFlags';
+import { ShaderProgram, type ShaderProgramId } from './ShaderProgram';
 
 export type UniformValue = number | readonly number[];
 
 /**
- * A display shader: fragment source plus named uniforms and textures, applied to a display
- * object or a tile over the standard vertex stage and colour transform. The renderer compiles
- * the source (GLSL ES 3 for PixiJS filters) and decides how the object's own texture is
- * bound. Shared by many objects, so changes bump `version`.
+ * A display shader: named uniforms and textures applied to a display object or a tile over the
+ * standard vertex stage and colour transform. `program` names one of the renderer's built-in
+ * pixel programs, which bitmaps and tiles draw inside their batch; `CUSTOM` shaders carry
+ * their own source (see `vertexSource` and `batched`). Objects that are not drawn as a
+ * bitmap or a tile (text, shapes, containers) apply the shader as a pass over what they drew:
+ * `glFragmentSource` is then a PixiJS filter fragment stage. Shared by many objects, so
+ * changes bump `version`.
  */
 export class Shader {
   readonly __id: number = nextObjectId();
   version = 0;
   private __source: string;
+  /** Which built-in program draws it; the renderer reads its uniforms by their fixed names. */
+  readonly program: ShaderProgramId;
+  /**
+   * For a custom shader drawn in the batch: its fragment and vertex sources in the batch's
+   * dialect (see the renderer's shader header), or null to draw it as a filter pass.
+   */
+  batchFragmentSource: string | null = null;
+  batchVertexSource: string | null = null;
   /** @internal */ readonly __uniforms = new Map<string, UniformValue>();
   /** @internal */ readonly __textures = new Map<string, BitmapData | null>();
 
-  constructor(glFragmentSource = '', uniforms: Readonly<Record<string, UniformValue>> | null = null) {
+  constructor(
+    glFragmentSource = '',
+    uniforms: Readonly<Record<string, UniformValue>> | null = null,
+    program: ShaderProgramId = ShaderProgram.CUSTOM,
+  ) {
     this.__source = glFragmentSource;
+    this.program = program;
     if (uniforms) for (const [k, v] of Object.entries(uniforms)) this.setUniform(k, v);
   }
 

@@ -9,6 +9,7 @@ import {
   type DirtyNode,
 } from './DirtyFlags';
 import { BoundsBuilder } from './BoundsBuilder';
+import { toBlendModeName, type BlendModeName } from './BlendMode';
 import { Matrix } from './Matrix';
 import { Rectangle } from './Rectangle';
 import type { Shader } from './Shader';
@@ -41,6 +42,7 @@ export class Tile implements DirtyNode {
   private __alpha = 1;
   private __visible = true;
   private __shader: Shader | null = null;
+  private __blendMode: BlendModeName = 'normal';
   private __tileset: Tileset | null = null;
   private readonly __matrix = new Matrix();
   private __matrixStale = true;
@@ -155,6 +157,20 @@ export class Tile implements DirtyNode {
   }
   set colorTransform(v: ColorTransform | null) {
     this.__colorTransform = v && !v.isIdentity() ? v.clone() : null;
+    this.__setDirty(DIRTY_APPEARANCE);
+  }
+
+  /**
+   * A blend mode name, or a script's number (0 "add" … 14 "subtract"). A tile that blends
+   * otherwise than its neighbours starts a draw call of its own.
+   */
+  get blendMode(): BlendModeName {
+    return this.__blendMode;
+  }
+  set blendMode(v: BlendModeName | string | number) {
+    const name = toBlendModeName(v);
+    if (name === this.__blendMode) return;
+    this.__blendMode = name;
     this.__setDirty(DIRTY_APPEARANCE);
   }
 
