@@ -4,6 +4,11 @@ import { ShaderProgram, type ShaderProgramId } from './ShaderProgram';
 
 export type UniformValue = number | readonly number[];
 
+/** A display object or tile a shader is set on. */
+export interface ShaderOwner {
+  __shaderOwnerOnStage(): boolean;
+}
+
 /**
  * A display shader: named uniforms and textures applied to a display object or a tile over the
  * standard vertex stage and colour transform. `program` names one of the renderer's built-in
@@ -27,6 +32,8 @@ export class Shader {
   batchVertexSource: string | null = null;
   /** @internal */ readonly __uniforms = new Map<string, UniformValue>();
   /** @internal */ readonly __textures = new Map<string, BitmapData | null>();
+  /** @internal The objects and tiles it is set on. */
+  readonly __owners = new Set<ShaderOwner>();
 
   constructor(
     glFragmentSource = '',
@@ -45,6 +52,12 @@ export class Shader {
     if (v === this.__source) return;
     this.__source = v;
     this.version++;
+  }
+
+  /** Whether an object or tile it is set on is on a stage (for a container's shader, the container). */
+  hasOwnerOnStage(): boolean {
+    for (const o of this.__owners) if (o.__shaderOwnerOnStage()) return true;
+    return false;
   }
 
   /** Uniform names with their values, for the renderer. */

@@ -180,9 +180,16 @@ export class Tile implements DirtyNode {
   }
   set shader(v: Shader | null) {
     if (v !== this.__shader) {
+      this.__shader?.__owners.delete(this);
       this.__shader = v;
+      v?.__owners.add(this);
       this.__setDirty(DIRTY_APPEARANCE);
     }
+  }
+
+  /** @internal Whether the tile's map is on a stage, for its shader. */
+  __shaderOwnerOnStage(): boolean {
+    return this.tilemap?.stage != null;
   }
 
   /** Own tileset; null uses the container's, then the map's. */

@@ -21,7 +21,7 @@ import {
   type BatcherOptions,
   type Texture,
 } from 'pixi.js';
-import { builtinFragment, es300, STANDARD_VERTEX } from './ShaderGlsl';
+import { builtinFragment, es300, STANDARD_VERTEX } from '../display/ShaderGlsl';
 
 export const DISPLAY_BATCHER = 'display';
 const PIPE = 'displaySprite';

@@ -60,6 +60,8 @@ class ObjNode implements TextureUser, TextParts {
   smooth = false;
   /** The map's tile alpha and colour switches as last drawn. */
   tileLooks = -1;
+  /** The map's own shader as last given to its tiles. */
+  tileShader: Shader | null = null;
   /** Whether the clip is in use (a tile map's viewport covering the canvas needs none). */
   clipped = false;
   colorFilter: ColorMatrixFilter | null = null;
@@ -558,8 +560,9 @@ export class SceneSync {
     }
     // These switches carry no change flag of their own: a change redoes every tile's look.
     const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0);
-    const forceAppearance = looks !== node.tileLooks;
+    const forceAppearance = looks !== node.tileLooks || map.shader !== node.tileShader;
     node.tileLooks = looks;
+    node.tileShader = map.shader;
     const hadRoot = node.tileRoot;
     const ctx: MapContext = { map, user: node, smooth: node.smooth };
     node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null);
@@ -673,7 +676,7 @@ export class SceneSync {
     const alpha = ctx.map.tileAlphaEnabled ? tile.alpha : 1;
     if (v instanceof LookSprite) {
       // A container's shader reaches the tiles that have none; all of it draws in the batch.
-      const f = this.applyLook(v, ct, alpha, tile.__resolveShader(), tile.blendMode, ctx.user);
+      const f = this.applyLook(v, ct, alpha, tile.__resolveShader() ?? ctx.map.shader, tile.blendMode, ctx.user);
       if (f || v.filters) v.filters = f ? [f] : null;
       this.countAdvanced(node, v.blendMode);
       return;

@@ -6,7 +6,7 @@ import { Batcher, ExtensionType, extensions, GlProgram, Shader as PixiShader, Un
 import type { Shader } from '../display/Shader';
 import { DISPLAY_BATCHER, DisplayBatcher } from './DisplayBatcher';
 import { specOf } from './ShaderFilters';
-import { es300, STANDARD_FRAGMENT, STANDARD_VERTEX } from './ShaderGlsl';
+import { es300, STANDARD_FRAGMENT, STANDARD_VERTEX } from '../display/ShaderGlsl';
 import { addUser, type TextureUser } from './TextureStore';
 
 interface Entry {
@@ -112,6 +112,7 @@ export class ShaderBatchers {
       for (const [name, value] of shader.uniforms) {
         const current = u[name];
         if (typeof value === 'number') u[name] = value;
+        else if (value.length === 1) u[name] = value[0];
         else if (current instanceof Float32Array) current.set(value);
       }
       e.group.update();

@@ -9,7 +9,7 @@
 import { defaultFilterVert, Filter, GlProgram, UniformGroup, type TextureSource } from 'pixi.js';
 import type { Shader, UniformValue } from '../display/Shader';
 import { ShaderProgram } from '../display/ShaderProgram';
-import { builtinFilterFragment } from './ShaderGlsl';
+import { builtinFilterFragment } from '../display/ShaderGlsl';
 import { addUser, releaseUser, type TextureStore, type TextureUser } from './TextureStore';
 
 type UniformSpec = { value: number | Float32Array; type: string; size?: number };
@@ -38,6 +38,8 @@ export function specOf(value: UniformValue): UniformSpec {
   if (typeof value === 'number') return { value, type: 'f32' };
   const v = Float32Array.from(value);
   switch (v.length) {
+    case 1:
+      return { value: v[0]!, type: 'f32' };
     case 2:
       return { value: v, type: 'vec2<f32>' };
     case 3:
@@ -162,6 +164,7 @@ export class ShaderFilters {
       for (const [name, value] of shader.uniforms) {
         const current = u[name];
         if (typeof value === 'number') u[name] = value;
+        else if (value.length === 1) u[name] = value[0];
         else if (current instanceof Float32Array) current.set(value);
       }
       e.group.update();

@@ -75,6 +75,9 @@ export class ZGC {
   static disposeFrameEvent(display: unknown): void {
     if (display == null) return;
     if (isRefresher(display)) RootLink.updateList()?.removeToUpdate(display);
+    // A shader with an update script leaves with its owner instead of running on for good.
+    const shader = (display as { shader?: unknown }).shader;
+    if (isRefresher(shader)) RootLink.updateList()?.removeToUpdate(shader);
     if (display instanceof Tilemap || display instanceof TileContainer) {
       for (let i = 0; i < display.numTiles; i++) ZGC.disposeFrameEvent(display.getTileAt(i));
     } else if (display instanceof DisplayObjectContainer) {
