@@ -251,7 +251,8 @@ export class DisplayRenderer {
       // Textures first: a shader whose bound bitmap got a new texture is rebuilt in this frame,
       // not drawn once with the freed one.
       const texturesChanged = this.textures.refresh();
-      const filtersChanged = this.filters.refresh() || this.batchers.refresh();
+      const shadersChanged = this.batchers.refresh();
+    const filtersChanged = this.filters.refresh() || shadersChanged;
       const backgroundChanged = this.syncBackground();
       const qualityChanged = this.stage.quality !== this.quality;
       this.quality = this.stage.quality;

@@ -117,6 +117,7 @@ export class ShaderBatchers {
       }
       e.group.update();
       this.forgetUpload(e.program);
+
       return;
     }
     const hadProgram = e.program !== null;
