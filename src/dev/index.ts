@@ -1,8 +1,11 @@
-// Development page (dev.html): the framework demo, or with "?display" the bare display list.
+// Development page (dev.html): the framework demo, with "?display" the bare display list, with
+// "?shaders" the display shaders.
 import { runDisplayDemo } from './renderDemo';
+import { runShaderDemo } from './shaderDemo';
 import { runStartDemo } from './startDemo';
 
-const run = location.search.includes('display') ? runDisplayDemo : runStartDemo;
+const search = location.search;
+const run = search.includes('shaders') ? runShaderDemo : search.includes('display') ? runDisplayDemo : runStartDemo;
 run().catch((error: unknown) => {
   console.error(error);
   const el = document.getElementById('content');

@@ -185,7 +185,7 @@ export function builtinFilterFragment(program: number): string {
   const colorA = program === 3 ? 'strokeColor' : 'mcolorvalue';
   return `in vec2 vTextureCoord;
 uniform sampler2D uTexture;
-uniform vec4 uInputSize;
+uniform highp vec4 uInputSize;
 uniform vec3 ${colorA};
 uniform vec3 msoureColor;
 uniform float stroke;
