@@ -193,22 +193,48 @@ export class DisplayBatcher extends Batcher {
     const uvs = element.texture.uvs;
     const argb = element.color;
     const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
-    const xs = [b.minX, b.maxX, b.maxX, b.minX];
-    const ys = [b.minY, b.minY, b.maxY, b.maxY];
-    const us = [uvs.x0, uvs.x1, uvs.x2, uvs.x3];
-    const vs = [uvs.y0, uvs.y1, uvs.y2, uvs.y3];
-    for (let k = 0; k < 4; k++) {
-      const x = xs[k]!;
-      const y = ys[k]!;
-      f[index] = wt.a * x + wt.c * y + wt.tx;
-      f[index + 1] = wt.d * y + wt.b * x + wt.ty;
-      f[index + 2] = us[k]!;
-      f[index + 3] = vs[k]!;
-      u[index + 4] = argb;
-      u[index + 5] = idAndRound;
-      writeLook(f, u, index, look, argb);
-      index += VERTEX_SIZE;
-    }
+    const a = wt.a;
+    const bb = wt.b;
+    const c = wt.c;
+    const d = wt.d;
+    const tx = wt.tx;
+    const ty = wt.ty;
+    const x0 = b.minX;
+    const x1 = b.maxX;
+    const y0 = b.minY;
+    const y1 = b.maxY;
+    // Corners in the order PixiJS gives the texture's uvs: top left, top right, bottom right, bottom left.
+    f[index] = a * x0 + c * y0 + tx;
+    f[index + 1] = d * y0 + bb * x0 + ty;
+    f[index + 2] = uvs.x0;
+    f[index + 3] = uvs.y0;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x1 + c * y0 + tx;
+    f[index + 1] = d * y0 + bb * x1 + ty;
+    f[index + 2] = uvs.x1;
+    f[index + 3] = uvs.y1;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x1 + c * y1 + tx;
+    f[index + 1] = d * y1 + bb * x1 + ty;
+    f[index + 2] = uvs.x2;
+    f[index + 3] = uvs.y2;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x0 + c * y1 + tx;
+    f[index + 1] = d * y1 + bb * x0 + ty;
+    f[index + 2] = uvs.x3;
+    f[index + 3] = uvs.y3;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
   }
 }
 
