@@ -69,10 +69,11 @@ in vec2 aUV;
 in vec4 aColor;
 in vec2 aTextureIdAndRound;
 in vec4 aOffset;
-in vec4 aMultiplier;
+in vec3 aMultiplier;
 in vec4 aParamA;
 in vec4 aParamB;
-in vec4 aProgram;
+in vec4 aFlags;
+in float aStroke;
 uniform mat3 uProjectionMatrix;
 uniform mat3 uWorldTransformMatrix;
 uniform vec4 uWorldColorAlpha;
@@ -101,11 +102,12 @@ void main(void) {
   vAlpha = aColor.a * uWorldColorAlpha.a;
   vColorMultiplier = vec4(aColor.rgb * uWorldColorAlpha.rgb * aMultiplier.rgb, 1.0);
   vColorOffset = aOffset;
-  vHasColorTransform = aMultiplier.a;
+  vHasColorTransform = aFlags.z;
   vTextureId = int(aTextureIdAndRound.y);
   vColorA = aParamA.rgb;
   vColorB = aParamB.rgb;
-  vProgram = aProgram;
+  // Program number, outline radius, outline threshold, inverting blend.
+  vProgram = vec4(floor(aFlags.x * 255.0 + 0.5), aStroke, aFlags.w, aFlags.y);
 }`;
 
 /** Puts the GLSL ES 3.00 version line first, where the source has none. */

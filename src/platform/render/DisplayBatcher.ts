@@ -25,8 +25,11 @@ import { builtinFragment, es300, STANDARD_VERTEX } from '../display/ShaderGlsl';
 
 export const DISPLAY_BATCHER = 'display';
 const PIPE = 'displaySprite';
-/** Floats per vertex: position 2, uv 2, colour 1, texture id 1, offsets 4, multipliers 4, parameters 2, program 4. */
-const VERTEX_SIZE = 20;
+/**
+ * 32-bit words per vertex: position 2, uv 2, colour 1, texture id 1, offsets 2 (snorm16 × 4),
+ * multipliers 3, parameters 2, flags 1 (program, invert, transform, palpha), stroke 1.
+ */
+const VERTEX_SIZE = 15;
 
 /** How one bitmap or tile is drawn beyond its tint and alpha. */
 export class DrawLook {
@@ -48,6 +51,19 @@ export class DrawLook {
   palpha = 0;
   /** 1 when drawn with the inverting blend. */
   invert = 0;
+  /** The offsets and flags as packed into the vertices (see `pack`). */
+  offRG = 0;
+  offBA = 0;
+  flags = 0;
+
+  /** Packs the offsets and flags once per change rather than once per vertex. */
+  pack(): void {
+    const s16 = (v: number): number => Math.round(Math.max(-1, Math.min(1, v)) * 32767) & 0xffff;
+    const u8 = (v: number): number => Math.round(Math.max(0, Math.min(1, v)) * 255);
+    this.offRG = (s16(this.offR) | (s16(this.offG) << 16)) >>> 0;
+    this.offBA = (s16(this.offB) | (s16(this.offA) << 16)) >>> 0;
+    this.flags = ((this.program & 0xff) | (this.invert ? 0xff00 : 0) | (this.hasTransform ? 0xff0000 : 0) | (u8(this.palpha) << 24)) >>> 0;
+  }
   /** The batcher that draws it: the built-in one, or a custom shader's. */
   batcherName = DISPLAY_BATCHER;
 }
@@ -95,11 +111,12 @@ export class DisplayBatchGeometry extends Geometry {
         aUV: at('float32x2', 2),
         aColor: at('unorm8x4', 4),
         aTextureIdAndRound: at('uint16x2', 5),
-        aOffset: at('float32x4', 6),
-        aMultiplier: at('float32x4', 10),
-        aParamA: at('unorm8x4', 14),
-        aParamB: at('unorm8x4', 15),
-        aProgram: at('float32x4', 16),
+        aOffset: at('snorm16x4', 6),
+        aMultiplier: at('float32x3', 8),
+        aParamA: at('unorm8x4', 11),
+        aParamB: at('unorm8x4', 12),
+        aFlags: at('unorm8x4', 13),
+        aStroke: at('float32', 14),
       },
       indexBuffer,
     });
@@ -133,22 +150,19 @@ function lookOf(element: BatchableQuadElement | BatchableMeshElement): DrawLook 
   return ((element as { renderable?: { look?: DrawLook } }).renderable?.look) ?? NO_LOOK;
 }
 
+const TRANSFORM_FLAG = 0xff0000;
+
 function writeLook(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
-  f[i + 6] = look.offR;
-  f[i + 7] = look.offG;
-  f[i + 8] = look.offB;
-  f[i + 9] = look.offA;
-  f[i + 10] = look.mulR;
-  f[i + 11] = look.mulG;
-  f[i + 12] = look.mulB;
+  u[i + 6] = look.offRG;
+  u[i + 7] = look.offBA;
+  f[i + 8] = look.mulR;
+  f[i + 9] = look.mulG;
+  f[i + 10] = look.mulB;
+  u[i + 11] = look.colorA;
+  u[i + 12] = look.colorB;
   // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
-  f[i + 13] = look.hasTransform === 1 || (color & 0xffffff) !== 0xffffff ? 1 : 0;
-  u[i + 14] = look.colorA;
-  u[i + 15] = look.colorB;
-  f[i + 16] = look.program;
-  f[i + 17] = look.stroke;
-  f[i + 18] = look.palpha;
-  f[i + 19] = look.invert;
+  u[i + 13] = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+  f[i + 14] = look.stroke;
 }
 
 export class DisplayBatcher extends Batcher {

@@ -444,6 +444,7 @@ export class SceneSync {
     // Inverting is a difference against white where the sprite covers.
     const invert = blendMode === 'invert';
     look.invert = invert ? 1 : 0;
+    look.pack();
     v.blendMode = pixiBlendMode(blendMode);
     v.lookChanged();
     return filter;
