@@ -15,6 +15,13 @@
 //   out vec4 finalColor;         the premultiplied result
 // "#pragma body" declares `vec4 worked` and `vec4 color` (the standard result) and writes it
 // to finalColor.
+//
+// A layout's own vertex stage ("glVertexSource") gets the batch's vertex inputs:
+//   in vec2 aPosition (already through the object's matrix), aUV; in vec4 aColor (tint and
+//   alpha); in vec2 aTextureIdAndRound; in vec4 aOffset; in vec3 aMultiplier; in vec4 aParamA,
+//   aParamB, aFlags; in float aStroke; uniform mat3 uProjectionMatrix, uWorldTransformMatrix;
+//   uniform vec4 uWorldColorAlpha; uniform vec2 uResolution
+// and must write the fragment inputs above (see STANDARD_VERTEX).
 
 const STANDARD = `
 vec4 displayStandard(vec4 c, out vec4 worked) {
