@@ -151,6 +151,22 @@ describe('the display batch on the GPU', () => {
     expect(r.drawCalls).toBe(3);
   });
 
+  it('keeps a plain map one draw call when a tile gains a program, in that same frame', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xff808080);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    for (let i = 0; i < 8; i++) map.addTile(new Tile(0, i * 6, 0)).colorTransform = new ColorTransform(0.5, 1, 1);
+    stage.addChild(map);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    map.getTileAt(4)!.shader = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    expect(pixel(r, 4 * 6 + 1, 1).slice(0, 3)).toEqual([255, 0, 0]);
+    // The tint of the others still applies in the display batch.
+    expect(pixel(r, 1, 1).slice(0, 3)).toEqual([64, 128, 128]);
+  });
+
   it('inverts what lies below where a tile covers', async () => {
     const { stage, r } = await setup();
     const under = new Bitmap(new BitmapData(1, 1, true, 0xff3366cc));

@@ -24,6 +24,8 @@ import {
 import { builtinFragment, es300, STANDARD_VERTEX } from '../display/ShaderGlsl';
 
 export const DISPLAY_BATCHER = 'display';
+/** PixiJS's own batch, for sprites with nothing beyond a tint and alpha. */
+export const DEFAULT_BATCHER = 'default';
 const PIPE = 'displaySprite';
 /**
  * 32-bit words per vertex: position 2, uv 2, colour 1, texture id 1, offsets 2 (snorm16 × 4),
@@ -264,6 +266,9 @@ export class DisplaySpritePipe {
   addRenderable(sprite: LookSprite, instructionSet: InstructionSet): void {
     const gpu = this.gpuSprite(sprite);
     if (sprite.didViewUpdate) this.updateBatchable(sprite, gpu);
+    // PixiJS stops validating at the first sprite that asks for a rebuild: the others' batcher
+    // is taken here.
+    gpu.batcherName = sprite.look.batcherName;
     this.renderer.renderPipes.batch.addToBatch(gpu, instructionSet);
   }
 

@@ -26,7 +26,7 @@ import { Tilemap } from '../display/Tilemap';
 import type { BlendModeName } from '../display/BlendMode';
 import { ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
-import { DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
+import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
 import type { ShaderFilters } from './ShaderFilters';
 import { releaseUser, type TextureStore, type TextureUser } from './TextureStore';
@@ -62,6 +62,12 @@ class ObjNode implements TextureUser, TextParts {
   tileLooks = -1;
   /** The map's own shader as last given to its tiles. */
   tileShader: Shader | null = null;
+  /**
+   * Whether the map's tiles draw in the display batch: from the first tile that needs it (a
+   * program, a colour transform beyond a tint, an inverting blend) on, all of them do, so they
+   * stay one batch; a map without such tiles keeps PixiJS's lighter default batch.
+   */
+  displayBatch = false;
   /** Whether the clip is in use (a tile map's viewport covering the canvas needs none). */
   clipped = false;
   colorFilter: ColorMatrixFilter | null = null;
@@ -105,6 +111,7 @@ interface MapContext {
   map: Tilemap;
   user: TextureUser;
   smooth: boolean;
+  node: ObjNode;
 }
 
 function kindOf(obj: DisplayObject): number {
@@ -356,7 +363,7 @@ export class SceneSync {
     const ct = obj.__colorTransform;
     if (v instanceof LookSprite) {
       // A bitmap draws its colour transform and shader in the batch.
-      const f = this.applyLook(v, ct, obj.__alpha, obj.shader, obj.blendMode, node);
+      const f = this.applyLook(v, ct, obj.__alpha, obj.shader, obj.blendMode, node, false).filter;
       if (f || v.filters) v.filters = f ? [f] : null;
       this.countAdvanced(node, v.blendMode);
       return;
@@ -402,9 +409,9 @@ export class SceneSync {
     shader: Shader | null,
     blendMode: BlendModeName,
     user: TextureUser,
-  ): Filter | null {
+    displayBatch: boolean,
+  ): { filter: Filter | null; needs: boolean } {
     const look = v.look;
-    v.tint = 0xffffff;
     v.alpha = ct ? alpha * ct.alphaMultiplier : alpha;
     const applies =
       ct !== null &&
@@ -444,10 +451,20 @@ export class SceneSync {
     // Inverting is a difference against white where the sprite covers.
     const invert = blendMode === 'invert';
     look.invert = invert ? 1 : 0;
+    const needs = look.program !== 0 || look.batcherName !== DISPLAY_BATCHER || invert || (ct !== null && needsColorFilter(ct));
+    if (needs || displayBatch) {
+      v.tint = 0xffffff;
+    } else {
+      // Nothing beyond a tint: PixiJS's own batch draws it the same, with lighter vertices.
+      look.batcherName = DEFAULT_BATCHER;
+      look.hasTransform = 0;
+      look.mulR = look.mulG = look.mulB = 1;
+      v.tint = ct ? tintOf(ct) : 0xffffff;
+    }
     look.pack();
     v.blendMode = pixiBlendMode(blendMode);
     v.lookChanged();
-    return filter;
+    return { filter, needs };
   }
 
   private applyContent(node: ObjNode, flags: number): void {
@@ -560,13 +577,19 @@ export class SceneSync {
       forceContent = true;
     }
     // These switches carry no change flag of their own: a change redoes every tile's look.
-    const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0);
+    const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0) | (node.displayBatch ? 4 : 0);
     const forceAppearance = looks !== node.tileLooks || map.shader !== node.tileShader;
     node.tileLooks = looks;
     node.tileShader = map.shader;
     const hadRoot = node.tileRoot;
-    const ctx: MapContext = { map, user: node, smooth: node.smooth };
+    const ctx: MapContext = { map, user: node, smooth: node.smooth, node };
+    const wasDisplayBatch = node.displayBatch;
     node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null);
+    if (node.displayBatch !== wasDisplayBatch) {
+      // A tile now needs the display batch: the ones already done move to it in this frame.
+      node.tileLooks |= 4;
+      node.tileRoot = this.syncTile(map.__group, ctx, false, true, null);
+    }
     node.tileRoot.linked = this.pass;
     if (node.tileRoot !== hadRoot) this.setFixed(node);
   }
@@ -677,7 +700,9 @@ export class SceneSync {
     const alpha = ctx.map.tileAlphaEnabled ? tile.alpha : 1;
     if (v instanceof LookSprite) {
       // A container's shader reaches the tiles that have none; all of it draws in the batch.
-      const f = this.applyLook(v, ct, alpha, tile.__resolveShader() ?? ctx.map.shader, tile.blendMode, ctx.user);
+      const look = this.applyLook(v, ct, alpha, tile.__resolveShader() ?? ctx.map.shader, tile.blendMode, ctx.user, ctx.node.displayBatch);
+      if (look.needs && !ctx.node.displayBatch) ctx.node.displayBatch = true;
+      const f = look.filter;
       if (f || v.filters) v.filters = f ? [f] : null;
       this.countAdvanced(node, v.blendMode);
       return;
