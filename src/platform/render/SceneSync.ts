@@ -1,6 +1,9 @@
 // Keeps a PixiJS tree in step with the display list: one PixiJS object per display object
 // and per tile, made on first draw, updated from the change flags, and freed when its object
-// has left the tree. Subtrees without flags are not walked at all.
+// has left the tree. Subtrees without flags are not walked at all. Bitmaps and tiles are
+// LookSprites: their colour transform, shader program and inverting blend travel in the
+// vertices of the display batch (DisplayBatcher), a custom batch shader picks its own batcher
+// (ShaderBatchers); other objects take shaders and colour offsets as filters (ShaderFilters).
 import { ColorMatrixFilter, Container, Graphics, Rectangle as PixiRectangle, Sprite as PixiSprite, Text, Texture, type Filter } from 'pixi.js';
 import { Bitmap } from '../display/Bitmap';
 import type { ColorTransform } from '../display/ColorTransform';
