@@ -6,6 +6,7 @@
  */
 import { BImage } from './batch/BImage';
 import { BScale9Image } from './batch/BScale9Image';
+import { ZShader } from './batch/ZShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
@@ -56,6 +57,7 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.ToastLabel', ToastLabel],
   ['ludra.display.batch.BImage', BImage],
   ['ludra.display.batch.BScale9Image', BScale9Image],
+  ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.ZTween', ZTween],
   ['ludra.haxe.ZHaxe', ZHaxe],

@@ -10,6 +10,7 @@ import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRati
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
 import { SpineTextureAtals } from './batch/spine/SpineTextureAtals';
+import { ZShader } from './batch/ZShader';
 import { registerClasses } from './ClassTable';
 import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
 import { FightGame } from './fight/FightGame';
@@ -33,6 +34,7 @@ import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
+import { ZHaxe } from './scripting/ZHaxe';
 import { ZBuilder } from './ui/ZBuilder';
 import { ZCacheTextField } from './ui/ZCacheTextField';
 import { ZLabel } from './ui/ZLabel';
@@ -81,6 +83,8 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       registerClasses();
       SpineParser.atlasFactory = (pages, text) => new SpineTextureAtals(pages, text);
       ZBuilder.tagTables = [registerNonDisplayTags];
+      ZBuilder.isShaderNode = (o) => o instanceof ZShader;
+      ZShader.scriptMaker = (text) => new ZHaxe(text);
       RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
       Start.ports = {

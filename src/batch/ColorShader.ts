@@ -1,28 +1,29 @@
 /**
- * Paints every drawn pixel of its display in one colour, weighted by the pixel's alpha (and so
- * by the display's alpha). The framework's quads draw a white bitmap through one.
+ * Paints every drawn pixel in one colour: `mcolorvalue` × a × α at alpha a × a × α, where a
+ * is the pixel's alpha after the colour transform and display alpha α. The display alpha
+ * counts twice on purpose: a quad at alpha 0.6 covers about 22%. The framework's quads draw a
+ * white bitmap through one.
  */
 import { Shader } from '../platform/display/Shader';
-
-// The input is premultiplied, so the colour is weighted by the pixel's alpha as it stands.
-const FRAGMENT = `in vec2 vTextureCoord;
-uniform sampler2D uTexture;
-uniform vec3 mcolorvalue;
-out vec4 finalColor;
-void main(void) {
-  float a = texture(uTexture, vTextureCoord).a;
-  finalColor = vec4(mcolorvalue * a, a);
-}`;
+import { ShaderProgram } from '../platform/display/ShaderProgram';
+import { colorToFloats } from './shaderColor';
 
 export class ColorShader extends Shader {
   constructor(color = 1) {
-    super(FRAGMENT);
+    super('', null, ShaderProgram.COLOR);
     this.updateColor(color);
   }
 
-  /** Takes a 0xRRGGBB colour: each component divided by 255 goes to `mcolorvalue`. */
+  /** Takes a 0xRRGGBB colour: each byte divided by 255 goes to `mcolorvalue`. */
   updateColor(color: number): void {
-    const c = color >>> 0;
-    this.setUniform('mcolorvalue', [((c >> 16) & 0xff) / 255, ((c >> 8) & 0xff) / 255, (c & 0xff) / 255]);
+    setColor(this, 'mcolorvalue', color);
   }
+}
+
+/** Sets a colour uniform unless it already holds that colour (a change redraws its users). */
+export function setColor(shader: Shader, name: string, color: number): void {
+  const next = colorToFloats(color);
+  const now = shader.getUniform(name);
+  if (Array.isArray(now) && now.length === 3 && now.every((v, i) => v === next[i])) return;
+  shader.setUniform(name, next);
 }

@@ -2,6 +2,7 @@
 import { runBuilderDemo } from './builderDemo';
 import { runFighterSheet } from './fighterSheet';
 import { runDisplayDemo } from './renderDemo';
+import { runShaderDemo } from './shaderDemo';
 import { runSkeletonDemo } from './skeletonDemo';
 import { runStartDemo } from './startDemo';
 import { runTextDemo } from './textDemo';
@@ -13,6 +14,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['text', runTextDemo], // the text components
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
   ['skeleton', runSkeletonDemo], // the skeletal animations
+  ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
 ];
 
 const query = new URLSearchParams(location.search);

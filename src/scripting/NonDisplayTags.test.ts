@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZShader } from '../batch/ZShader';
 import { ClassRegistry } from '../platform/hscript/ClassRegistry';
 import { XmlUtils } from '../resources/XmlUtils';
 import { StageRoot } from '../shell/display/StageRoot';
@@ -46,6 +47,7 @@ beforeEach(() => {
   const registry = new ClassRegistry();
   for (const [name, cls] of [
     ['ludra.haxe.ZHaxe', ZHaxe],
+    ['ludra.display.batch.ZShader', ZShader],
     ['ludra.haxe.ZInt', ZInt],
     ['ludra.haxe.ZFloat', ZFloat],
     ['ludra.haxe.ZBool', ZBool],
@@ -74,6 +76,14 @@ afterEach(() => {
   ZBuilder.init();
   StageRoot.current = null;
   Trace.reset();
+});
+
+describe('shader nodes', () => {
+  it('builds a layout shader from its element, kept by id and added to no parent', () => {
+    const b = build('<ZBox><ZShader id="s"><glFragmentSource><![CDATA[#header\nvoid main(){#body}]]></glFragmentSource></ZShader></ZBox>');
+    expect(b.get('s')).toBeInstanceOf(ZShader);
+    expect((b.display as ZBox).numChildren).toBe(0);
+  });
 });
 
 describe('value tags', () => {

@@ -2,6 +2,7 @@
  * The builder's non-display tags: script functions, typed value holders and tween timelines,
  * the stuff of fighter and AI script documents. Start-up hands this table to `ZBuilder.tagTables`.
  */
+import { ZShader } from '../batch/ZShader';
 import { HaxeStd } from '../platform/hscript/HaxeStd';
 import type { XmlElement } from '../resources/XmlUtils';
 import type { ZBuilder } from '../ui/ZBuilder';
@@ -41,6 +42,8 @@ function value(element: XmlElement): string | null {
 export function registerNonDisplayTags(builder: typeof ZBuilder): void {
   builder.bind(ZHaxe);
   builder.bindCreate(ZHaxe, (e) => [scriptText(e)]);
+  builder.bind(ZShader);
+  builder.bindCreate(ZShader, (e) => [e]);
   builder.bind(ZInt);
   builder.bindCreate(ZInt, (e) => [HaxeStd.parseInt(value(e))]);
   builder.bind(ZBool);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Shader } from '../platform/display/Shader';
+import { StrokeShader } from '../batch/StrokeShader';
 import { TextField } from '../platform/display/TextField';
 import { installTestRoot, type TestRoot } from '../shell/display/testRoot';
 import { StageRoot } from '../shell/display/StageRoot';
@@ -21,7 +21,6 @@ afterEach(() => {
   TextField.setMeasurer(null);
   HTML5TextInput.zinput = null;
   HTML5TextInput.textureArea = null;
-  ZLabel.strokeShaderMaker = null;
   LanguageUtils.languages.clear();
 });
 
@@ -254,20 +253,15 @@ describe('ZLabel caret', () => {
 });
 
 describe('ZLabel stroke and clean-up', () => {
-  it('outlines through the installed shader maker, with a half-alpha cut at width 1', () => {
-    const made: number[][] = [];
-    ZLabel.strokeShaderMaker = (color, width, cut) => {
-      made.push([color, width, cut]);
-      return new Shader();
-    };
+  it.each([
+    [undefined, 4, 0],
+    [1, 1, 0.5],
+  ])('outlines at width %s with a stroke of %s texels and an alpha cut of %s', (width, stroke, cut) => {
     const l = new ZLabel();
-    l.stroke(0x112233);
-    l.stroke(0x445566, 1);
-    expect(made).toEqual([
-      [0x112233, 4, 0],
-      [0x445566, 1, 0.5],
-    ]);
-    expect(l._display!.shader).toBeInstanceOf(Shader);
+    l.stroke(0x112233, width);
+    const shader = l._display!.shader as StrokeShader;
+    expect(shader).toBeInstanceOf(StrokeShader);
+    expect([shader.getUniform('stroke'), shader.getUniform('palpha')]).toEqual([stroke, cut]);
   });
 
   it('drops its field and leaves the update list on destroy', () => {

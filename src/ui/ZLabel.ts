@@ -4,16 +4,15 @@
  * input, a blinking caret. The field is drawn at twice the font size under a scale of one half,
  * so text stays sharp when screens are scaled up.
  */
+import { StrokeShader } from '../batch/StrokeShader';
 import { Event } from '../platform/display/Event';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { Rectangle } from '../platform/display/Rectangle';
-import type { Shader } from '../platform/display/Shader';
 import { TextFormat } from '../platform/display/TextFormat';
 import { DataProviderComponent } from '../shell/display/DataProviderComponent';
 import { StageRoot } from '../shell/display/StageRoot';
 import { ZQuad } from '../shell/display/ZQuad';
 import { LanguageUtils } from '../shell/utils/LanguageUtils';
-import { Trace } from '../shell/utils/Trace';
 import { HTML5TextInput } from './HTML5TextInput';
 import { ZConfig } from './ZConfig';
 import { ZTextField } from './ZTextField';
@@ -22,12 +21,8 @@ import { ZTextField } from './ZTextField';
 const CARET_DROP = 0.168;
 
 /** Makes the outline shader of `stroke` (colour, width in field units, alpha threshold). */
-export type StrokeShaderMaker = (color: number, width: number, alphaCut: number) => Shader;
 
 export class ZLabel extends DataProviderComponent {
-  /** The outline shader maker of `stroke`; the batched display fills it at start-up. */
-  static strokeShaderMaker: StrokeShaderMaker | null = null;
-
   _display: ZTextField | null = new ZTextField();
   /** Font, size (twice the size asked for) and colour of the whole text. */
   _font = new TextFormat(ZConfig.fontName || null);
@@ -269,12 +264,8 @@ export class ZLabel extends DataProviderComponent {
    * outline at half alpha, so thin outlines stay crisp.
    */
   stroke(color: number, width = 4): void {
-    const maker = ZLabel.strokeShaderMaker;
-    if (maker == null || this._display == null) {
-      Trace.warn('ZLabel.stroke', 'no outline shader is installed; the text is drawn without one');
-      return;
-    }
-    this._display.shader = maker(color, width, width === 1 ? 0.5 : 0);
+    if (this._display == null) return;
+    this._display.shader = new StrokeShader(color, width, width === 1 ? 0.5 : 0);
   }
 
   getDisplay(): ZTextField | null {

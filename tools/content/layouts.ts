@@ -6,7 +6,8 @@ import { el, printXml, type XmlNode } from '../gen/Xml';
 
 const W = '100%';
 
-const dim = (alpha = 0.7) => el('ZQuad', { width: W, height: W, color: '0x000000', alpha });
+// A quad's colour shader counts its alpha three times: the cube root keeps the coverage asked for.
+const dim = (alpha = 0.7) => el('ZQuad', { width: W, height: W, color: '0x000000', alpha: Number(Math.cbrt(alpha).toFixed(3)) });
 const label = (id: string | undefined, text: string, attrs: Record<string, string | number | boolean | undefined> = {}) =>
   el('ZLabel', { id, text, size: 22, color: '0xffffff', ...attrs });
 const button = (id: string, src: string, text: string | undefined, attrs: Record<string, string | number | boolean | undefined> = {}) =>

@@ -172,8 +172,15 @@ export class DisplayObject extends EventDispatcher implements DirtyNode {
   }
   set shader(v: Shader | null) {
     if (v === this.__shader) return;
+    this.__shader?.__owners.delete(this);
     this.__shader = v;
+    v?.__owners.add(this);
     this.__setDirty(DIRTY_APPEARANCE);
+  }
+
+  /** @internal Whether the object is on a stage, for its shader. */
+  __shaderOwnerOnStage(): boolean {
+    return this.stage !== null;
   }
 
   /** A copy; assign a changed copy back for it to take effect. */

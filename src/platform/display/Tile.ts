@@ -9,6 +9,7 @@ import {
   type DirtyNode,
 } from './DirtyFlags';
 import { BoundsBuilder } from './BoundsBuilder';
+import { toBlendModeName, type BlendModeName } from './BlendMode';
 import { Matrix } from './Matrix';
 import { Rectangle } from './Rectangle';
 import type { Shader } from './Shader';
@@ -41,6 +42,7 @@ export class Tile implements DirtyNode {
   private __alpha = 1;
   private __visible = true;
   private __shader: Shader | null = null;
+  private __blendMode: BlendModeName = 'normal';
   private __tileset: Tileset | null = null;
   private readonly __matrix = new Matrix();
   private __matrixStale = true;
@@ -158,15 +160,36 @@ export class Tile implements DirtyNode {
     this.__setDirty(DIRTY_APPEARANCE);
   }
 
+  /**
+   * A blend mode name, or a script's number (0 "add" … 14 "subtract"). A tile that blends
+   * otherwise than its neighbours starts a draw call of its own.
+   */
+  get blendMode(): BlendModeName {
+    return this.__blendMode;
+  }
+  set blendMode(v: BlendModeName | string | number) {
+    const name = toBlendModeName(v);
+    if (name === this.__blendMode) return;
+    this.__blendMode = name;
+    this.__setDirty(DIRTY_APPEARANCE);
+  }
+
   /** A container's shader also applies to its tiles that have none. */
   get shader(): Shader | null {
     return this.__shader;
   }
   set shader(v: Shader | null) {
     if (v !== this.__shader) {
+      this.__shader?.__owners.delete(this);
       this.__shader = v;
+      v?.__owners.add(this);
       this.__setDirty(DIRTY_APPEARANCE);
     }
+  }
+
+  /** @internal Whether the tile's map is on a stage, for its shader. */
+  __shaderOwnerOnStage(): boolean {
+    return this.tilemap?.stage != null;
   }
 
   /** Own tileset; null uses the container's, then the map's. */

@@ -169,3 +169,31 @@ describe('Tilemap', () => {
     expect([map.numTiles, map.getTileAt(0), c!.parent]).toEqual([1, b, null]);
   });
 });
+
+describe('Tile blend modes and shader owners', () => {
+  it('takes blend numbers and names, flags the change, and refuses others', () => {
+    const map = new Tilemap(10, 10);
+    const t = map.addTile(new Tile());
+    expect(t.blendMode).toBe('normal');
+    t.__dirty = 0;
+    t.blendMode = 6;
+    expect([t.blendMode, t.__dirty & DIRTY_APPEARANCE]).toEqual(['invert', DIRTY_APPEARANCE]);
+    t.blendMode = 'add';
+    expect(t.blendMode).toBe('add');
+    expect(() => (t.blendMode = 15)).toThrow(/0 to 14/);
+    expect(t.blendMode).toBe('add');
+  });
+
+  it('knows whether an owner of a shader is on the stage, through a tile and its map', () => {
+    const s = new Shader();
+    const map = new Tilemap(10, 10);
+    const t = map.addTile(new Tile());
+    t.shader = s;
+    expect(s.hasOwnerOnStage()).toBe(false);
+    const stage = new Stage(10, 10);
+    stage.addChild(map);
+    expect(s.hasOwnerOnStage()).toBe(true);
+    t.shader = null;
+    expect(s.hasOwnerOnStage()).toBe(false);
+  });
+});

@@ -41,5 +41,6 @@ export { Tileset } from './Tileset';
 export { Tile } from './Tile';
 export { TileContainer } from './TileContainer';
 export { Tilemap } from './Tilemap';
-export { Shader, type UniformValue } from './Shader';
+export { Shader, type ShaderOwner, type UniformValue } from './Shader';
+export { ShaderProgram, type ShaderProgramId } from './ShaderProgram';
 export { Multitouch, MultitouchInputMode } from './Multitouch';

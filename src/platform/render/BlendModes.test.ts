@@ -16,7 +16,7 @@ describe('pixiBlendMode', () => {
     ['overlay', 'overlay', true],
     ['hardlight', 'hard-light', true],
     ['subtract', 'subtract', true],
-    ['invert', 'negation', true],
+    ['invert', 'difference', true],
     ['alpha', 'normal', false],
     ['shader', 'normal', false],
   ])('%s draws as %s', (name, pixi, advanced) => {

@@ -4,14 +4,19 @@
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
 import 'pixi.js/browser';
 import 'pixi.js/advanced-blend-modes';
-import { autoDetectRenderer, type Renderer, type WebGLRenderer } from 'pixi.js';
+import { autoDetectRenderer, extensions, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { Stage } from '../display/Stage';
+import { DisplayBatcher, DisplaySpritePipe } from './DisplayBatcher';
 import { GlCounters } from './GlCounters';
 import { PageInput } from './PageInput';
 import { SceneSync } from './SceneSync';
+import { ShaderBatchers } from './ShaderBatchers';
 import { ShaderFilters } from './ShaderFilters';
 import { installTextMeasurer } from './TextDrawer';
 import { TextureStore } from './TextureStore';
+
+// Bitmaps and tiles draw through the display batch; the renderers made after this see it.
+extensions.add(DisplayBatcher, DisplaySpritePipe);
 
 export interface DisplayRendererOptions {
   /** Drawing size in CSS pixels; default: the host element's size (at least 1 by 1). */
@@ -56,6 +61,7 @@ export class DisplayRenderer {
   private readonly counters: GlCounters | null;
   private readonly textures: TextureStore;
   private readonly filters: ShaderFilters;
+  private readonly batchers: ShaderBatchers;
   private readonly scene: SceneSync;
   private readonly resizeObserver: ResizeObserver | null = null;
   private rafId = 0;
@@ -83,7 +89,8 @@ export class DisplayRenderer {
     this.wantedResolution = pixi.resolution;
     this.textures = new TextureStore(pixi, gl !== null);
     this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e), gl ? (src) => compileLog(gl, src) : null);
-    this.scene = new SceneSync(this.textures, this.filters, (e) => this.report(e));
+    this.batchers = new ShaderBatchers(pixi, (e) => stage.onUncaughtError(e), gl ? (src, vertex) => compileLog(gl, src, vertex) : null);
+    this.scene = new SceneSync(this.textures, this.filters, (shader, user) => this.batchers.batcherOf(shader, user), (e) => this.report(e));
 
     const canvas = pixi.canvas as HTMLCanvasElement;
     canvas.style.display = 'block';
@@ -242,7 +249,8 @@ export class DisplayRenderer {
       // Textures first: a shader whose bound bitmap got a new texture is rebuilt in this frame,
       // not drawn once with the freed one.
       const texturesChanged = this.textures.refresh();
-      const filtersChanged = this.filters.refresh();
+      const shadersChanged = this.batchers.refresh();
+    const filtersChanged = this.filters.refresh() || shadersChanged;
       const backgroundChanged = this.syncBackground();
       const qualityChanged = this.stage.quality !== this.quality;
       this.quality = this.stage.quality;
@@ -283,6 +291,7 @@ export class DisplayRenderer {
     this.input?.detach();
     this.scene.destroy();
     this.filters.destroy();
+    this.batchers.destroy();
     this.textures.destroy();
     this.counters?.uninstall();
     this.pixi.destroy({ removeView: true });
@@ -340,9 +349,9 @@ export class DisplayRenderer {
   }
 }
 
-/** Compiles a fragment stage on the context: null when it compiles, else the log. */
-function compileLog(gl: WebGLRenderingContext | WebGL2RenderingContext, source: string): string | null {
-  const sh = gl.createShader(gl.FRAGMENT_SHADER);
+/** Compiles a fragment (or vertex) stage on the context: null when it compiles, else the log. */
+function compileLog(gl: WebGLRenderingContext | WebGL2RenderingContext, source: string, vertex = false): string | null {
+  const sh = gl.createShader(vertex ? gl.VERTEX_SHADER : gl.FRAGMENT_SHADER);
   if (!sh) return null;
   gl.shaderSource(sh, source);
   gl.compileShader(sh);

@@ -1,6 +1,9 @@
 // Keeps a PixiJS tree in step with the display list: one PixiJS object per display object
 // and per tile, made on first draw, updated from the change flags, and freed when its object
-// has left the tree. Subtrees without flags are not walked at all.
+// has left the tree. Subtrees without flags are not walked at all. Bitmaps and tiles are
+// LookSprites: their colour transform, shader program and inverting blend travel in the
+// vertices of the display batch (DisplayBatcher), a custom batch shader picks its own batcher
+// (ShaderBatchers); other objects take shaders and colour offsets as filters (ShaderFilters).
 import { ColorMatrixFilter, Container, Graphics, Rectangle as PixiRectangle, Sprite as PixiSprite, Text, Texture, type Filter } from 'pixi.js';
 import { Bitmap } from '../display/Bitmap';
 import type { ColorTransform } from '../display/ColorTransform';
@@ -23,7 +26,10 @@ import { TextField } from '../display/TextField';
 import type { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
+import type { BlendModeName } from '../display/BlendMode';
+import { ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
+import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
 import type { ShaderFilters } from './ShaderFilters';
 import { releaseUser, type TextureStore, type TextureUser } from './TextureStore';
@@ -58,6 +64,14 @@ class ObjNode implements TextureUser, TextParts {
   smooth = false;
   /** The map's tile alpha and colour switches as last drawn. */
   tileLooks = -1;
+  /** The map's own shader as last given to its tiles. */
+  tileShader: Shader | null = null;
+  /**
+   * Whether the map's tiles draw in the display batch: from the first tile that needs it (a
+   * program, a colour transform beyond a tint, an inverting blend) on, all of them do, so they
+   * stay one batch; a map without such tiles keeps PixiJS's lighter default batch.
+   */
+  displayBatch = false;
   /** Whether the clip is in use (a tile map's viewport covering the canvas needs none). */
   clipped = false;
   colorFilter: ColorMatrixFilter | null = null;
@@ -85,6 +99,7 @@ class TileNode {
   kids: TileNode[] = [];
   hasTexture = false;
   colorFilter: ColorMatrixFilter | null = null;
+  advanced = false;
   /** The kids' views in the same order, for the walk of a container whose list is unchanged. */
   views: Container[] = [];
 
@@ -100,6 +115,7 @@ interface MapContext {
   map: Tilemap;
   user: TextureUser;
   smooth: boolean;
+  node: ObjNode;
 }
 
 function kindOf(obj: DisplayObject): number {
@@ -178,6 +194,8 @@ export class SceneSync {
   constructor(
     private readonly textures: TextureStore,
     private readonly filters: ShaderFilters,
+    /** The batcher drawing a custom shader in the batch, or null to draw it as a filter pass. */
+    private readonly customBatcher: (shader: Shader, user: TextureUser) => string | null = () => null,
     /** Gets what failed while one object was brought up to date; the others still are. */
     private readonly onError: (error: unknown) => void = (e) => console.error(e),
   ) {
@@ -283,7 +301,7 @@ export class SceneSync {
     const kind = kindOf(obj);
     let view: Container;
     if (rootView) view = rootView;
-    else if (kind === KIND_BITMAP) view = new PixiSprite(Texture.EMPTY);
+    else if (kind === KIND_BITMAP) view = new LookSprite(Texture.EMPTY);
     else view = new Container();
     if (!rootView) view.label = obj.name;
     const node = new ObjNode(obj, view, kind);
@@ -350,6 +368,13 @@ export class SceneSync {
     const v = node.view;
     v.visible = obj.__visible;
     const ct = obj.__colorTransform;
+    if (v instanceof LookSprite) {
+      // A bitmap draws its colour transform and shader in the batch.
+      const f = this.applyLook(v, ct, obj.__alpha, obj.shader, obj.blendMode, node, false).filter;
+      if (f || v.filters) v.filters = f ? [f] : null;
+      this.countAdvanced(node, v.blendMode);
+      return;
+    }
     const list: Filter[] = [];
     const shader = obj.shader;
     if (shader) {
@@ -369,11 +394,84 @@ export class SceneSync {
     if (list.length > 0 || v.filters) v.filters = list.length > 0 ? list : null;
     const blend = pixiBlendMode(obj.blendMode);
     v.blendMode = blend;
-    const advanced = isAdvancedBlendMode(blend);
+    this.countAdvanced(node, blend);
+  }
+
+  private countAdvanced(node: { advanced: boolean }, blend: string): void {
+    const advanced = isAdvancedBlendMode(blend as never);
     if (advanced !== node.advanced) {
       this.advancedBlends += advanced ? 1 : -1;
       node.advanced = advanced;
     }
+  }
+
+  /**
+   * Sets how a bitmap or tile sprite draws: alpha, colour transform, program and blend. Answers
+   * a filter when its shader is a custom one that cannot draw in the batch.
+   */
+  private applyLook(
+    v: LookSprite,
+    ct: ColorTransform | null,
+    alpha: number,
+    shader: Shader | null,
+    blendMode: BlendModeName,
+    user: TextureUser,
+    displayBatch: boolean,
+  ): { filter: Filter | null; needs: boolean } {
+    const look = v.look;
+    v.alpha = ct ? alpha * ct.alphaMultiplier : alpha;
+    const applies =
+      ct !== null &&
+      (ct.redMultiplier !== 1 ||
+        ct.greenMultiplier !== 1 ||
+        ct.blueMultiplier !== 1 ||
+        ct.redOffset !== 0 ||
+        ct.greenOffset !== 0 ||
+        ct.blueOffset !== 0 ||
+        ct.alphaOffset !== 0);
+    look.hasTransform = applies ? 1 : 0;
+    look.mulR = ct ? ct.redMultiplier : 1;
+    look.mulG = ct ? ct.greenMultiplier : 1;
+    look.mulB = ct ? ct.blueMultiplier : 1;
+    look.offR = ct ? ct.redOffset / 255 : 0;
+    look.offG = ct ? ct.greenOffset / 255 : 0;
+    look.offB = ct ? ct.blueOffset / 255 : 0;
+    look.offA = ct ? ct.alphaOffset / 255 : 0;
+    look.program = 0;
+    look.batcherName = DISPLAY_BATCHER;
+    let filter: Filter | null = null;
+    if (shader) {
+      if (shader.program === ShaderProgram.CUSTOM) {
+        const name = this.customBatcher(shader, user);
+        if (name) look.batcherName = name;
+        else filter = this.filters.filter(shader, user);
+      } else {
+        this.filters.watch(shader, user);
+        look.program = shader.program;
+        const key = shader.program === ShaderProgram.STROKE ? 'strokeColor' : 'mcolorvalue';
+        look.colorA = packColor(shader.getUniform(key));
+        look.colorB = packColor(shader.getUniform('msoureColor'));
+        look.stroke = firstNumber(shader.getUniform('stroke'), 1);
+        look.palpha = firstNumber(shader.getUniform('palpha'), 0);
+      }
+    }
+    // Inverting is a difference against white where the sprite covers.
+    const invert = blendMode === 'invert';
+    look.invert = invert ? 1 : 0;
+    const needs = look.program !== 0 || look.batcherName !== DISPLAY_BATCHER || invert || (ct !== null && needsColorFilter(ct));
+    if (needs || displayBatch) {
+      v.tint = 0xffffff;
+    } else {
+      // Nothing beyond a tint: PixiJS's own batch draws it the same, with lighter vertices.
+      look.batcherName = DEFAULT_BATCHER;
+      look.hasTransform = 0;
+      look.mulR = look.mulG = look.mulB = 1;
+      v.tint = ct ? tintOf(ct) : 0xffffff;
+    }
+    look.pack();
+    v.blendMode = pixiBlendMode(blendMode);
+    v.lookChanged();
+    return { filter, needs };
   }
 
   private applyContent(node: ObjNode, flags: number): void {
@@ -488,12 +586,19 @@ export class SceneSync {
       forceContent = true;
     }
     // These switches carry no change flag of their own: a change redoes every tile's look.
-    const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0);
-    const forceAppearance = looks !== node.tileLooks;
+    const looks = (map.tileAlphaEnabled ? 1 : 0) | (map.tileColorTransformEnabled ? 2 : 0) | (node.displayBatch ? 4 : 0);
+    const forceAppearance = looks !== node.tileLooks || map.shader !== node.tileShader;
     node.tileLooks = looks;
+    node.tileShader = map.shader;
     const hadRoot = node.tileRoot;
-    const ctx: MapContext = { map, user: node, smooth: node.smooth };
+    const ctx: MapContext = { map, user: node, smooth: node.smooth, node };
+    const wasDisplayBatch = node.displayBatch;
     node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null);
+    if (node.displayBatch !== wasDisplayBatch) {
+      // A tile now needs the display batch: the ones already done move to it in this frame.
+      node.tileLooks |= 4;
+      node.tileRoot = this.syncTile(map.__group, ctx, false, true, null);
+    }
     node.tileRoot.linked = this.pass;
     if (node.tileRoot !== hadRoot) this.setFixed(node);
   }
@@ -525,7 +630,7 @@ export class SceneSync {
     let flags = tile.__dirty;
     if (!node) {
       const isContainer = tile instanceof TileContainer;
-      node = new TileNode(tile, isContainer ? new Container() : new PixiSprite(Texture.EMPTY), isContainer);
+      node = new TileNode(tile, isContainer ? new Container() : new LookSprite(Texture.EMPTY), isContainer);
       this.tileNodes.set(tile.__id, node);
       node.owner = owner;
       flags = DIRTY_ALL;
@@ -602,29 +707,35 @@ export class SceneSync {
     v.visible = tile.visible && (node.isContainer || node.hasTexture);
     const ct = ctx.map.tileColorTransformEnabled ? tile.__colorTransform : null;
     const alpha = ctx.map.tileAlphaEnabled ? tile.alpha : 1;
-    const list: Filter[] = [];
-    // A container's shader reaches the tiles that have none; the container draws none itself.
-    const shader: Shader | null = node.isContainer ? null : tile.__resolveShader();
-    if (shader) {
-      const f = this.filters.filter(shader, ctx.user);
-      if (f) list.push(f);
+    if (v instanceof LookSprite) {
+      // A container's shader reaches the tiles that have none; all of it draws in the batch.
+      const look = this.applyLook(v, ct, alpha, tile.__resolveShader() ?? ctx.map.shader, tile.blendMode, ctx.user, ctx.node.displayBatch);
+      if (look.needs && !ctx.node.displayBatch) ctx.node.displayBatch = true;
+      const f = look.filter;
+      if (f || v.filters) v.filters = f ? [f] : null;
+      this.countAdvanced(node, v.blendMode);
+      return;
     }
+    // A container draws nothing itself: its alpha and multipliers pass on to its tiles; offsets
+    // on a container are rare and take a filter.
     if (ct && needsColorFilter(ct)) {
       node.colorFilter = colorMatrix(node.colorFilter, ct);
-      list.push(node.colorFilter);
+      v.filters = [node.colorFilter];
       v.tint = 0xffffff;
       v.alpha = alpha;
     } else {
+      if (v.filters) v.filters = null;
       v.tint = ct ? tintOf(ct) : 0xffffff;
       v.alpha = ct ? alpha * ct.alphaMultiplier : alpha;
     }
-    // Assigning filters even when empty costs a little; tiles mostly have none.
-    if (list.length > 0 || v.filters) v.filters = list.length > 0 ? list : null;
+    v.blendMode = pixiBlendMode(tile.blendMode);
+    this.countAdvanced(node, v.blendMode);
   }
 
   private destroyTile(node: TileNode): void {
     if (this.tileNodes.get(node.tile.__id) !== node) return;
     this.tileNodes.delete(node.tile.__id);
+    if (node.advanced) this.advancedBlends--;
     for (const k of node.kids) if (k.linked !== this.pass) this.destroyTile(k);
     node.colorFilter?.destroy();
     node.view.destroy({ children: false });
@@ -647,6 +758,16 @@ function setTileTransform(v: Container, tile: Tile): void {
   const oy = tile.originY;
   const pivot = v._pivot;
   if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
+}
+
+function packColor(value: number | readonly number[] | null): number {
+  if (value === null || typeof value === 'number') return packRgb(0, 0, 0);
+  return packRgb(value[0] ?? 0, value[1] ?? 0, value[2] ?? 0);
+}
+
+function firstNumber(value: number | readonly number[] | null, fallback: number): number {
+  if (typeof value === 'number') return value;
+  return value?.[0] ?? fallback;
 }
 
 /** Crops made for scroll rectangles are owned by their sprite. */

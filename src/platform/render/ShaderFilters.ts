@@ -1,11 +1,15 @@
-// Display shaders as PixiJS filters: one filter per Shader, shared by every object that uses
-// it. The shader's source is the fragment stage of a PixiJS filter in GLSL ES 3:
+// Display shaders as PixiJS filters, for the objects that are not drawn in the display batch
+// (text, shapes, containers): one filter per Shader, shared by every object that uses it. A
+// built-in program becomes its filter form (ShaderGlsl); a custom shader's source is the
+// fragment stage of a PixiJS filter in GLSL ES 3:
 //   in vec2 vTextureCoord;  uniform sampler2D uTexture;  out vec4 finalColor;
 // (the object as drawn, premultiplied), plus the shader's own uniforms (floats: a number is a
 // float, 2 / 3 / 4 numbers a vec2 / vec3 / vec4, 9 a mat3, 16 a mat4, other lengths a float
 // array) and its textures as sampler2D uniforms of the same names.
 import { defaultFilterVert, Filter, GlProgram, UniformGroup, type TextureSource } from 'pixi.js';
 import type { Shader, UniformValue } from '../display/Shader';
+import { ShaderProgram } from '../display/ShaderProgram';
+import { builtinFilterFragment } from '../display/ShaderGlsl';
 import { addUser, releaseUser, type TextureStore, type TextureUser } from './TextureStore';
 
 type UniformSpec = { value: number | Float32Array; type: string; size?: number };
@@ -24,12 +28,18 @@ interface Entry {
   readonly user: TextureUser;
   /** Objects drawn through the filter; told when it is replaced. */
   readonly users: Set<TextureUser>;
+  /** Objects and maps drawing the shader in the batch; told of every change of a built-in program. */
+  readonly watchers: Set<TextureUser>;
+  /** Whether an object asked for the filter (batched users need none). */
+  wanted: boolean;
 }
 
-function specOf(value: UniformValue): UniformSpec {
+export function specOf(value: UniformValue): UniformSpec {
   if (typeof value === 'number') return { value, type: 'f32' };
   const v = Float32Array.from(value);
   switch (v.length) {
+    case 1:
+      return { value: v[0]!, type: 'f32' };
     case 2:
       return { value: v, type: 'vec2<f32>' };
     case 3:
@@ -73,6 +83,26 @@ export class ShaderFilters {
 
   /** The filter of a shader; null when its source is empty or cannot be made into a filter. */
   filter(shader: Shader, user: TextureUser | null): Filter | null {
+    const e = this.entry(shader);
+    if (user) addUser(e.users, user);
+    if (!e.wanted) {
+      e.wanted = true;
+      e.version = -1;
+    }
+    // Changes of known shaders are taken in `refresh`, before the objects are synced, so no
+    // object is left holding a freed filter during a frame.
+    if (e.version === -1) this.update(e, shader);
+    return e.filter;
+  }
+
+  /** Registers a bitmap or map drawing a built-in program in the batch: a change of its uniforms redraws it. */
+  watch(shader: Shader, user: TextureUser): void {
+    const e = this.entry(shader);
+    addUser(e.watchers, user);
+    if (e.version === -1 && !e.wanted) e.version = shader.version;
+  }
+
+  private entry(shader: Shader): Entry {
     let e = this.entries.get(shader.__id);
     if (!e) {
       const entry: Entry = {
@@ -85,15 +115,13 @@ export class ShaderFilters {
         stale: true,
         user: { resourceReplaced: () => (entry.stale = true) },
         users: new Set(),
+        watchers: new Set(),
+        wanted: false,
       };
       e = entry;
       this.entries.set(shader.__id, e);
     }
-    if (user) addUser(e.users, user);
-    // Changes of known shaders are taken in `refresh`, before the objects are synced, so no
-    // object is left holding a freed filter during a frame.
-    if (e.version === -1) this.update(e, shader);
-    return e.filter;
+    return e;
   }
 
   /** Once a frame: brings uniform values of changed shaders up to date, forgets collected ones. */
@@ -110,7 +138,11 @@ export class ShaderFilters {
         continue;
       }
       if (e.version !== shader.version || e.stale) {
-        this.update(e, shader);
+        if (e.version !== shader.version && shader.program !== ShaderProgram.CUSTOM) {
+          for (const u of e.watchers) u.resourceReplaced();
+        }
+        if (e.wanted) this.update(e, shader);
+        else e.version = shader.version;
         changed = true;
       }
     }
@@ -125,13 +157,14 @@ export class ShaderFilters {
   private update(e: Entry, shader: Shader): void {
     e.version = shader.version;
     const layout = layoutOf(shader);
-    const source = shader.glFragmentSource;
+    const source = shader.program === ShaderProgram.CUSTOM ? shader.glFragmentSource : builtinFilterFragment(shader.program);
     if (e.filter && !e.stale && source === e.source && layout === e.layout && e.group) {
       // Only values changed: write them into the existing uniform group.
       const u = e.group.uniforms as Record<string, unknown>;
       for (const [name, value] of shader.uniforms) {
         const current = u[name];
         if (typeof value === 'number') u[name] = value;
+        else if (value.length === 1) u[name] = value[0];
         else if (current instanceof Float32Array) current.set(value);
       }
       e.group.update();

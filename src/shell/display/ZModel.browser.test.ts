@@ -108,8 +108,9 @@ it('draws a nine-slice panel, a colour quad and the toast where their geometry s
   near(pixel(renderer, 150 + 1, 10 + 1), [0, 255, 0]);
   near(pixel(renderer, 150 + 40, 10 + 20), [0, 255, 0]);
   near(pixel(renderer, 150 + 43, 10 + 10), [128, 128, 128]);
-  // A black quad at alpha 0.5 halves the grey behind it: the quad's own alpha applies.
-  near(pixel(renderer, 210 + 20, 10 + 10), [64, 64, 64]);
+  // A black quad at alpha 0.5 covers 0.5³ of the grey behind it: its colour shader counts the
+  // quad's alpha again on top of the drawn one.
+  near(pixel(renderer, 210 + 20, 10 + 10), [112, 112, 112]);
 
   // The toast: a black panel at 0.8 over grey, rounded at its corners, at the top fifth.
   const left = model.x;

@@ -74,6 +74,9 @@ export class ZGC {
     // Objects advanced by a clock of their own (the skeletal clock) leave it too.
     const own = (display as { disposeFrameEvent?: unknown }).disposeFrameEvent;
     if (typeof own === 'function') own.call(display);
+    // A shader with an update script leaves with its owner instead of running on for good.
+    const shader = (display as { shader?: unknown }).shader;
+    if (isRefresher(shader)) RootLink.current?.removeToUpdate(shader);
     if (display instanceof Tilemap || display instanceof TileContainer) {
       for (let i = 0; i < display.numTiles; i++) ZGC.disposeFrameEvent(display.getTileAt(i));
     } else if (display instanceof DisplayObjectContainer) {

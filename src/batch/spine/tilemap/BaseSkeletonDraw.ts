@@ -23,8 +23,6 @@ const BLEND_NAMES: Record<SpineBlendMode, string> = {
 /** The holder of one slot: a tile container with exactly one image. */
 export class SlotHolder extends TileContainer {
   readonly image: BImage;
-  /** The slot's blend mode, for the batch that draws the tiles. */
-  blendMode = 'normal';
 
   constructor(image: BImage) {
     super();

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bitmap } from '../display/Bitmap';
+import { BitmapData } from '../display/BitmapData';
+import { ColorTransform } from '../display/ColorTransform';
+import { Shader } from '../display/Shader';
+import { ShaderProgram } from '../display/ShaderProgram';
+import { Stage } from '../display/Stage';
+import { Tile } from '../display/Tile';
+import { Tilemap } from '../display/Tilemap';
+import { Tileset } from '../display/Tileset';
+import { Rectangle } from '../display/Rectangle';
+import { DisplayRenderer } from './DisplayRenderer';
+import { PIXEL_CASES, type PixelCase } from './PixelCases';
+import { shadePixel, type Rgba } from './PixelRules';
+
+const W = 64;
+const H = 32;
+const SCALE = 8;
+
+let current: DisplayRenderer | null = null;
+let host: HTMLElement | null = null;
+
+async function setup(): Promise<{ stage: Stage; r: DisplayRenderer }> {
+  host = document.createElement('div');
+  host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+  document.body.appendChild(host);
+  const stage = new Stage(W, H, 0x000000);
+  // A clear canvas: the pixels read back are the program's output itself.
+  const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, backgroundAlpha: 0 });
+  current = r;
+  return { stage, r };
+}
+
+afterEach(() => {
+  current?.destroy();
+  current = null;
+  host?.remove();
+  host = null;
+});
+
+function pixel(r: DisplayRenderer, x: number, y: number): Rgba {
+  const gl = r.gl!;
+  const out = new Uint8Array(4);
+  gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+  return [out[0]!, out[1]!, out[2]!, out[3]!];
+}
+
+/** A premultiplied texel as the straight 0xAARRGGBB the bitmap stores, and as it reaches the GPU. */
+function quantise(t: Rgba): { argb: number; texel: Rgba } {
+  const a = Math.round(t[3] * 255);
+  const straight = t[3] === 0 ? [0, 0, 0] : [0, 1, 2].map((i) => Math.round(Math.min(1, t[i]! / t[3]) * 255));
+  const argb = ((a << 24) | (straight[0]! << 16) | (straight[1]! << 8) | straight[2]!) >>> 0;
+  const texel: Rgba = [straight[0]! / 255 * (a / 255), straight[1]! / 255 * (a / 255), straight[2]! / 255 * (a / 255), a / 255];
+  return { argb, texel };
+}
+
+function shaderOf(c: PixelCase): Shader | null {
+  const p = c.program;
+  if (p.program === ShaderProgram.CUSTOM) return null;
+  const uniforms: Record<string, number | number[]> = {};
+  if (p.color) uniforms[p.program === ShaderProgram.STROKE ? 'strokeColor' : 'mcolorvalue'] = [...p.color];
+  if (p.source) uniforms.msoureColor = [...p.source];
+  if (p.stroke !== undefined) uniforms.stroke = p.stroke;
+  if (p.palpha !== undefined) uniforms.palpha = p.palpha;
+  return new Shader('', uniforms, p.program);
+}
+
+/** Texel 0 holds the case's texel; texel 1 its right neighbour, texel 3 an opaque one far away. */
+function pictureOf(c: PixelCase): { bd: BitmapData; texel: Rgba; right: Rgba } {
+  const bd = new BitmapData(4, 1, true, 0);
+  const q = quantise(c.texel);
+  bd.setPixel32(0, 0, q.argb);
+  const right = quantise(c.right ?? [0, 0, 0, 0]);
+  bd.setPixel32(1, 0, right.argb);
+  if (!c.right) bd.setPixel32(3, 0, 0xffffffff);
+  return { bd, texel: q.texel, right: right.texel };
+}
+
+function reference(c: PixelCase, texel: Rgba, right: Rgba): number[] {
+  const out = shadePixel(c.program, {
+    texel,
+    ct: c.ct,
+    alpha: c.alpha,
+    neighbour: (dx) => (dx > 0.5 && dx < 1.5 ? right : [0, 0, 0, 0]),
+  });
+  return out.map((v) => Math.round(v * 255));
+}
+
+function ctOf(c: PixelCase): ColorTransform | null {
+  if (!c.ct) return null;
+  return new ColorTransform(c.ct.mul[0], c.ct.mul[1], c.ct.mul[2], 1, c.ct.off[0], c.ct.off[1], c.ct.off[2], c.ct.off[3]);
+}
+
+const byProgram = new Map<number, PixelCase[]>();
+for (const c of PIXEL_CASES) byProgram.set(c.program.program, [...(byProgram.get(c.program.program) ?? []), c]);
+const PROGRAM_NAMES: Record<number, string> = { 0: 'the standard pass', 1: 'ColorShader', 2: 'TextColorShader', 3: 'StrokeShader', 4: 'TextFiledShader', 5: 'GeryShader' };
+
+describe('the display batch on the GPU', () => {
+  it.each([...byProgram.keys()].map((p) => [PROGRAM_NAMES[p]!, p] as const))('%s draws its worked pixels within 1/255', async (_name, program) => {
+    const { stage, r } = await setup();
+    const cases = byProgram.get(program)!;
+    const placed = cases.map((c, i) => {
+      const { bd, texel, right } = pictureOf(c);
+      const b = new Bitmap(bd);
+      b.scaleX = b.scaleY = SCALE;
+      b.x = 0;
+      b.y = i * 2;
+      b.alpha = c.alpha;
+      b.shader = shaderOf(c);
+      const ct = ctOf(c);
+      if (ct) b.transform.colorTransform = ct;
+      b.scrollRect = null;
+      return { c, b, expected: reference(c, texel, right) };
+    });
+    // One case at a time: the bitmaps overlap otherwise.
+    for (const p of placed) {
+      stage.removeChildren();
+      p.b.y = 0;
+      stage.addChild(p.b);
+      r.render();
+      const got = pixel(r, SCALE / 2, SCALE / 2);
+      got.forEach((v, i) => expect(Math.abs(v - p.expected[i]!), `${p.c.name}: ${got} vs ${p.expected}`).toBeLessThanOrEqual(1));
+    }
+  });
+
+  it('draws one tile map that mixes programs, colour transforms and alphas in one draw call', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const set = new Tileset(bd, [new Rectangle(0, 0, 4, 4)]);
+    const map = new Tilemap(W, H, set);
+    const shaders = [
+      null,
+      new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR),
+      new Shader('', null, ShaderProgram.GREY),
+      new Shader('', { strokeColor: [0, 0, 1], stroke: 1, palpha: 0 }, ShaderProgram.STROKE),
+      new Shader('', { mcolorvalue: [0, 1, 0], msoureColor: [1, 1, 1] }, ShaderProgram.TEXT_COLOR),
+      new Shader('', null, ShaderProgram.TEXT_FILED),
+    ];
+    for (let i = 0; i < 24; i++) {
+      const t = map.addTile(new Tile(0, (i % 8) * 8, Math.floor(i / 8) * 8));
+      t.shader = shaders[i % shaders.length]!;
+      t.alpha = 0.5 + (i % 3) * 0.25;
+      if (i % 4 === 1) t.colorTransform = new ColorTransform(0.5, 1, 2, 1, 10, 0, -20, 0);
+    }
+    stage.addChild(map);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    // Grey, then a blend change in the middle: that tile alone starts one more.
+    map.getTileAt(10)!.blendMode = 0;
+    r.render();
+    expect(r.drawCalls).toBe(3);
+  });
+
+  it('keeps a plain map one draw call when a tile gains a program, in that same frame', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xff808080);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    for (let i = 0; i < 8; i++) map.addTile(new Tile(0, i * 6, 0)).colorTransform = new ColorTransform(0.5, 1, 1);
+    stage.addChild(map);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    map.getTileAt(4)!.shader = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    expect(pixel(r, 4 * 6 + 1, 1).slice(0, 3)).toEqual([255, 0, 0]);
+    // The tint of the others still applies in the display batch.
+    expect(pixel(r, 1, 1).slice(0, 3)).toEqual([64, 128, 128]);
+  });
+
+  it('inverts what lies below where a tile covers', async () => {
+    const { stage, r } = await setup();
+    const under = new Bitmap(new BitmapData(1, 1, true, 0xff3366cc));
+    under.scaleX = under.scaleY = SCALE;
+    stage.addChild(under);
+    const bd = new BitmapData(1, 1, true, 0xff000000);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 1, 1)]));
+    const t = map.addTile(new Tile(0, 0, 0, SCALE, SCALE));
+    t.blendMode = 6;
+    stage.addChild(map);
+    r.render();
+    const [red, green, blue] = pixel(r, 2, 2);
+    expect([red, green, blue]).toEqual([0xff - 0x33, 0xff - 0x66, 0xff - 0xcc]);
+  });
+});

@@ -1,0 +1,317 @@
+// The batch that bitmaps and tiles are drawn in. Each vertex carries, beside position, texture
+// coordinate, tint and alpha, the colour-transform multipliers and offsets, a program number
+// and its parameters, so colour transforms and the built-in pixel programs (PixelRules) draw
+// inside one batch: a tile that changes them adds no draw call. A custom shader gets a batcher
+// of its own (ShaderBatchers), which draws the same vertices through its program.
+import {
+  BatchableSprite,
+  Batcher,
+  Buffer,
+  BufferUsage,
+  ExtensionType,
+  Geometry,
+  GlProgram,
+  Shader,
+  Sprite,
+  getBatchSamplersUniformGroup,
+  type InstructionSet,
+  type Renderer,
+  type BatchableMeshElement,
+  type BatchableQuadElement,
+  type BatcherOptions,
+  type Texture,
+} from 'pixi.js';
+import { builtinFragment, es300, STANDARD_VERTEX } from '../display/ShaderGlsl';
+
+export const DISPLAY_BATCHER = 'display';
+/** PixiJS's own batch, for sprites with nothing beyond a tint and alpha. */
+export const DEFAULT_BATCHER = 'default';
+const PIPE = 'displaySprite';
+/**
+ * 32-bit words per vertex: position 2, uv 2, colour 1, texture id 1, offsets 2 (snorm16 × 4),
+ * multipliers 3, parameters 2, flags 1 (program, invert, transform, palpha), stroke 1.
+ */
+const VERTEX_SIZE = 15;
+
+/** How one bitmap or tile is drawn beyond its tint and alpha. */
+export class DrawLook {
+  /** Colour-transform multipliers beyond the tint, and whether a transform applies (1 / 0). */
+  mulR = 1;
+  mulG = 1;
+  mulB = 1;
+  hasTransform = 0;
+  /** Offsets divided by 255. */
+  offR = 0;
+  offG = 0;
+  offB = 0;
+  offA = 0;
+  program = 0;
+  /** `mcolorvalue` / `strokeColor` and `msoureColor`, packed as bytes red, green, blue, 255. */
+  colorA = 0xff000000;
+  colorB = 0xff000000;
+  stroke = 1;
+  palpha = 0;
+  /** 1 when drawn with the inverting blend. */
+  invert = 0;
+  /** The offsets and flags as packed into the vertices (see `pack`). */
+  offRG = 0;
+  offBA = 0;
+  flags = 0;
+
+  /** Packs the offsets and flags once per change rather than once per vertex. */
+  pack(): void {
+    const s16 = (v: number): number => Math.round(Math.max(-1, Math.min(1, v)) * 32767) & 0xffff;
+    const u8 = (v: number): number => Math.round(Math.max(0, Math.min(1, v)) * 255);
+    this.offRG = (s16(this.offR) | (s16(this.offG) << 16)) >>> 0;
+    this.offBA = (s16(this.offB) | (s16(this.offA) << 16)) >>> 0;
+    this.flags = ((this.program & 0xff) | (this.invert ? 0xff00 : 0) | (this.hasTransform ? 0xff0000 : 0) | (u8(this.palpha) << 24)) >>> 0;
+  }
+  /** The batcher that draws it: the built-in one, or a custom shader's. */
+  batcherName = DISPLAY_BATCHER;
+}
+
+/** A PixiJS sprite drawn by the display batch. */
+export class LookSprite extends Sprite {
+  readonly look = new DrawLook();
+
+  constructor(texture: Texture) {
+    super(texture);
+    (this as { renderPipeId: string }).renderPipeId = PIPE;
+  }
+
+  /** Call after changing `look`: the sprite's vertices are packed again. */
+  lookChanged(): void {
+    (this as unknown as { onViewUpdate(): void }).onViewUpdate();
+  }
+}
+
+/** Packs 0..1 red, green, blue as the bytes of an unorm8x4 attribute. */
+export function packRgb(r: number, g: number, b: number): number {
+  const byte = (v: number): number => Math.max(0, Math.min(255, Math.round(v * 255)));
+  return (byte(r) | (byte(g) << 8) | (byte(b) << 16) | (255 << 24)) >>> 0;
+}
+
+export class DisplayBatchGeometry extends Geometry {
+  constructor() {
+    const attributeBuffer = new Buffer({
+      data: new Float32Array(1),
+      label: 'display-batch-attributes',
+      usage: BufferUsage.VERTEX | BufferUsage.COPY_DST,
+      shrinkToFit: false,
+    });
+    const indexBuffer = new Buffer({
+      data: new Uint32Array(1),
+      label: 'display-batch-indices',
+      usage: BufferUsage.INDEX | BufferUsage.COPY_DST,
+      shrinkToFit: false,
+    });
+    const stride = VERTEX_SIZE * 4;
+    const at = (format: string, offset: number) => ({ buffer: attributeBuffer, format: format as never, stride, offset: offset * 4 });
+    super({
+      attributes: {
+        aPosition: at('float32x2', 0),
+        aUV: at('float32x2', 2),
+        aColor: at('unorm8x4', 4),
+        aTextureIdAndRound: at('uint16x2', 5),
+        aOffset: at('snorm16x4', 6),
+        aMultiplier: at('float32x3', 8),
+        aParamA: at('unorm8x4', 11),
+        aParamB: at('unorm8x4', 12),
+        aFlags: at('unorm8x4', 13),
+        aStroke: at('float32', 14),
+      },
+      indexBuffer,
+    });
+  }
+}
+
+const builtinShaders = new Map<number, Shader>();
+
+function builtinShader(maxTextures: number): Shader {
+  let s = builtinShaders.get(maxTextures);
+  if (!s) {
+    s = new Shader({
+      glProgram: GlProgram.from({ vertex: es300(STANDARD_VERTEX), fragment: es300(builtinFragment(maxTextures)), name: 'display-batch' }),
+      resources: { batchSamplers: getBatchSamplersUniformGroup(maxTextures) },
+    });
+    builtinShaders.set(maxTextures, s);
+  }
+  return s;
+}
+
+const NO_LOOK = new DrawLook();
+
+/** What the batchables of sprites and meshes carry beyond the element types. */
+interface Packed {
+  transform: { a: number; b: number; c: number; d: number; tx: number; ty: number };
+  color: number;
+  roundPixels: number;
+}
+
+function lookOf(element: BatchableQuadElement | BatchableMeshElement): DrawLook {
+  return ((element as { renderable?: { look?: DrawLook } }).renderable?.look) ?? NO_LOOK;
+}
+
+const TRANSFORM_FLAG = 0xff0000;
+
+function writeLook(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
+  u[i + 6] = look.offRG;
+  u[i + 7] = look.offBA;
+  f[i + 8] = look.mulR;
+  f[i + 9] = look.mulG;
+  f[i + 10] = look.mulB;
+  u[i + 11] = look.colorA;
+  u[i + 12] = look.colorB;
+  // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
+  u[i + 13] = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+  f[i + 14] = look.stroke;
+}
+
+export class DisplayBatcher extends Batcher {
+  static extension = { type: [ExtensionType.Batcher], name: DISPLAY_BATCHER };
+
+  geometry: Geometry = new DisplayBatchGeometry();
+  shader: Shader;
+  name = DISPLAY_BATCHER;
+  vertexSize = VERTEX_SIZE;
+
+  constructor(options: BatcherOptions) {
+    super(options);
+    this.shader = builtinShader(this.maxTextures);
+  }
+
+  packAttributes(el: BatchableMeshElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
+    const element = el as BatchableMeshElement & Packed;
+    const look = lookOf(element);
+    const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
+    const wt = element.transform;
+    const { positions, uvs } = element;
+    const end = element.attributeOffset + element.attributeSize;
+    for (let v = element.attributeOffset; v < end; v++) {
+      const x = positions[v * 2]!;
+      const y = positions[v * 2 + 1]!;
+      f[index] = wt.a * x + wt.c * y + wt.tx;
+      f[index + 1] = wt.d * y + wt.b * x + wt.ty;
+      f[index + 2] = uvs[v * 2]!;
+      f[index + 3] = uvs[v * 2 + 1]!;
+      u[index + 4] = element.color;
+      u[index + 5] = idAndRound;
+      writeLook(f, u, index, look, element.color);
+      index += VERTEX_SIZE;
+    }
+  }
+
+  packQuadAttributes(el: BatchableQuadElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
+    const element = el as BatchableQuadElement & Packed;
+    const look = lookOf(element);
+    const wt = element.transform;
+    const b = element.bounds;
+    const uvs = element.texture.uvs;
+    const argb = element.color;
+    const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
+    const a = wt.a;
+    const bb = wt.b;
+    const c = wt.c;
+    const d = wt.d;
+    const tx = wt.tx;
+    const ty = wt.ty;
+    const x0 = b.minX;
+    const x1 = b.maxX;
+    const y0 = b.minY;
+    const y1 = b.maxY;
+    // Corners in the order PixiJS gives the texture's uvs: top left, top right, bottom right, bottom left.
+    f[index] = a * x0 + c * y0 + tx;
+    f[index + 1] = d * y0 + bb * x0 + ty;
+    f[index + 2] = uvs.x0;
+    f[index + 3] = uvs.y0;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x1 + c * y0 + tx;
+    f[index + 1] = d * y0 + bb * x1 + ty;
+    f[index + 2] = uvs.x1;
+    f[index + 3] = uvs.y1;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x1 + c * y1 + tx;
+    f[index + 1] = d * y1 + bb * x1 + ty;
+    f[index + 2] = uvs.x2;
+    f[index + 3] = uvs.y2;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+    index += VERTEX_SIZE;
+    f[index] = a * x0 + c * y1 + tx;
+    f[index + 1] = d * y1 + bb * x0 + ty;
+    f[index + 2] = uvs.x3;
+    f[index + 3] = uvs.y3;
+    u[index + 4] = argb;
+    u[index + 5] = idAndRound;
+    writeLook(f, u, index, look, argb);
+  }
+}
+
+/**
+ * The render pipe of LookSprites: PixiJS's sprite pipe, except that each sprite's batchable
+ * goes to the batcher its look names.
+ */
+export class DisplaySpritePipe {
+  static extension = { type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes, ExtensionType.CanvasPipes], name: PIPE };
+
+  constructor(private renderer: Renderer) {}
+
+  addRenderable(sprite: LookSprite, instructionSet: InstructionSet): void {
+    const gpu = this.gpuSprite(sprite);
+    if (sprite.didViewUpdate) this.updateBatchable(sprite, gpu);
+    // PixiJS stops validating at the first sprite that asks for a rebuild: the others' batcher
+    // is taken here.
+    gpu.batcherName = sprite.look.batcherName;
+    this.renderer.renderPipes.batch.addToBatch(gpu, instructionSet);
+  }
+
+  updateRenderable(sprite: LookSprite): void {
+    const gpu = this.gpuSprite(sprite);
+    if (sprite.didViewUpdate) this.updateBatchable(sprite, gpu);
+    gpu._batcher.updateElement(gpu);
+  }
+
+  validateRenderable(sprite: LookSprite): boolean {
+    const gpu = this.gpuSprite(sprite);
+    const name = sprite.look.batcherName;
+    if (gpu.batcherName !== name) {
+      // Another batcher: the instructions are built again.
+      gpu.batcherName = name;
+      return true;
+    }
+    return !gpu._batcher.checkAndUpdateTexture(gpu, sprite.texture);
+  }
+
+  destroy(): void {
+    this.renderer = null as never;
+  }
+
+  private updateBatchable(sprite: LookSprite, gpu: BatchableSprite): void {
+    gpu.bounds = sprite.visualBounds;
+    gpu.texture = sprite.texture;
+  }
+
+  private gpuSprite(sprite: LookSprite): BatchableSprite {
+    const data = (sprite as unknown as { _gpuData: Record<number, BatchableSprite> })._gpuData;
+    const uid = this.renderer.uid;
+    let gpu = data[uid];
+    if (!gpu) {
+      gpu = new BatchableSprite();
+      gpu.renderable = sprite;
+      gpu.transform = sprite.groupTransform;
+      gpu.texture = sprite.texture;
+      gpu.bounds = sprite.visualBounds;
+      gpu.roundPixels = ((this.renderer as unknown as { _roundPixels: number })._roundPixels | (sprite.roundPixels ? 1 : 0)) as 0 | 1;
+      gpu.batcherName = sprite.look.batcherName;
+      data[uid] = gpu;
+    }
+    return gpu;
+  }
+}
