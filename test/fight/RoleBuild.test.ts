@@ -1,18 +1,12 @@
 // Fighters and AI scripts built from script documents through the view builder, as the world
 // and the script host will build them.
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { registerClasses } from '../../src/ClassTable';
 import { ClassRegistry } from '../../src/platform/hscript/ClassRegistry';
 import { XmlUtils } from '../../src/resources/XmlUtils';
 import { registerNonDisplayTags } from '../../src/scripting/NonDisplayTags';
 import { MiniUtils } from '../../src/scripting/MiniUtils';
-import { ZArray } from '../../src/scripting/ZArray';
-import { ZBool } from '../../src/scripting/ZBool';
-import { ZFloat } from '../../src/scripting/ZFloat';
 import { ZHaxe } from '../../src/scripting/ZHaxe';
-import { ZInt } from '../../src/scripting/ZInt';
-import { ZObject } from '../../src/scripting/ZObject';
-import { ZString } from '../../src/scripting/ZString';
-import { ZTween } from '../../src/ui/ZTween';
 import { Trace } from '../../src/shell/utils/Trace';
 import { ZBuilder } from '../../src/ui/ZBuilder';
 import { FightScripts } from '../../src/fight/FightScriptHost';
@@ -27,18 +21,7 @@ class Core {
 let logs: string[];
 beforeEach(() => {
   const registry = new ClassRegistry();
-  for (const [name, cls] of [
-    ['ludra.haxe.ZHaxe', ZHaxe],
-    ['ludra.haxe.ZInt', ZInt],
-    ['ludra.haxe.ZFloat', ZFloat],
-    ['ludra.haxe.ZBool', ZBool],
-    ['ludra.haxe.ZString', ZString],
-    ['ludra.haxe.ZArray', ZArray],
-    ['ludra.haxe.ZObject', ZObject],
-    ['ludra.ui.ZTween', ZTween],
-  ] as const) {
-    registry.register(name, cls);
-  }
+  registerClasses(registry);
   registry.register('game.display.Role', Role);
   registry.register('game.data.AiHaxeCore', Core);
   ZBuilder.classes = registry;
