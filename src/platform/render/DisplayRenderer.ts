@@ -2,7 +2,9 @@
 // the page's frame loop: each animation frame sends the stage's frame event, then syncs the
 // PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
-import 'pixi.js/browser';
+// Only the filter system: the game has its own input, so PixiJS's event and accessibility
+// systems (and its DOM overlay) stay out of the bundle.
+import 'pixi.js/filters';
 import 'pixi.js/advanced-blend-modes';
 import { autoDetectRenderer, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { Stage } from '../display/Stage';
