@@ -36,7 +36,9 @@ export class LayerCanvas {
     canvas.style.zIndex = '2';
     canvas.style.pointerEvents = 'none';
     canvas.style.display = 'none';
-    under.parentElement?.insertBefore(canvas, under.nextSibling);
+    // Ahead of the stage canvas in the page, which stays its host's last canvas; the z-index
+    // puts it on top.
+    under.parentElement?.insertBefore(canvas, under);
   }
 
   /**
