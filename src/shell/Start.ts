@@ -9,6 +9,7 @@ import type { DisplayObject } from '../platform/display/DisplayObject';
 import { Event } from '../platform/display/Event';
 import { MouseEvent } from '../platform/display/MouseEvent';
 import { StageQuality, type Stage } from '../platform/display/Stage';
+import type { Sprite } from '../platform/display/Sprite';
 import { View3D } from '../platform/three/View3D';
 import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
@@ -59,6 +60,8 @@ export interface StartHost {
    * a 3D view, so the view shows through where nothing 2D is drawn.
    */
   setBackgroundAlpha?: (alpha: number) => void;
+  /** Draws a subtree on a canvas of its own, so its every-frame changes do not redraw the screen. */
+  addLayer?: (obj: Sprite) => void;
 }
 
 /** A label's caret, which the click focus hides when the focus moves on. */
@@ -253,6 +256,8 @@ export class Start extends ZScene {
     const fps = new FPSDebug();
     this.fps = fps;
     top.addChild(fps);
+    // Its line is rewritten every frame while shown: a strip of its own, not the whole screen.
+    this.host.addLayer?.(fps);
     fps.visible = this.isDebug;
     stage.quality = StageQuality.HIGH;
 

@@ -53,6 +53,11 @@ export class DisplayObject extends EventDispatcher implements DirtyNode {
   readonly __id: number = nextObjectId();
   /** Change flags, see DirtyFlags. */
   __dirty: number = DIRTY_ALL;
+  /**
+   * @internal Drawn on a canvas of its own by the renderer (see its `addLayer`): its changes do
+   * not reach its ancestors' flags, so a line rewritten every frame does not redraw the stage.
+   */
+  __ownLayer = false;
 
   name: string;
 
@@ -281,7 +286,7 @@ export class DisplayObject extends EventDispatcher implements DirtyNode {
 
   /** @internal */
   __dirtyParent(): DirtyNode | null {
-    return this.__parent;
+    return this.__ownLayer ? null : this.__parent;
   }
 
   /** @internal */

@@ -2,12 +2,16 @@
 // the page's frame loop: each animation frame sends the stage's frame event, then syncs the
 // PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
-import 'pixi.js/browser';
+// Only the filter system: the game has its own input, so PixiJS's event and accessibility
+// systems (and its DOM overlay) stay out of the bundle.
+import 'pixi.js/filters';
 import 'pixi.js/advanced-blend-modes';
 import { autoDetectRenderer, extensions, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { Stage } from '../display/Stage';
 import { DisplayBatcher, DisplaySpritePipe } from './DisplayBatcher';
+import type { DisplayObjectContainer } from '../display/DisplayObjectContainer';
 import { GlCounters } from './GlCounters';
+import { LayerCanvas } from './LayerCanvas';
 import { PageInput } from './PageInput';
 import { SceneSync } from './SceneSync';
 import { ShaderBatchers } from './ShaderBatchers';
@@ -77,6 +81,8 @@ export class DisplayRenderer {
   private mustDraw = true;
   /** The resolution asked for; the one used may be lower (see `fitResolution`). */
   private wantedResolution: number;
+  /** Subtrees drawn on canvases of their own, over this one. */
+  private readonly layers: LayerCanvas[] = [];
 
   private constructor(stage: Stage, host: HTMLElement, pixi: Renderer, options: DisplayRendererOptions) {
     this.stage = stage;
@@ -156,6 +162,7 @@ export class DisplayRenderer {
     renderMode: string;
     setBackgroundAlpha: (alpha: number) => void;
     textureCount: () => number;
+    addLayer: (obj: DisplayObjectContainer) => void;
   } {
     return {
       stage: this.stage,
@@ -164,7 +171,29 @@ export class DisplayRenderer {
       renderMode: this.renderMode,
       setBackgroundAlpha: (alpha) => (this.backgroundAlpha = alpha),
       textureCount: () => this.textureCount,
+      addLayer: (obj) => void this.addLayer(obj),
     };
+  }
+
+  /**
+   * Draws a subtree on a small canvas of its own over this one, from now on: its changes no
+   * longer redraw this canvas. For what changes every frame over a still screen.
+   */
+  async addLayer(obj: DisplayObjectContainer): Promise<LayerCanvas | null> {
+    if (this.destroyed) return null;
+    try {
+      const layer = await LayerCanvas.create(obj, this.canvas, this.pixi.resolution, (e) => this.report(e));
+      if (this.destroyed) {
+        layer.destroy();
+        return null;
+      }
+      this.layers.push(layer);
+      return layer;
+    } catch (error) {
+      // No canvas for it: the subtree stays on this one.
+      this.report(error);
+      return null;
+    }
   }
 
   /** The canvas drawn into. */
@@ -254,7 +283,10 @@ export class DisplayRenderer {
       const backgroundChanged = this.syncBackground();
       const qualityChanged = this.stage.quality !== this.quality;
       this.quality = this.stage.quality;
-      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !qualityChanged && !this.mustDraw && this.stage.__dirty === 0) return;
+      if (!always && !filtersChanged && !texturesChanged && !backgroundChanged && !qualityChanged && !this.mustDraw && this.stage.__dirty === 0) {
+        this.renderLayers();
+        return;
+      }
       this.scene.textResolution = this.pixi.resolution;
       this.scene.sync(this.stage, this.pixi.screen.width, this.pixi.screen.height);
       const gl = this.pixi as WebGLRenderer;
@@ -270,7 +302,18 @@ export class DisplayRenderer {
       this.mustDraw = true;
       this.report(error);
     }
+    this.renderLayers();
     this.lastRenderTime = performance.now() - t0;
+  }
+
+  private renderLayers(): void {
+    for (const layer of this.layers) {
+      try {
+        layer.render(this.pixi.resolution);
+      } catch (error) {
+        this.report(error);
+      }
+    }
   }
 
   /** Resizes the drawing to a size in CSS pixels; the stage follows and sends its resize event. */
@@ -289,6 +332,7 @@ export class DisplayRenderer {
     this.destroyed = true;
     this.resizeObserver?.disconnect();
     this.input?.detach();
+    for (const layer of this.layers) layer.destroy();
     this.scene.destroy();
     this.filters.destroy();
     this.batchers.destroy();

@@ -190,6 +190,8 @@ export class SceneSync {
   private removedObjects: ObjNode[] = [];
   private removedTiles: TileNode[] = [];
   private readonly maps = new Set<ObjNode>();
+  /** Empty stand-ins for subtrees drawn on canvases of their own; their flags are left alone. */
+  private readonly layerStubs = new Map<number, ObjNode>();
 
   constructor(
     private readonly textures: TextureStore,
@@ -240,6 +242,8 @@ export class SceneSync {
   }
 
   destroy(): void {
+    for (const stub of this.layerStubs.values()) stub.view.destroy();
+    this.layerStubs.clear();
     for (const n of [...this.nodes.values()]) this.destroyObject(n);
     for (const n of [...this.tileNodes.values()]) this.destroyTile(n);
   }
@@ -247,6 +251,7 @@ export class SceneSync {
   // ---- display objects ------------------------------------------------------------------------
 
   private syncObject(obj: DisplayObject, rootView: Container | null = null): ObjNode {
+    if (obj.__ownLayer && rootView == null) return this.layerStub(obj);
     let node = this.nodes.get(obj.__id);
     let flags = obj.__dirty;
     if (!node) {
@@ -288,13 +293,22 @@ export class SceneSync {
       for (let i = 0; i < kids.length; i++) {
         const k = kids[i]!;
         const f = k.obj.__dirty;
-        if (f !== 0) this.updateObject(k, f);
+        if (f !== 0 && !k.obj.__ownLayer) this.updateObject(k, f);
       }
       return;
     }
     const kids: ObjNode[] = new Array(children.length);
     for (let i = 0; i < children.length; i++) kids[i] = this.syncObject(children[i]!);
     this.linkKids(node, kids);
+  }
+
+  private layerStub(obj: DisplayObject): ObjNode {
+    let stub = this.layerStubs.get(obj.__id);
+    if (!stub) {
+      stub = new ObjNode(obj, new Container(), KIND_OTHER);
+      this.layerStubs.set(obj.__id, stub);
+    }
+    return stub;
   }
 
   private createObject(obj: DisplayObject, rootView: Container | null): ObjNode {

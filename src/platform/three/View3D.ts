@@ -8,6 +8,14 @@
 import { Camera, OrthographicCamera, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { DisplayObject } from '../display/DisplayObject';
 
+/**
+ * The most device pixels per CSS pixel the 3D view draws at. It shows soft things (sky, fog,
+ * particles, a blurred stage far behind the fighters) under the sharp 2D layer, which keeps the
+ * page's full ratio; above 1.5 the difference does not show, while the pixels drawn grow with the
+ * square of the ratio (at a phone's 3 a backdrop costs four times the pixels of 1.5).
+ */
+export const VIEW3D_MAX_PIXEL_RATIO = 1.5;
+
 /** Where the 3D canvas goes. */
 export interface View3DHost {
   /** The 2D canvas; the 3D canvas is inserted before it in the same parent element. */
@@ -27,6 +35,13 @@ export class View3D extends DisplayObject {
 
   private placement = '';
   private disposed = false;
+  /** What the last drawing showed (see `sceneState`); an equal state is not drawn again. */
+  private drawn: number[] = [];
+  private drawnScene: Scene | null = null;
+  private drawnCamera: Camera | null = null;
+  private mustDraw = true;
+  /** Drawings made, for tests and tools. */
+  drawCount = 0;
 
   constructor(private readonly host: View3DHost = { canvas2d: null }) {
     super();
@@ -65,8 +80,51 @@ export class View3D extends DisplayObject {
     const renderer = this.ensureRenderer();
     if (renderer == null) return;
     if (!this.place(renderer)) return;
+    // The canvas keeps its picture: a backdrop that stands still is not drawn again.
+    const state = this.sceneState();
+    if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
     renderer.setClearColor(this.backgroundColor, 1);
     renderer.render(this.scene, this.camera);
+    this.drawn = state;
+    this.drawnScene = this.scene;
+    this.drawnCamera = this.camera;
+    this.mustDraw = false;
+    this.drawCount++;
+  }
+
+  /** Makes the next render draw even if nothing it can see changed (say, a texture's pixels). */
+  invalidate(): void {
+    this.mustDraw = true;
+  }
+
+  /**
+   * What a drawing depends on, as numbers: the clear colour, the camera's lens and place, and
+   * for every object its visibility, its local matrix and the versions of its geometry's
+   * attributes and of its materials (three.js bumps them on `needsUpdate`). Matrices are
+   * composed here, as the render would, so a moved object shows as a changed number.
+   */
+  private sceneState(): number[] {
+    const out: number[] = [this.backgroundColor];
+    const camera = this.camera;
+    camera.updateMatrixWorld();
+    pushAll(out, camera.matrixWorld.elements);
+    pushAll(out, camera.projectionMatrix.elements);
+    this.scene!.traverseVisible((o) => {
+      const obj = o as ObjectParts;
+      if (obj.matrixAutoUpdate) obj.updateMatrix();
+      out.push(obj.id);
+      pushAll(out, obj.matrix.elements);
+      const attributes = obj.geometry?.attributes;
+      if (attributes != null) for (const k in attributes) out.push(attributes[k]!.version ?? 0);
+      const index = obj.geometry?.index;
+      if (index != null) out.push(index.version);
+      const drawRange = obj.geometry?.drawRange;
+      if (drawRange != null) out.push(drawRange.start, drawRange.count);
+      const material = obj.material;
+      if (Array.isArray(material)) for (const m of material) pushMaterial(out, m);
+      else if (material != null) pushMaterial(out, material);
+    });
+    return out;
   }
 
   /** Frees the drawing context and takes the canvas off the page. */
@@ -85,7 +143,8 @@ export class View3D extends DisplayObject {
     if (canvas2d == null || typeof document === 'undefined' || canvas2d.parentElement == null) return null;
     let renderer: WebGLRenderer;
     try {
-      renderer = new WebGLRenderer({ antialias: true, alpha: false });
+      // A backdrop of particles and sky has no hard edges to smooth.
+      renderer = new WebGLRenderer({ antialias: false, alpha: false });
     } catch (e) {
       // No WebGL for a second context: the game goes on without its 3D backdrop.
       console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
@@ -121,7 +180,8 @@ export class View3D extends DisplayObject {
     const height = Math.max(1, Math.round(this.viewHeight * sy));
     const left = canvas2d.offsetLeft + m.tx * ratio;
     const top = canvas2d.offsetTop + m.ty * ratio;
-    const pixelRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const pageRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const pixelRatio = Math.min(pageRatio, VIEW3D_MAX_PIXEL_RATIO);
     const key = `${width}x${height}@${left},${top}*${pixelRatio}`;
     if (key !== this.placement) {
       this.placement = key;
@@ -129,7 +189,43 @@ export class View3D extends DisplayObject {
       renderer.setSize(width, height, true);
       canvas.style.left = `${left}px`;
       canvas.style.top = `${top}px`;
+      // A resized canvas is cleared.
+      this.mustDraw = true;
     }
     return true;
   }
+}
+
+/** The parts of a scene object a drawing reads; three.js types them on the subclasses. */
+interface ObjectParts {
+  id: number;
+  matrixAutoUpdate: boolean;
+  updateMatrix(): void;
+  matrix: { elements: ArrayLike<number> };
+  geometry?: {
+    attributes?: Record<string, { version?: number }>;
+    index?: { version: number } | null;
+    drawRange?: { start: number; count: number };
+  };
+  material?: MaterialParts | MaterialParts[];
+}
+
+interface MaterialParts {
+  version: number;
+  opacity: number;
+  map?: { version: number } | null;
+}
+
+function pushMaterial(out: number[], m: MaterialParts): void {
+  out.push(m.version, m.opacity, m.map?.version ?? -1);
+}
+
+function pushAll(out: number[], values: ArrayLike<number>): void {
+  for (let i = 0; i < values.length; i++) out.push(values[i]!);
+}
+
+function sameNumbers(a: number[], b: number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -1,0 +1,88 @@
+// What the idle main menu costs: with the diagnostic overlay shown the game's 2D canvas is not
+// redrawn, and the 3D backdrop draws at its own capped pixel ratio, at the page's ratio of 3.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { GamePage, launchBrowser } from './GamePage';
+
+const base = inject('e2eBaseUrl');
+
+/** Counts the draw calls each WebGL canvas issues, and turns the overlay's stored setting on. */
+const COUNT_DRAWS = `(() => {
+  localStorage.setItem('ludra-lib', JSON.stringify({ fps: true }));
+  const draws = (window.__draws = new Map());
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
+      const original = proto[name];
+      if (typeof original !== 'function') continue;
+      proto[name] = function (...args) {
+        draws.set(this.canvas, (draws.get(this.canvas) ?? 0) + 1);
+        return original.apply(this, args);
+      };
+    }
+  }
+})();`;
+
+interface CanvasFigures {
+  z: string;
+  display: string;
+  width: number;
+  height: number;
+  cssWidth: number;
+  draws: number;
+}
+
+let browser: Browser;
+let game: GamePage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await game?.close().catch(() => undefined);
+  await browser?.close();
+});
+
+function canvases(g: GamePage): Promise<CanvasFigures[]> {
+  return g.page.evaluate(() => {
+    const draws = (window as unknown as { __draws: Map<HTMLCanvasElement, number> }).__draws;
+    return [...document.querySelectorAll('canvas')].map((c) => ({
+      z: c.style.zIndex,
+      display: c.style.display,
+      width: c.width,
+      height: c.height,
+      cssWidth: c.clientWidth,
+      draws: draws.get(c) ?? 0,
+    }));
+  });
+}
+
+it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and the 3D view keeps to its ratio', async () => {
+  game = await GamePage.open(browser, base + '?portal=user', {}, async (page) => {
+    await page.addInitScript(COUNT_DRAWS);
+  });
+  await game.waitForLine('main menu built');
+  // The menu's entrance settles first.
+  await game.frames(90);
+  const before = await canvases(game);
+  await game.frames(30);
+  const after = await canvases(game);
+
+  const stage2d = after.findIndex((c) => c.z === '1');
+  const view3d = after.findIndex((c) => c.z === '0');
+  const overlay = after.findIndex((c) => c.z === '2');
+  expect(stage2d).toBeGreaterThanOrEqual(0);
+  expect(view3d).toBeGreaterThanOrEqual(0);
+  // The overlay is up, on its own strip over the stage.
+  expect(overlay).toBeGreaterThanOrEqual(0);
+  expect(after[overlay]!.display).toBe('');
+  expect(after[overlay]!.height).toBeLessThan(after[stage2d]!.height / 4);
+
+  expect(after[stage2d]!.draws - before[stage2d]!.draws).toBe(0);
+  // The 2D canvas keeps the page's ratio of 3; the 3D one stays within 1.5.
+  expect(after[stage2d]!.width).toBe(after[stage2d]!.cssWidth * 3);
+  const v = after[view3d]!;
+  expect(v.width).toBeGreaterThan(0);
+  expect(v.width).toBeLessThanOrEqual(Math.ceil(v.cssWidth * 1.5));
+  expect(game.errors).toEqual([]);
+});

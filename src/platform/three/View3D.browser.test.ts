@@ -1,0 +1,89 @@
+import { BoxGeometry, Mesh, MeshBasicMaterial, Scene } from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Stage } from '../display/Stage';
+import { VIEW3D_MAX_PIXEL_RATIO, View3D } from './View3D';
+
+const pageRatio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+let cleanup: (() => void) | null = null;
+
+afterEach(() => {
+  cleanup?.();
+  cleanup = null;
+  if (pageRatio) Object.defineProperty(window, 'devicePixelRatio', pageRatio);
+});
+
+function setup(ratio = 1): { view: View3D; mesh: Mesh; scene: Scene } {
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, get: () => ratio });
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;left:0;top:0;width:200px;height:120px';
+  const canvas2d = document.createElement('canvas');
+  canvas2d.style.cssText = 'width:200px;height:120px;display:block';
+  host.appendChild(canvas2d);
+  document.body.appendChild(host);
+  const stage = new Stage(200, 120, 0);
+  const view = new View3D({ canvas2d });
+  stage.addChild(view);
+  view.setSize(200, 120);
+  const scene = new Scene();
+  const mesh = new Mesh(new BoxGeometry(100, 100, 100), new MeshBasicMaterial({ color: 0xff0000 }));
+  scene.add(mesh);
+  view.scene = scene;
+  cleanup = () => {
+    view.dispose();
+    host.remove();
+  };
+  return { view, mesh, scene };
+}
+
+describe('View3D', () => {
+  it.each([
+    [1, 1],
+    [2, VIEW3D_MAX_PIXEL_RATIO],
+    [3, VIEW3D_MAX_PIXEL_RATIO],
+  ])('at a page ratio of %d draws at %d', (page, drawn) => {
+    const { view } = setup(page);
+    view.render();
+    expect(view.canvas!.width).toBe(Math.round(200 * drawn));
+    expect(view.canvas!.height).toBe(Math.round(120 * drawn));
+  });
+
+  it('draws again only when something it shows changed', () => {
+    const { view, mesh, scene } = setup();
+    view.render();
+    view.render();
+    expect(view.drawCount).toBe(1);
+
+    mesh.position.x = 10;
+    view.render();
+    expect(view.drawCount).toBe(2);
+
+    mesh.geometry.attributes.position!.needsUpdate = true;
+    view.render();
+    expect(view.drawCount).toBe(3);
+
+    (mesh.material as MeshBasicMaterial).opacity = 0.5;
+    view.render();
+    expect(view.drawCount).toBe(4);
+
+    view.camera.position.z = 900;
+    view.render();
+    expect(view.drawCount).toBe(5);
+
+    view.backgroundColor = 0x123456;
+    view.render();
+    expect(view.drawCount).toBe(6);
+
+    scene.add(new Mesh(new BoxGeometry(1, 1, 1)));
+    view.render();
+    expect(view.drawCount).toBe(7);
+
+    view.setSize(100, 60);
+    view.render();
+    expect(view.drawCount).toBe(8);
+
+    view.invalidate();
+    view.render();
+    view.render();
+    expect(view.drawCount).toBe(9);
+  });
+});
