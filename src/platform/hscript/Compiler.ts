@@ -238,13 +238,37 @@ function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unkn
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
+/**
+ * Whether no hook takes the access to `o`, an object of the class `site` found reachable. Written
+ * out for the closures that serve without generated code, which keep their own cache per site.
+ */
+function unhooked(on: boolean, it: Interp, o: any, site: MemberSite): boolean {
+  if (!on) return true;
+  if (it.hookAllObjects) return false;
+  const m = o[SCRIPT_MEMBERS];
+  return m === undefined || !(m === site.mk ? site.mv : marked(m, site));
+}
+
+// Without generated code every site shares the closures below, so the engine's own caches see
+// every class; the site's cache (the class found reachable, the value class, the method) keeps
+// the rules to a compare and the common case to one pass without calls into the shared helpers.
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
   const obj = compile(e.obj, operand(c));
-  const read = readerFor(e.name);
+  const name = e.name;
+  const getter = site.getter;
   return (f) => {
-    const o = obj(f);
-    return getMember(f.it, o, site, read);
+    const o: any = obj(f);
+    if (typeof o === 'object' && o !== null && o.constructor === site.rk && unhooked(f.it.hookGet, f.it, o, site)) {
+      const g = o[getter];
+      if (g === undefined) {
+        const v = o[name];
+        if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || v.constructor === site.vk)) return v;
+      } else if (typeof g === 'function') {
+        return checkValue(g.call(o), site);
+      }
+    }
+    return getMember(f.it, o, site, readMember);
   };
 }
 
@@ -330,10 +354,20 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
   }
 }
 
+/** The method `o.name` when `o` is of the class `site` found reachable and the method is the one it found no page function. */
+function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
+  if (typeof o !== 'object' || o === null || o.constructor !== site.rk) return null;
+  const m = o[site.name];
+  return typeof m === 'function' && m === site.fk && unhooked(f.it.hookCall, f.it, o, site) ? m : null;
+}
+
 function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
   const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
   const obj = compile(callee.obj, operand(c));
   const call = callerFor(site, args.length);
+  // Lists, texts and maps answer some names with the language's own methods: those take the shared path.
+  const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
+  if (!codegen && !special && args.length <= 3) return knownMethodCall(site, obj, args, call);
   switch (args.length) {
     case 0:
       return (f) => {
@@ -381,6 +415,58 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, xs);
         return checkValue(methodOf(o, site).apply(o, xs), site);
       };
+  }
+}
+
+function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType<typeof callerFor>): Fn {
+  switch (args.length) {
+    case 0:
+      return (f) => {
+        const o = obj(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
+        return call(o, site);
+      };
+    case 1: {
+      const a0 = args[0]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
+        return call(o, site, x0);
+      };
+    }
+    case 2: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
+        return call(o, site, x0, x1);
+      };
+    }
+    default: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      const a2 = args[2]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        const x2 = a2(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        return call(o, site, x0, x1, x2);
+      };
+    }
   }
 }
 

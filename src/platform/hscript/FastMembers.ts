@@ -107,7 +107,14 @@ export function callerFor(site: MemberSite, argc: number): Caller {
   const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
   const params = ['a0', 'a1', 'a2'].slice(0, argc).join(', ');
   if (!generate || special || argc > 3) {
-    c = (o, s, a0, a1, a2) => slowCall(o, s, [a0, a1, a2].slice(0, argc));
+    c =
+      argc === 0
+        ? (o, s) => checkValue(methodOf(o, s).call(o), s)
+        : argc === 1
+          ? (o, s, a0) => checkValue(methodOf(o, s).call(o, a0), s)
+          : argc === 2
+            ? (o, s, a0, a1) => checkValue(methodOf(o, s).call(o, a0, a1), s)
+            : (o, s, a0, a1, a2) => slowCall(o, s, [a0, a1, a2].slice(0, argc));
   } else {
     const n = JSON.stringify(name);
     c = make<Caller>(

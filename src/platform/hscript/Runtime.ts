@@ -118,6 +118,8 @@ type Method = (this: unknown, ...args: unknown[]) => unknown;
 export class MemberSite extends Site {
   /** The class key of the last object whose member of this name proved reachable here. */
   rk: unknown = null;
+  /** The last method found here that proved not to be a page function. */
+  fk: unknown = null;
   /** The accessors the member hooks' defaults use for this name, once a hook has run here. */
   host: unknown = null;
   readonly getter: string;
@@ -311,8 +313,10 @@ export function methodOf(o: any, site: MemberSite, checked = true): Method {
   }
   const m = o[site.name];
   if (typeof m === 'function') {
-    const page = t === 'string' || !checked ? null : ScriptAccess.valueVerdict(m);
+    if (m === site.fk || t === 'string' || !checked) return m;
+    const page = ScriptAccess.valueVerdict(m);
     if (page !== null) return site.fail(page);
+    site.fk = m;
     return m;
   }
   if (t !== 'string') {
