@@ -38,6 +38,7 @@ import {
   MAX_CALL_DEPTH,
   MemberSite,
   methodOf,
+  PLAIN_GLOBAL,
   readMember,
   RETURN,
   RETURN_SIGNAL,
@@ -210,7 +211,7 @@ function compileGlobal(name: string, site: Site): Fn {
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
   if (!hooked(it.hookGet, it, o, site)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
-  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
+  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk || o === PLAIN_GLOBAL) checkReceiver(o as object, site);
   it.hookSite = site;
   return checkValue(it.getMember(o, site.name), site);
 }
@@ -259,11 +260,11 @@ function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const getter = site.getter;
   return (f) => {
     const o: any = obj(f);
-    if (typeof o === 'object' && o !== null && o.constructor === site.rk && unhooked(f.it.hookGet, f.it, o, site)) {
+    if ((typeof o === 'object' ? o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL : typeof o === 'function' && o === site.rk) && unhooked(f.it.hookGet, f.it, o, site)) {
       const g = o[getter];
       if (g === undefined) {
         const v = o[name];
-        if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || v.constructor === site.vk)) return v;
+        if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
       } else if (typeof g === 'function') {
         return checkValue(g.call(o), site);
       }
@@ -289,7 +290,7 @@ function calleeName(e: Expr): string {
 function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): unknown {
   if (o === null || o === undefined) return site.fail(`cannot call method "${site.name}" of null`);
   if (typeof o === 'object' || typeof o === 'function') {
-    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o, site);
+    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk || o === PLAIN_GLOBAL) checkReceiver(o, site);
   }
   it.hookSite = site;
   return checkValue(it.callMember(o, site.name, args), site);
@@ -356,9 +357,10 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
 
 /** The method `o.name` when `o` is of the class `site` found reachable and the method is the one it found no page function. */
 function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
-  if (typeof o !== 'object' || o === null || o.constructor !== site.rk) return null;
+  // A class's statics (Math.abs, Std.int) are members of the class itself, which is its own key.
+  if (typeof o === 'object' ? o === null || o.constructor !== site.rk || o === PLAIN_GLOBAL : o !== site.rk || typeof o !== 'function') return null;
   const m = o[site.name];
-  return typeof m === 'function' && m === site.fk && unhooked(f.it.hookCall, f.it, o, site) ? m : null;
+  return m === site.fk && unhooked(f.it.hookCall, f.it, o, site) ? m : null;
 }
 
 function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
@@ -541,17 +543,18 @@ defineHelpers({
   marked,
   check: checkValue,
   RO: SCRIPT_READ_ONLY,
+  G: PLAIN_GLOBAL,
 });
 
 /** Template text: the value `expr` gives, checked as checkValue does, its common cases in place. */
 function resultCode(expr: string, s: string, ins: TemplateInputs): string {
   const r = ins.temp();
-  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || ${r}.constructor === ${s}.vk) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
+  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || (${r}.constructor === ${s}.vk && ${r} !== G)) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
 }
 
 /** Template text: true when `o` is an object of the class site `s` last found reachable (see FastMembers). */
 function knownCode(o: string, s: string): string {
-  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
+  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk && ${o} !== G) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
 }
 
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
@@ -622,7 +625,7 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
     `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, s, ins)}) ? ` +
-    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
+    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || (${v}.constructor === ${s}.vk && ${v} !== G))) ? ${v} : ${slow}) ` +
     `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
   );
 }
@@ -641,7 +644,7 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && ${o}[${n}] === ${s}.fk) ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
@@ -884,6 +887,24 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
       const obj = compile(t.obj, oc);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
+      if (!bin && !codegen && t.name !== 'length') {
+        // As compileField: the site's own cache; a list's length is checked on the shared path.
+        const name = t.name;
+        const setter = site.setter;
+        return (f) => {
+          const o: any = obj(f);
+          const v = value(f);
+          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && unhooked(f.it.hookSet, f.it, o, site)) {
+            const w = o[setter];
+            if (w === undefined) return (o[name] = v);
+            if (typeof w === 'function') {
+              w.call(o, v);
+              return v;
+            }
+          }
+          return setMember(f.it, o, v, site, write);
+        };
+      }
       if (!bin) {
         return (f) => {
           const o = obj(f);
@@ -1243,7 +1264,7 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
       // By index over the live list: an entry removed during the loop shifts the rest down.
       for (let i = 0; i < v.length; i++) {
         let x = v[i];
-        if (typeof x === 'object' ? x !== null && x.constructor !== site.vk : typeof x === 'function' || x === undefined) x = checkValue(x, site);
+        if (typeof x === 'object' ? x !== null && (x.constructor !== site.vk || x === PLAIN_GLOBAL) : typeof x === 'function' || x === undefined) x = checkValue(x, site);
         f.s[slot] = boxed ? { v: x } : x;
         if (--calls.left < 0) tooLong(site);
         if (signals) {
