@@ -177,21 +177,24 @@ const NO_CELL: Cell = { v: MISSING };
 
 /** A name of the variable table, read through its cell; the cell is found again when the interpreter changes. */
 class GlobalRef {
-  private it: Interp | null = null;
-  private cell: Cell = NO_CELL;
+  /** The interpreter whose table `cell` belongs to; templates read the cell in place while it runs. */
+  it: Interp | null = null;
+  cell: Cell = NO_CELL;
   constructor(
     readonly name: string,
     readonly site: Site,
   ) {}
 
   get(f: Frame): unknown {
-    if (f.it !== this.it) {
-      this.it = f.it;
-      this.cell = f.it.variables.cell(this.name);
-    }
+    if (f.it !== this.it) this.find(f);
     const v = this.cell.v;
     if (v === MISSING) return this.site.fail(`undeclared name "${this.name}"`);
     return v === undefined ? null : v;
+  }
+
+  find(f: Frame): Cell {
+    this.it = f.it;
+    return (this.cell = f.it.variables.cell(this.name));
   }
 
   set(f: Frame, v: unknown): unknown {
@@ -224,6 +227,25 @@ function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: 
   it.hookSite = site;
   it.setMember(o, site.name, v);
   return v;
+}
+
+// The hooks of an access whose object is of the class the site found reachable (and, for a
+// write, not read-only): the rules have held, the hook runs at once.
+
+function readHooked(f: Frame, o: unknown, site: MemberSite): unknown {
+  f.it.hookSite = site;
+  return checkValue(f.it.getMember(o, site.name), site);
+}
+
+function writeHooked(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown {
+  f.it.hookSite = site;
+  f.it.setMember(o, site.name, v);
+  return v;
+}
+
+function callHooked(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
+  f.it.hookSite = site;
+  return checkValue(f.it.callMember(o, site.name, args), site);
 }
 
 function slowRead(f: Frame, o: unknown, site: MemberSite): unknown {
@@ -535,6 +557,9 @@ defineHelpers({
   truthy,
   nn,
   readSlow: slowRead,
+  readHooked,
+  writeHooked,
+  callHooked,
   writeSlow: slowWrite,
   callSlow: slowCall,
   notFunction,
@@ -544,6 +569,7 @@ defineHelpers({
   check: checkValue,
   RO: SCRIPT_READ_ONLY,
   G: PLAIN_GLOBAL,
+  MISSING,
 });
 
 /** Template text: the value `expr` gives, checked as checkValue does, its common cases in place. */
@@ -585,7 +611,7 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
       case 'upval':
         return `f.u[${ins.add(e.index)}].v`;
       case 'global':
-        return `${ins.add(new GlobalRef(e.name, new Site(c.where, e.line, e.col)))}.get(f)`;
+        return globalReadCode(new GlobalRef(e.name, new Site(c.where, e.line, e.col)), ins);
       case 'binop': {
         const op = TEMPLATE_BINOPS[e.op];
         if (op) return op(templateCode(e.left, c, ins), templateCode(e.right, c, ins));
@@ -614,6 +640,13 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
   return `${ins.add(compile(e, c))}(f)`;
 }
 
+/** Reads a name of the variable table in place while the cell is found; a missing name or undefined takes `get`. */
+function globalReadCode(ref: GlobalRef, ins: TemplateInputs): string {
+  const r = ins.add(ref);
+  const v = ins.temp();
+  return `((((${v} = (f.it === ${r}.it ? ${r}.cell : ${r}.find(f)).v) !== MISSING) && ${v} !== undefined) ? ${v} : ${r}.get(f))`;
+}
+
 /** Reads `base.name` in place: through get_name when the object has it, else the field. */
 function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string {
   const base = templateCode(e.obj, c, ins);
@@ -624,9 +657,9 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const g = JSON.stringify('get_' + e.name);
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
-    `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, s, ins)}) ? ` +
+    `((${o} = ${base}), ${knownCode(o, s)} ? (${hookCode('hookGet', o, s, ins)} ? readHooked(f, ${o}, ${s}) : ` +
     `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || (${v}.constructor === ${s}.vk && ${v} !== G))) ? ${v} : ${slow}) ` +
-    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
+    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow}))) : ${slow})`
   );
 }
 
@@ -644,7 +677,8 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && ${o}[${n}] === ${s}.fk) ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    const call = `(${o}[${n}] === ${s}.fk ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    return `(${prefix}, ${knownCode(o, s)} ? (${hookCode('hookCall', o, s, ins)} ? callHooked(f, ${o}, ${s}, [${xs.join(', ')}]) : ${call}) : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
@@ -693,8 +727,8 @@ function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
       // A list's length is checked against the size cap on the shared path.
       if (t.name === 'length') return `((${o} = ${base}), (${v} = ${value}), ${slow})`;
       return (
-        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined && !${hookCode('hookSet', o, s, ins)}) ? ` +
-        `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
+        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined) ? (${hookCode('hookSet', o, s, ins)} ? writeHooked(f, ${o}, ${v}, ${s}) : ` +
+        `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow}))) : ${slow})`
       );
     }
   }
