@@ -277,7 +277,13 @@ function measure(names: readonly Marking[]): Figures {
   return { codegen, base, ts: Math.max(ts.ms - base, 0.001), cases, differ };
 }
 
-if (NO_CODEGEN) {
+// One case alone, for a profiler: node --cpu-prof --import tsx bench/hscript/run.ts --only this [--no-codegen]
+const only = process.argv.indexOf('--only');
+if (only >= 0) {
+  const m = (process.argv[only + 1] ?? 'none') as Marking;
+  const f = measure([m]);
+  console.log(`${m}${f.codegen ? '' : ' (without generated code)'}: ${f.cases[m]!.toFixed(1)} ms, ${(f.cases[m]! / f.ts).toFixed(2)}x TypeScript`);
+} else if (NO_CODEGEN) {
   process.stdout.write(JSON.stringify(measure(['none'])));
 } else {
   const main = measure(['none', 'this', 'all', 'this, every member', 'all, every member']);

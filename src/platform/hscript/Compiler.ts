@@ -38,6 +38,7 @@ import {
   MAX_CALL_DEPTH,
   MemberSite,
   methodOf,
+  PLAIN_GLOBAL,
   readMember,
   RETURN,
   RETURN_SIGNAL,
@@ -176,21 +177,24 @@ const NO_CELL: Cell = { v: MISSING };
 
 /** A name of the variable table, read through its cell; the cell is found again when the interpreter changes. */
 class GlobalRef {
-  private it: Interp | null = null;
-  private cell: Cell = NO_CELL;
+  /** The interpreter whose table `cell` belongs to; templates read the cell in place while it runs. */
+  it: Interp | null = null;
+  cell: Cell = NO_CELL;
   constructor(
     readonly name: string,
     readonly site: Site,
   ) {}
 
   get(f: Frame): unknown {
-    if (f.it !== this.it) {
-      this.it = f.it;
-      this.cell = f.it.variables.cell(this.name);
-    }
+    if (f.it !== this.it) this.find(f);
     const v = this.cell.v;
     if (v === MISSING) return this.site.fail(`undeclared name "${this.name}"`);
     return v === undefined ? null : v;
+  }
+
+  find(f: Frame): Cell {
+    this.it = f.it;
+    return (this.cell = f.it.variables.cell(this.name));
   }
 
   set(f: Frame, v: unknown): unknown {
@@ -210,7 +214,7 @@ function compileGlobal(name: string, site: Site): Fn {
 function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
   if (!hooked(it.hookGet, it, o, site)) return read(o, site);
   if (o === null || o === undefined) return site.fail(`cannot read member "${site.name}" of null`);
-  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o as object, site);
+  if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk || o === PLAIN_GLOBAL) checkReceiver(o as object, site);
   it.hookSite = site;
   return checkValue(it.getMember(o, site.name), site);
 }
@@ -223,6 +227,25 @@ function setMember(it: Interp, o: unknown, v: unknown, site: MemberSite, write: 
   it.hookSite = site;
   it.setMember(o, site.name, v);
   return v;
+}
+
+// The hooks of an access whose object is of the class the site found reachable (and, for a
+// write, not read-only): the rules have held, the hook runs at once.
+
+function readHooked(f: Frame, o: unknown, site: MemberSite): unknown {
+  f.it.hookSite = site;
+  return checkValue(f.it.getMember(o, site.name), site);
+}
+
+function writeHooked(f: Frame, o: unknown, v: unknown, site: MemberSite): unknown {
+  f.it.hookSite = site;
+  f.it.setMember(o, site.name, v);
+  return v;
+}
+
+function callHooked(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unknown {
+  f.it.hookSite = site;
+  return checkValue(f.it.callMember(o, site.name, args), site);
 }
 
 function slowRead(f: Frame, o: unknown, site: MemberSite): unknown {
@@ -238,13 +261,37 @@ function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unkn
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
+/**
+ * Whether no hook takes the access to `o`, an object of the class `site` found reachable. Written
+ * out for the closures that serve without generated code, which keep their own cache per site.
+ */
+function unhooked(on: boolean, it: Interp, o: any, site: MemberSite): boolean {
+  if (!on) return true;
+  if (it.hookAllObjects) return false;
+  const m = o[SCRIPT_MEMBERS];
+  return m === undefined || !(m === site.mk ? site.mv : marked(m, site));
+}
+
+// Without generated code every site shares the closures below, so the engine's own caches see
+// every class; the site's cache (the class found reachable, the value class, the method) keeps
+// the rules to a compare and the common case to one pass without calls into the shared helpers.
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
   const obj = compile(e.obj, operand(c));
-  const read = readerFor(e.name);
+  const name = e.name;
+  const getter = site.getter;
   return (f) => {
-    const o = obj(f);
-    return getMember(f.it, o, site, read);
+    const o: any = obj(f);
+    if ((typeof o === 'object' ? o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL : typeof o === 'function' && o === site.rk) && unhooked(f.it.hookGet, f.it, o, site)) {
+      const g = o[getter];
+      if (g === undefined) {
+        const v = o[name];
+        if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+      } else if (typeof g === 'function') {
+        return checkValue(g.call(o), site);
+      }
+    }
+    return getMember(f.it, o, site, readMember);
   };
 }
 
@@ -265,7 +312,7 @@ function calleeName(e: Expr): string {
 function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): unknown {
   if (o === null || o === undefined) return site.fail(`cannot call method "${site.name}" of null`);
   if (typeof o === 'object' || typeof o === 'function') {
-    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk) checkReceiver(o, site);
+    if ((typeof o === 'function' ? o : (o as { constructor?: unknown }).constructor) !== site.rk || o === PLAIN_GLOBAL) checkReceiver(o, site);
   }
   it.hookSite = site;
   return checkValue(it.callMember(o, site.name, args), site);
@@ -330,10 +377,21 @@ function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
   }
 }
 
+/** The method `o.name` when `o` is of the class `site` found reachable and the method is the one it found no page function. */
+function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
+  // A class's statics (Math.abs, Std.int) are members of the class itself, which is its own key.
+  if (typeof o === 'object' ? o === null || o.constructor !== site.rk || o === PLAIN_GLOBAL : o !== site.rk || typeof o !== 'function') return null;
+  const m = o[site.name];
+  return m === site.fk && unhooked(f.it.hookCall, f.it, o, site) ? m : null;
+}
+
 function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
   const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
   const obj = compile(callee.obj, operand(c));
   const call = callerFor(site, args.length);
+  // Lists, texts and maps answer some names with the language's own methods: those take the shared path.
+  const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
+  if (!codegen && !special && args.length <= 3) return knownMethodCall(site, obj, args, call);
   switch (args.length) {
     case 0:
       return (f) => {
@@ -381,6 +439,58 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, xs);
         return checkValue(methodOf(o, site).apply(o, xs), site);
       };
+  }
+}
+
+function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType<typeof callerFor>): Fn {
+  switch (args.length) {
+    case 0:
+      return (f) => {
+        const o = obj(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
+        return call(o, site);
+      };
+    case 1: {
+      const a0 = args[0]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
+        return call(o, site, x0);
+      };
+    }
+    case 2: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
+        return call(o, site, x0, x1);
+      };
+    }
+    default: {
+      const a0 = args[0]!;
+      const a1 = args[1]!;
+      const a2 = args[2]!;
+      return (f) => {
+        const o = obj(f);
+        const x0 = a0(f);
+        const x1 = a1(f);
+        const x2 = a2(f);
+        const m = knownMethod(f, o, site);
+        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
+        return call(o, site, x0, x1, x2);
+      };
+    }
   }
 }
 
@@ -447,6 +557,9 @@ defineHelpers({
   truthy,
   nn,
   readSlow: slowRead,
+  readHooked,
+  writeHooked,
+  callHooked,
   writeSlow: slowWrite,
   callSlow: slowCall,
   notFunction,
@@ -455,17 +568,19 @@ defineHelpers({
   marked,
   check: checkValue,
   RO: SCRIPT_READ_ONLY,
+  G: PLAIN_GLOBAL,
+  MISSING,
 });
 
 /** Template text: the value `expr` gives, checked as checkValue does, its common cases in place. */
 function resultCode(expr: string, s: string, ins: TemplateInputs): string {
   const r = ins.temp();
-  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || ${r}.constructor === ${s}.vk) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
+  return `((${r} = ${expr}), typeof ${r} === 'object' ? ((${r} === null || (${r}.constructor === ${s}.vk && ${r} !== G)) ? ${r} : check(${r}, ${s})) : typeof ${r} === 'function' ? check(${r}, ${s}) : ${r} === undefined ? null : ${r})`;
 }
 
 /** Template text: true when `o` is an object of the class site `s` last found reachable (see FastMembers). */
 function knownCode(o: string, s: string): string {
-  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
+  return `(typeof ${o} === 'object' ? (${o} !== null && ${o}.constructor === ${s}.rk && ${o} !== G) : (typeof ${o} === 'function' && ${o} === ${s}.rk))`;
 }
 
 /** Template text: true when the access to object `o` takes the interpreter's hook `flag`. */
@@ -496,7 +611,7 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
       case 'upval':
         return `f.u[${ins.add(e.index)}].v`;
       case 'global':
-        return `${ins.add(new GlobalRef(e.name, new Site(c.where, e.line, e.col)))}.get(f)`;
+        return globalReadCode(new GlobalRef(e.name, new Site(c.where, e.line, e.col)), ins);
       case 'binop': {
         const op = TEMPLATE_BINOPS[e.op];
         if (op) return op(templateCode(e.left, c, ins), templateCode(e.right, c, ins));
@@ -525,6 +640,13 @@ function templateCode(e: Expr, c: Ctx, ins: TemplateInputs): string {
   return `${ins.add(compile(e, c))}(f)`;
 }
 
+/** Reads a name of the variable table in place while the cell is found; a missing name or undefined takes `get`. */
+function globalReadCode(ref: GlobalRef, ins: TemplateInputs): string {
+  const r = ins.add(ref);
+  const v = ins.temp();
+  return `((((${v} = (f.it === ${r}.it ? ${r}.cell : ${r}.find(f)).v) !== MISSING) && ${v} !== undefined) ? ${v} : ${r}.get(f))`;
+}
+
 /** Reads `base.name` in place: through get_name when the object has it, else the field. */
 function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string {
   const base = templateCode(e.obj, c, ins);
@@ -535,9 +657,9 @@ function fieldReadCode(e: ExprOf<'field'>, c: Ctx, ins: TemplateInputs): string 
   const g = JSON.stringify('get_' + e.name);
   const slow = `readSlow(f, ${o}, ${s})`;
   return (
-    `((${o} = ${base}), (${knownCode(o, s)} && !${hookCode('hookGet', o, s, ins)}) ? ` +
-    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || ${v}.constructor === ${s}.vk)) ? ${v} : ${slow}) ` +
-    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow})) : ${slow})`
+    `((${o} = ${base}), ${knownCode(o, s)} ? (${hookCode('hookGet', o, s, ins)} ? readHooked(f, ${o}, ${s}) : ` +
+    `((${v} = ${o}[${g}]) === undefined ? (((${v} = ${o}[${n}]) !== undefined && typeof ${v} !== 'function' && (typeof ${v} !== 'object' || ${v} === null || (${v}.constructor === ${s}.vk && ${v} !== G))) ? ${v} : ${slow}) ` +
+    `: (typeof ${v} === 'function' ? ${resultCode(`${o}[${g}]()`, s, ins)} : ${slow}))) : ${slow})`
   );
 }
 
@@ -555,7 +677,8 @@ function callCode(e: ExprOf<'call'>, c: Ctx, ins: TemplateInputs): string {
     // Lists, texts and maps answer some names with the language's own methods.
     if (site.arrayMethod || site.mapMethod || site.stringMethod) return `(${prefix}, ${slow})`;
     const n = JSON.stringify(callee.name);
-    return `(${prefix}, (${knownCode(o, s)} && !${hookCode('hookCall', o, s, ins)} && typeof ${o}[${n}] === 'function') ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    const call = `(${o}[${n}] === ${s}.fk ? ${resultCode(`${o}[${n}](${xs.join(', ')})`, s, ins)} : ${slow})`;
+    return `(${prefix}, ${knownCode(o, s)} ? (${hookCode('hookCall', o, s, ins)} ? callHooked(f, ${o}, ${s}, [${xs.join(', ')}]) : ${call}) : ${slow})`;
   }
   const fn = ins.temp();
   const xs = e.args.map(() => ins.temp());
@@ -604,8 +727,8 @@ function assignCode(e: ExprOf<'assign'>, c: Ctx, ins: TemplateInputs): string {
       // A list's length is checked against the size cap on the shared path.
       if (t.name === 'length') return `((${o} = ${base}), (${v} = ${value}), ${slow})`;
       return (
-        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined && !${hookCode('hookSet', o, s, ins)}) ? ` +
-        `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow})) : ${slow})`
+        `((${o} = ${base}), (${v} = ${value}), (${knownCode(o, s)} && ${o}[RO] === undefined) ? (${hookCode('hookSet', o, s, ins)} ? writeHooked(f, ${o}, ${v}, ${s}) : ` +
+        `((${w} = ${o}[${sn}]) === undefined ? (${o}[${n}] = ${v}) : (typeof ${w} === 'function' ? (${o}[${sn}](${v}), ${v}) : ${slow}))) : ${slow})`
       );
     }
   }
@@ -798,6 +921,24 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
       const obj = compile(t.obj, oc);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
+      if (!bin && !codegen && t.name !== 'length') {
+        // As compileField: the site's own cache; a list's length is checked on the shared path.
+        const name = t.name;
+        const setter = site.setter;
+        return (f) => {
+          const o: any = obj(f);
+          const v = value(f);
+          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && unhooked(f.it.hookSet, f.it, o, site)) {
+            const w = o[setter];
+            if (w === undefined) return (o[name] = v);
+            if (typeof w === 'function') {
+              w.call(o, v);
+              return v;
+            }
+          }
+          return setMember(f.it, o, v, site, write);
+        };
+      }
       if (!bin) {
         return (f) => {
           const o = obj(f);
@@ -1157,7 +1298,7 @@ function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
       // By index over the live list: an entry removed during the loop shifts the rest down.
       for (let i = 0; i < v.length; i++) {
         let x = v[i];
-        if (typeof x === 'object' ? x !== null && x.constructor !== site.vk : typeof x === 'function' || x === undefined) x = checkValue(x, site);
+        if (typeof x === 'object' ? x !== null && (x.constructor !== site.vk || x === PLAIN_GLOBAL) : typeof x === 'function' || x === undefined) x = checkValue(x, site);
         f.s[slot] = boxed ? { v: x } : x;
         if (--calls.left < 0) tooLong(site);
         if (signals) {

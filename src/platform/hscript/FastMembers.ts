@@ -9,7 +9,7 @@
 // the rules of ScriptAccess and refill the cache.
 
 import { codegen } from './CodeTemplates';
-import { checkValue, type MemberSite, methodOf, readMember, writeMember } from './Runtime';
+import { checkValue, type MemberSite, methodOf, PLAIN_GLOBAL, readMember, writeMember } from './Runtime';
 import { SCRIPT_READ_ONLY } from './ScriptAccess';
 
 export type Reader = (o: any, site: MemberSite) => unknown;
@@ -23,15 +23,15 @@ const writers = new Map<string, Writer>();
 const callers = new Map<string, Caller>();
 
 // The member names are embedded as string literals (JSON text), never as code.
-const KNOWN = `(typeof o === 'object' ? (o !== null && o.constructor === site.rk) : (typeof o === 'function' && o === site.rk))`;
-const HELPERS = ['slow', 'check', 'RO'];
+const KNOWN = `(typeof o === 'object' ? (o !== null && o.constructor === site.rk && o !== G) : (typeof o === 'function' && o === site.rk))`;
+const HELPERS = ['slow', 'check', 'RO', 'G'];
 
 function slowCall(o: any, site: MemberSite, args: unknown[]): unknown {
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
 function make<T>(body: string, slow: unknown): T {
-  return new Function(...HELPERS, `'use strict'; return ${body};`)(slow, checkValue, SCRIPT_READ_ONLY) as T;
+  return new Function(...HELPERS, `'use strict'; return ${body};`)(slow, checkValue, SCRIPT_READ_ONLY, PLAIN_GLOBAL) as T;
 }
 
 /** Reads a member as readMember does. */
@@ -48,10 +48,10 @@ export function readerFor(name: string): Reader {
           const g = o[${g}];
           if (g === undefined) {
             const v = o[${n}];
-            if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || v.constructor === site.vk)) return v;
+            if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== G))) return v;
           } else if (typeof g === 'function') {
             const r = o[${g}]();
-            if (typeof r === 'object' ? r === null || r.constructor === site.vk : typeof r !== 'function') return r === undefined ? null : r;
+            if (typeof r === 'object' ? r === null || (r.constructor === site.vk && r !== G) : typeof r !== 'function') return r === undefined ? null : r;
             return check(r, site);
           }
         }
@@ -107,14 +107,21 @@ export function callerFor(site: MemberSite, argc: number): Caller {
   const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
   const params = ['a0', 'a1', 'a2'].slice(0, argc).join(', ');
   if (!generate || special || argc > 3) {
-    c = (o, s, a0, a1, a2) => slowCall(o, s, [a0, a1, a2].slice(0, argc));
+    c =
+      argc === 0
+        ? (o, s) => checkValue(methodOf(o, s).call(o), s)
+        : argc === 1
+          ? (o, s, a0) => checkValue(methodOf(o, s).call(o, a0), s)
+          : argc === 2
+            ? (o, s, a0, a1) => checkValue(methodOf(o, s).call(o, a0, a1), s)
+            : (o, s, a0, a1, a2) => slowCall(o, s, [a0, a1, a2].slice(0, argc));
   } else {
     const n = JSON.stringify(name);
     c = make<Caller>(
       `function call(o, site${params ? ', ' + params : ''}) {
-        if (${KNOWN} && typeof o[${n}] === 'function') {
+        if (${KNOWN} && o[${n}] === site.fk) {
           const r = o[${n}](${params});
-          if (typeof r === 'object' ? r === null || r.constructor === site.vk : typeof r !== 'function') return r === undefined ? null : r;
+          if (typeof r === 'object' ? r === null || (r.constructor === site.vk && r !== G) : typeof r !== 'function') return r === undefined ? null : r;
           return check(r, site);
         }
         return slow(o, site, [${params}]);

@@ -114,10 +114,22 @@ export class Site {
 
 type Method = (this: unknown, ...args: unknown[]) => unknown;
 
+/**
+ * The global object where it is a plain object (Node): its class is Object, as any data object's
+ * is, so the sites' class caches also compare it by identity. In a page it is a Window, a page
+ * object whose class is never cached, and this is an object nothing holds.
+ */
+export const PLAIN_GLOBAL: unknown = (globalThis as { constructor?: unknown }).constructor === Object ? globalThis : {};
+
+/** What a site's method cache holds before it found a method: a function no object holds. */
+const NO_METHOD: Method = () => null;
+
 /** A member access: its names and the library methods of the same name, found once. */
 export class MemberSite extends Site {
   /** The class key of the last object whose member of this name proved reachable here. */
   rk: unknown = null;
+  /** The last method found here that proved not to be a page function; calls of it skip the test. */
+  fk: unknown = NO_METHOD;
   /** The accessors the member hooks' defaults use for this name, once a hook has run here. */
   host: unknown = null;
   readonly getter: string;
@@ -251,7 +263,7 @@ export function readMember(o: any, site: MemberSite, checked = true): unknown {
   const t = typeof o;
   if (t === 'object' || t === 'function') {
     if (o === null) return site.fail(`cannot read member "${site.name}" of null`);
-    if (checked && (t === 'function' ? o : o.constructor) !== site.rk) checkReceiver(o, site);
+    if (checked && ((t === 'function' ? o : o.constructor) !== site.rk || o === PLAIN_GLOBAL)) checkReceiver(o, site);
     const g = o[site.getter];
     if (typeof g === 'function') {
       const r = g.call(o);
@@ -262,7 +274,7 @@ export function readMember(o: any, site: MemberSite, checked = true): unknown {
       const m = Array.isArray(o) ? site.arrayMethod : o instanceof Map ? site.mapMethod : null;
       return m ? m.bind(o) : null;
     }
-    if (checked && (typeof v !== 'object' || v === null ? typeof v === 'function' : v.constructor !== site.vk)) checkValue(v, site);
+    if (checked && (typeof v !== 'object' || v === null ? typeof v === 'function' : v.constructor !== site.vk || v === PLAIN_GLOBAL)) checkValue(v, site);
     // A method read as a value stays bound to its object, as in the language.
     if (typeof v === 'function' && t === 'object' && !hasOwn(o, site.name)) return v.bind(o);
     return v;
@@ -311,8 +323,10 @@ export function methodOf(o: any, site: MemberSite, checked = true): Method {
   }
   const m = o[site.name];
   if (typeof m === 'function') {
-    const page = t === 'string' || !checked ? null : ScriptAccess.valueVerdict(m);
+    if (m === site.fk || t === 'string' || !checked) return m;
+    const page = ScriptAccess.valueVerdict(m);
     if (page !== null) return site.fail(page);
+    site.fk = m;
     return m;
   }
   if (t !== 'string') {

@@ -177,3 +177,45 @@ describe('no script changes what another sees', () => {
     expect(new Interp().variables.get('Std')).toBe(HaxeStd);
   });
 });
+
+class Caller {
+  f(v: unknown): unknown {
+    return v;
+  }
+}
+
+class Open {
+  secret = 1;
+  dispatchEvent(): number {
+    return 1;
+  }
+}
+
+describe("an access site's cache lets no other object through", () => {
+  // Each site first serves an allowed object a few times (its cache fills), then meets the next.
+  it.each<[string, string, () => [unknown, unknown], RegExp]>([
+    ['a member the next object\'s class closes', 'o.secret', () => [new Open(), new Guarded()], /member "secret" is not reachable/],
+    ['a member of a page object', 'o.dispatchEvent', () => [new Open(), new EventTarget()], /page object/],
+    ['a call on a page object', 'o.dispatchEvent()', () => [new Open(), new EventTarget()], /page object/],
+    ['a write on a page object', 'o.onclick = 1', () => [{ onclick: 0 }, new EventTarget()], /page object/],
+    ['a page function held by an object of the cached class', 'o.f("1")', () => [new Caller(), Object.assign(new Caller(), { f: eval })], /page object/],
+    ['a member of the global object after a data object', 'o.x', () => [{ x: 1 }, globalThis], /page object/],
+    ['a write on the global object after a data object', 'o.x = 1', () => [{ x: 1 }, globalThis], /page object/],
+    ['a call on the global object after a data object', 'o.f(1)', () => [{ f: (v: unknown) => v }, globalThis], /page object/],
+    ['the global object as a member value after a data object', 'o.v', () => [{ v: {} }, { v: globalThis }], /page object/],
+    ['the global object from a call after a data object', 'o.g()', () => [{ g: () => ({}) }, { g: () => globalThis }], /page object/],
+    ['the global object as a loop value after a data object', 'for (x in o) x', () => [[{}], [globalThis]], /page object/],
+  ])('%s: %s', (_, src, objects, reason) => {
+    const program = Parser.parse(src, 'test');
+    for (const marked of [false, true]) {
+      const interp = marked ? new HookedInterp() : new Interp({ classes: new ClassRegistry() });
+      const [first, next] = objects();
+      // A mark that names other members keeps these accesses on the direct path, past the mark's test.
+      if (marked) for (const o of [first, next]) if (o !== globalThis) (o as Record<symbol, unknown>)[SCRIPT_MEMBERS] = new Set(['other']);
+      interp.variables.set('o', first);
+      for (let i = 0; i < 3; i++) interp.execute(program);
+      interp.variables.set('o', next);
+      expect(() => interp.execute(program), `marked: ${marked}`).toThrow(reason);
+    }
+  });
+});
