@@ -3,7 +3,7 @@ import { BitmapData } from '../../platform/display/BitmapData';
 import { ZBitmapData } from '../ZBitmapData';
 import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
-import { RetryingRequest } from './RetryingRequest';
+import { fetchWithTimeout, RetryingRequest } from './RetryingRequest';
 
 /**
  * An image file decoded into a `ZBitmapData` whose `path` is the address. The fetch is retried
@@ -24,11 +24,9 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
       this.loadAtf();
       return this;
     }
-    new RetryingRequest(this, 'BitmapDataLoader', async (address) => {
-      const response = await AssetsUtils.fetch(address);
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return new Uint8Array(await response.arrayBuffer());
-    }).start((bytes) => {
+    new RetryingRequest(this, 'BitmapDataLoader', (address) =>
+      fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer())),
+    ).start((bytes) => {
       const address = this.path!;
       decodeZBitmapData(bytes, address).then(
         (bitmap) => guarded('BitmapDataLoader.onComplete', () => callback(bitmap)),
