@@ -47,6 +47,7 @@ describe('particle-group format', () => {
     ['falling stops', docText([emitter({ colorOverLife: [{ t: 0.5, color: '#ffffff' }, { t: 0.2, color: '#ffffff' }] })]), 'colorOverLife[1].t'],
     ['a bad colour', docText([emitter({ colorOverLife: [{ t: 0, color: 'red' }] })]), 'colorOverLife[0].color'],
     ['not JSON', '{', 'JSON'],
+    ['more particles in all than allowed', docText([emitter({ count: 10000 }), emitter({ count: 10000 }), emitter({ count: 1 })]), 'add up to 20001'],
   ])('refuses %s, naming the member', (_what, text, member) => {
     expect(() => readParticleGroup(text)).toThrow(member);
   });
