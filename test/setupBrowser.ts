@@ -10,5 +10,5 @@ RoleAssets.definitionReaders = fightDefinitionReaders;
 RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
 
 // Loader retries go at once in tests; a test of the pause sets its own.
-import { GameSettings } from '../src/shell/GameSettings';
+import { GameSettings } from '../src/platform/settings/GameSettings';
 GameSettings.retryPauseMs = 0;

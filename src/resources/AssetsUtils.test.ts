@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
-import { GameSettings } from '../shell/GameSettings';
+import { GameSettings } from '../platform/settings/GameSettings';
 import { Trace } from '../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from './AssetsUtils';
 import { CDBLoader } from './loaders/CDBLoader';

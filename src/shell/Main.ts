@@ -7,7 +7,7 @@
 import { Event } from '../platform/display/Event';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { ZImage } from './display/ZImage';
-import { GameSettings } from './GameSettings';
+import { GameSettings } from '../platform/settings/GameSettings';
 import { Main3D } from './Main3D';
 import type { MainFlow, PracticeRow, ProgressLabel, StartupAssets } from './MainFlow';
 import { SoundChannelManager } from './sound/SoundChannelManager';

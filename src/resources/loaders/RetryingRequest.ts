@@ -4,7 +4,7 @@
  * a short, growing pause; then report "无法加载" + address. An address is thus requested at most
  * 4 times. A request that stays unanswered past the time-out counts as failed.
  */
-import { GameSettings } from '../../shell/GameSettings';
+import { GameSettings } from '../../platform/settings/GameSettings';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchResponse } from '../AssetsUtils';
 import { guarded, type BaseLoader } from './BaseLoader';
