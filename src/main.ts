@@ -6,6 +6,8 @@
  */
 import { Stage } from './platform/display/Stage';
 import { AppEmbed } from './platform/page/AppEmbed';
+import { GAME_NOT_LOADED, PageFailure } from './platform/page/PageFailure';
+import { GameSettings } from './platform/settings/GameSettings';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
@@ -111,5 +113,20 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.onComplete();
 }
 
+/**
+ * The start, tried again when a code chunk of the game (the renderer's, say) did not load; when
+ * it still fails, or fails for another reason, the page says so and offers a reload instead of
+ * staying black.
+ */
+async function startDravelOrSayWhy(element: HTMLElement, width: number, height: number): Promise<void> {
+  try {
+    await PageFailure.loadChunk(() => startDravel(element, width, height), GameSettings.chunkRetries);
+  } catch (error) {
+    console.error('[DravelApp] the game could not start:', error);
+    PageFailure.show(GAME_NOT_LOADED);
+    throw error;
+  }
+}
+
 AppEmbed.installPageGlobal();
-AppEmbed.register('DravelApp', startDravel);
+AppEmbed.register('DravelApp', startDravelOrSayWhy);

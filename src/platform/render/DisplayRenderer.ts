@@ -3,6 +3,8 @@
 // PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
 import 'pixi.js/browser';
+// The page forbids generated code (no 'unsafe-eval'): PixiJS builds its shader glue without it.
+import 'pixi.js/unsafe-eval';
 import 'pixi.js/advanced-blend-modes';
 import { autoDetectRenderer, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { Stage } from '../display/Stage';
