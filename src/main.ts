@@ -6,7 +6,7 @@
  */
 import { Stage } from './platform/display/Stage';
 import { AppEmbed } from './platform/page/AppEmbed';
-import { GAME_NOT_LOADED, PageFailure } from './platform/page/PageFailure';
+import { GAME_NOT_LOADED, PageFailure, PICTURES_LOST } from './platform/page/PageFailure';
 import { GameSettings } from './platform/settings/GameSettings';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
@@ -27,6 +27,7 @@ import { BatchVariants } from './shell/display/BatchVariants';
 import { TilemapLoader } from './shell/display/TilemapLoader';
 import { RoleAssets } from './resources/RoleAssets';
 import { ZAssets } from './resources/ZAssets';
+import { refetchZBitmapData } from './resources/loaders/BitmapDataLoader';
 import { ZModel } from './shell/display/ZModel';
 import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
@@ -71,6 +72,12 @@ async function startDravel(element: HTMLElement, width: number, height: number):
     ...(sized ? {} : { width: width || 800, height: height || 480 }),
   });
   fitPixelRatio(renderer, page);
+  // After a lost GPU context, pictures whose only copy was on the GPU come again from their files.
+  renderer.restoreBitmap = refetchZBitmapData;
+  renderer.onTexturesLost = (bitmaps) => {
+    console.error('[DravelApp] pictures could not come back after the GPU context was lost:', bitmaps.length);
+    PageFailure.show(PICTURES_LOST);
+  };
   stage.addEventListener('resize', () => fitPixelRatio(renderer, page));
 
   const preloader = new StartPage();

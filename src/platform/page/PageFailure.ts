@@ -7,6 +7,8 @@
 
 /** Shown when the game's code could not be loaded. */
 export const GAME_NOT_LOADED = '游戏无法加载，请检查网络后重新加载。';
+/** Shown when pictures the GPU lost cannot be fetched again. */
+export const PICTURES_LOST = '画面资源丢失，无法恢复，请重新加载。';
 export const RELOAD = '重新加载';
 
 export class PageFailure {

@@ -70,9 +70,27 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
 
 /** Decodes image bytes through the display platform's decoder into a `ZBitmapData` of that path. */
 export async function decodeZBitmapData(bytes: Uint8Array, path: string | null): Promise<ZBitmapData> {
-  const decoded = await BitmapData.fromBytes(bytes);
   const bitmap = new ZBitmapData(0, 0, true);
-  bitmap.__setImage(decoded.width, decoded.height, decoded.image, decoded.data);
+  await decodeInto(bitmap, bytes);
   bitmap.path = path;
   return bitmap;
+}
+
+async function decodeInto(bitmap: ZBitmapData, bytes: Uint8Array): Promise<void> {
+  const decoded = await BitmapData.fromBytes(bytes);
+  bitmap.__setImage(decoded.width, decoded.height, decoded.image, decoded.data);
+}
+
+/**
+ * Gives a file's bitmap its picture again from its address (with the retries and time-out of
+ * every image), after the GPU lost the only copy. False for a bitmap that came from no file or
+ * whose file cannot be fetched or decoded now.
+ */
+export function refetchZBitmapData(bitmap: BitmapData): Promise<boolean> {
+  if (!(bitmap instanceof ZBitmapData) || bitmap.path == null || bitmap.disposed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    new RetryingRequest(new BitmapDataLoader(bitmap.path).onError(() => resolve(false)), 'BitmapDataLoader', (address) =>
+      fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer())),
+    ).start((bytes) => decodeInto(bitmap, bytes).then(() => resolve(true), () => resolve(false)));
+  });
 }
