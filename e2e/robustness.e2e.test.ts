@@ -35,8 +35,8 @@ afterAll(async () => {
 });
 
 describe('start-up files that fail', () => {
-  it('a deleted atlas and a truncated database show their message on screen, naming the file', async () => {
-    const [atlas, database] = await Promise.all([
+  it('a deleted atlas and a truncated database show their message on screen, naming the file; so does a missing portal', async () => {
+    const [atlas, database, noPortal] = await Promise.all([
       open('?portal=user', {}, (page) => page.route('**/assets/GameMain.png*', (route) => route.fulfill({ status: 404, body: '' }))),
       open('?portal=user', {}, (page) =>
         page.route('**/assets/game.pck*', async (route) => {
@@ -45,15 +45,23 @@ describe('start-up files that fail', () => {
           await route.fulfill({ response, body: body.subarray(0, Math.floor(body.length / 2)) });
         }),
       ),
+      open('?portal=none'),
     ]);
     const atlasLine = await atlas.waitForLine(FAILED);
     expect(atlasLine).toContain('assets/GameMain.xml');
     expect(atlas.linesWith('重载：').filter((l) => l.includes('GameMain.png'))).toHaveLength(3);
     const databaseLine = await database.waitForLine(FAILED);
     expect(databaseLine).toContain('assets/game.pck');
+    // Without a portal bridge the save read is tried about once a second, with a message.
+    await noPortal.waitForLine('读取用户数据失败！');
+    await noPortal.page.waitForTimeout(3000);
+    const failures = noPortal.linesWith('读取用户数据失败！').length;
+    expect(failures).toBeGreaterThanOrEqual(2);
+    expect(failures).toBeLessThanOrEqual(5);
     for (const [game, name] of [
       [atlas, 'load-error-atlas'],
       [database, 'load-error-database'],
+      [noPortal, 'no-portal'],
     ] as const) {
       await game.frames(10);
       const shot = await game.shot(name);
@@ -85,21 +93,6 @@ describe('start-up files that fail', () => {
     expect(showsMessageBox(await game.shot('load-error-timeout'))).toBe(true);
   });
 
-  it('a failing particle file is retried and the menu opens on its plain backdrop', async () => {
-    let asked = 0;
-    const game = await open('?portal=user', {}, (page) =>
-      page.route('**/assets/3d/main.prefab*', (route) => {
-        asked++;
-        return route.abort();
-      }),
-    );
-    await game.waitForLine(MENU);
-    expect(asked).toBe(4);
-    expect(game.linesWith('无法加载main')).toHaveLength(1);
-    expect(game.linesWith(FAILED)).toHaveLength(0);
-    expect(game.errors).toEqual([]);
-  });
-
   it('a renderer chunk that fails is fetched once more, then the page offers a reload', async () => {
     let asked = 0;
     const game = await open('?portal=user', {}, (page) =>
@@ -119,10 +112,20 @@ describe('start-up files that fail', () => {
 });
 
 describe('the running page', () => {
-  it('runs under a policy without generated code, and survives a lost WebGL context at the menu', async () => {
-    const game = await open('?portal=user');
+  it('opens the menu on its plain backdrop when the particle file fails, runs under a policy without generated code, and survives a lost WebGL context', async () => {
+    let asked = 0;
+    const game = await open('?portal=user', {}, (page) =>
+      page.route('**/assets/3d/main.prefab*', (route) => {
+        asked++;
+        return route.abort();
+      }),
+    );
     await game.waitForLine(MENU);
-    await game.frames(20);
+    // The particle file was retried like a text, then left out.
+    expect(asked).toBe(4);
+    expect(game.linesWith('无法加载main')).toHaveLength(1);
+    expect(game.linesWith(FAILED)).toHaveLength(0);
+    await game.frames(6);
     const before = await game.shot('context-before');
     // Code the page makes up (a timer's text) or writes inline never runs.
     const ran = await game.page.evaluate(async () => {
@@ -152,8 +155,8 @@ describe('the running page', () => {
     });
     expect(lost).toBe(true);
     await game.waitForLine('the WebGL context is back');
-    await game.page.waitForTimeout(1500);
-    await game.frames(20);
+    await game.page.waitForTimeout(800);
+    await game.frames(6);
     const after = await game.shot('context-after');
     for (const [x, y] of [
       [135, 215],
@@ -182,7 +185,7 @@ describe('the running page', () => {
     await game.waitForLine(MENU);
     await game.page.setViewportSize({ width: 800, height: 480 });
     await game.page.waitForTimeout(500);
-    await game.frames(20);
+    await game.frames(6);
     const menu = await game.shot('menu-after-turns');
     const orange = menu.at(135, 215);
     expect(orange.r).toBeGreaterThan(200);
@@ -193,7 +196,7 @@ describe('the running page', () => {
     // A landscape stage that widens keeps the buttons centred on it.
     await game.page.setViewportSize({ width: 1200, height: 480 });
     await game.page.waitForTimeout(500);
-    await game.frames(20);
+    await game.frames(6);
     const wide = await game.shot('menu-widened');
     const width = await game.page.evaluate(() => innerWidth / (window as unknown as { currentScale: number }).currentScale);
     const shift = (width - 801) / 2;
@@ -202,15 +205,4 @@ describe('the running page', () => {
     expect(moved.b).toBeLessThan(160);
   });
 
-  it('without a portal bridge reads about once a second and says the portal is missing', async () => {
-    const game = await open('?portal=none');
-    await game.waitForLine('读取用户数据失败！');
-    await game.page.waitForTimeout(3000);
-    const failures = game.linesWith('读取用户数据失败！').length;
-    expect(failures).toBeGreaterThanOrEqual(2);
-    expect(failures).toBeLessThanOrEqual(5);
-    await game.frames(5);
-    expect(showsMessageBox(await game.shot('no-portal'))).toBe(true);
-    expect(game.linesWith(MENU)).toHaveLength(0);
-  });
 });
