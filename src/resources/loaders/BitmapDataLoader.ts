@@ -1,7 +1,6 @@
 import { unzipSync } from 'fflate';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { ZBitmapData } from '../ZBitmapData';
-import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
 import { fetchWithTimeout, RetryingRequest } from './RetryingRequest';
 
@@ -45,12 +44,9 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
    */
   private loadAtf(): void {
     const address = this.path;
-    const fetched = address == null ? Promise.reject(new Error('no address')) : AssetsUtils.fetch(address);
+    const fetched =
+      address == null ? Promise.reject(new Error('no address')) : fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer()));
     fetched
-      .then(async (response) => {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return new Uint8Array(await response.arrayBuffer());
-      })
       .then(
         (bytes) => {
           let names: string[];
