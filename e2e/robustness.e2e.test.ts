@@ -1,7 +1,7 @@
 // The built game on an unlucky day: files that fail or never answer, a code chunk that will not
 // load, a lost GPU context, a turned phone, in headless Chromium against the preview server.
 import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { colourDistance, GamePage, launchBrowser, type Rgb } from './GamePage';
 
 const base = inject('e2eBaseUrl');
@@ -29,8 +29,12 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 
+// A page left open keeps drawing and slows every later test: each test closes its own.
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.close().catch(() => undefined);
+});
+
 afterAll(async () => {
-  for (const p of pages) await p.close().catch(() => undefined);
   await browser?.close();
 });
 
