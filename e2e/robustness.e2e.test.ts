@@ -172,6 +172,33 @@ describe('the running page', () => {
     expect(game.errors).toEqual([]);
   });
 
+  it('a context lost and restored while loading still ends at a drawn menu', async () => {
+    const game = await open('?portal=user');
+    await game.waitForLine('载入：');
+    const lost = await game.page.evaluate(async () => {
+      const canvas = document.querySelector('#content canvas:last-of-type') as HTMLCanvasElement;
+      const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
+      const ext = gl?.getExtension('WEBGL_lose_context');
+      if (ext == null) return false;
+      ext.loseContext();
+      // Pictures keep arriving while the context is gone.
+      await new Promise((r) => setTimeout(r, 1000));
+      ext.restoreContext();
+      return true;
+    });
+    expect(lost).toBe(true);
+    await game.waitForLine(MENU);
+    await game.page.waitForTimeout(800);
+    await game.frames(6);
+    const menu = await game.shot('menu-after-loss-while-loading');
+    const orange = menu.at(135, 215);
+    expect(orange.r).toBeGreaterThan(200);
+    expect(orange.b).toBeLessThan(160);
+    const teal = menu.at(427, 215);
+    expect(teal.g).toBeGreaterThan(teal.r + 60);
+    expect(game.errors).toEqual([]);
+  });
+
   it('a turn to portrait during the save read and back gives a menu whose buttons are on screen', async () => {
     const game = await open('?portal=user', { viewport: { width: 400, height: 700 } }, async (page) => {
       await page.clock.install();
