@@ -37,7 +37,7 @@ export class GamePage {
     page.on('pageerror', (e) => this.errors.push(e.message));
   }
 
-  static async open(browser: Browser, url: string, options: BrowserContextOptions = {}, before?: (page: Page) => Promise<void>): Promise<GamePage> {
+  static async open(browser: Browser, url: string, options: BrowserContextOptions = {}, before?: (page: Page) => Promise<unknown>): Promise<GamePage> {
     const context = await browser.newContext({ viewport: { width: 800, height: 480 }, deviceScaleFactor: 1, ...options });
     const page = await context.newPage();
     const game = new GamePage(page);

@@ -6,6 +6,8 @@
  */
 import { Stage } from './platform/display/Stage';
 import { AppEmbed } from './platform/page/AppEmbed';
+import { GAME_NOT_LOADED, PageFailure, PICTURES_LOST } from './platform/page/PageFailure';
+import { GameSettings } from './platform/settings/GameSettings';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
 import { batchVariants } from './batch/batchVariants';
@@ -28,6 +30,7 @@ import { TilemapLoader } from './shell/display/TilemapLoader';
 import { SpineParser } from './resources/parsers/SpineParser';
 import { RoleAssets } from './resources/RoleAssets';
 import { ZAssets } from './resources/ZAssets';
+import { refetchZBitmapData } from './resources/loaders/BitmapDataLoader';
 import { ZModel } from './shell/display/ZModel';
 import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
@@ -74,6 +77,12 @@ async function startDravel(element: HTMLElement, width: number, height: number):
     ...(sized ? {} : { width: width || 800, height: height || 480 }),
   });
   fitPixelRatio(renderer, page);
+  // After a lost GPU context, pictures whose only copy was on the GPU come again from their files.
+  renderer.restoreBitmap = refetchZBitmapData;
+  renderer.onTexturesLost = (bitmaps) => {
+    console.error('[DravelApp] pictures could not come back after the GPU context was lost:', bitmaps.length);
+    PageFailure.show(PICTURES_LOST);
+  };
   stage.addEventListener('resize', () => fitPixelRatio(renderer, page));
 
   const preloader = new StartPage();
@@ -120,5 +129,20 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.onComplete();
 }
 
+/**
+ * The start, tried again when a code chunk of the game (the renderer's, say) did not load; when
+ * it still fails, or fails for another reason, the page says so and offers a reload instead of
+ * staying black.
+ */
+async function startDravelOrSayWhy(element: HTMLElement, width: number, height: number): Promise<void> {
+  try {
+    await PageFailure.loadChunk(() => startDravel(element, width, height), GameSettings.chunkRetries);
+  } catch (error) {
+    console.error('[DravelApp] the game could not start:', error);
+    PageFailure.show(GAME_NOT_LOADED);
+    throw error;
+  }
+}
+
 AppEmbed.installPageGlobal();
-AppEmbed.register('DravelApp', startDravel);
+AppEmbed.register('DravelApp', startDravelOrSayWhy);

@@ -17,3 +17,7 @@ import { TilemapLoader } from '../src/shell/display/TilemapLoader';
 BatchVariants.current = batchVariants;
 RoleAssets.definitionReaders = fightDefinitionReaders;
 RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
+
+// Loader retries go at once in tests; a test of the pause sets its own.
+import { GameSettings } from '../src/platform/settings/GameSettings';
+GameSettings.retryPauseMs = 0;

@@ -111,6 +111,22 @@ describe('initRoleData', () => {
     expect(Game.roleDataMaps.get('default')!.getString('角色ID')).toBe('Nobody');
   });
 
+  it.each([
+    ['a row that is not a record', [42, row('Aka')], 'row 0 is not a record'],
+    ['a row that is a list', [['x'], row('Aka')], 'row 0 is not a record'],
+    ['a skin column that is a text', [row('Aka', { 皮肤: 'red' })], 'row 0 ("Aka"): "皮肤" is not a list'],
+    ['a skin that is not a record', [row('Aka', { 皮肤: [null] })], 'row 0 ("Aka"): skin 0'],
+    ['a skin whose "数据" is a text', [row('Aka', { 皮肤: [{ 皮肤名称: '红', 类型: 'ColorShader', 数据: 'x.png' }] })], 'skin 0'],
+  ])('logs %s with its sheet and row and skips it', (_name, lines, text) => {
+    const errors: string[] = [];
+    Trace.sink = (level, _w, values) => level === 'error' && errors.push(values.join(' '));
+    loadSheet(lines as Row[]);
+    expect(() => Game.initRoleData()).not.toThrow();
+    expect(errors.some((e) => e.includes('sheet "roleData"') && e.includes(text))).toBe(true);
+    expect(Game.roleList.map((e) => e.getString('角色ID'))).toEqual(['Aka']);
+    expect(Game.roleList[0]!.getChilds()).toBeNull();
+  });
+
   it('without the database leaves the roster empty and says so', () => {
     const errors: string[] = [];
     Trace.sink = (level, _w, values) => level === 'error' && errors.push(values.join(' '));

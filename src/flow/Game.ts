@@ -92,12 +92,16 @@ export class Game {
       Trace.error('Game.initRoleData', 'the game database has no sheet "roleData"; the roster stays empty');
       return;
     }
-    for (const row of sheet.lines) {
+    sheet.lines.forEach((row: unknown, index) => {
+      if (!isRecord(row)) {
+        Trace.error('Game.initRoleData', `sheet "roleData" row ${index} is not a record; skipped`);
+        return;
+      }
       const entry = new RoleDataItem(row);
       if (row['开放'] === true && row['Pelm上架'] === true) {
         const host = row['形态绑定'];
         if (host == null || host === '') {
-          for (const skin of (row['皮肤'] as Record<string, unknown>[] | undefined) ?? []) {
+          for (const skin of skinsOf(row, index)) {
             const copy = new RoleDataItem(JSON.parse(JSON.stringify(row)) as Record<string, unknown>);
             copy.setValue('名字', String(row['名字']) + '·' + String(skin['皮肤名称']));
             copy.setValue('类型', skin['类型']);
@@ -116,7 +120,7 @@ export class Game {
       Game.roleDataMaps.set(String(row['角色ID']), entry);
       const head = Number(row['头像'] ?? 0);
       if (head !== 0 || !Game.roleDataMapsByHeadID.has(0)) Game.roleDataMapsByHeadID.set(head, entry);
-    }
+    });
   }
 
   /** True when the design-space stage is wider than high. */
@@ -159,4 +163,27 @@ export class Game {
       if (toast != null) Game.showToast(toast);
     });
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The skins of a row: a list of records, each with a record (or nothing) as its "数据". A column
+ * of another shape is logged with its row and left out, so one bad row cannot stop the start.
+ */
+function skinsOf(row: Record<string, unknown>, index: number): Record<string, unknown>[] {
+  const skins = row['皮肤'];
+  if (skins == null) return [];
+  const where = `sheet "roleData" row ${index} ("${String(row['角色ID']).slice(0, 40)}")`;
+  if (!Array.isArray(skins)) {
+    Trace.error('Game.initRoleData', `${where}: "皮肤" is not a list; its skins are skipped`);
+    return [];
+  }
+  return skins.filter((skin: unknown, i): skin is Record<string, unknown> => {
+    const ok = isRecord(skin) && (skin['数据'] == null || isRecord(skin['数据']));
+    if (!ok) Trace.error('Game.initRoleData', `${where}: skin ${i} is not a record with a record "数据"; skipped`);
+    return ok;
+  });
 }

@@ -112,6 +112,10 @@ export class GameFlow implements MainFlow {
     return String(globalThis.location?.href ?? '');
   }
 
+  reloadPage(): void {
+    globalThis.location?.reload();
+  }
+
   portal(): PortalBridge | null {
     return getH5api();
   }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
+import { GameSettings } from '../platform/settings/GameSettings';
 import { Trace } from '../shell/utils/Trace';
 import { AssetsUtils, type FetchLike } from './AssetsUtils';
 import { CDBLoader } from './loaders/CDBLoader';
@@ -78,6 +79,60 @@ describe('file loaders', () => {
     await settle();
     expect(got).toEqual(['hello']);
     expect(fake.count('a.txt?53715')).toBe(3);
+  });
+
+  describe('a request that never answers', () => {
+    const saved = { timeout: GameSettings.requestTimeoutMs, pause: GameSettings.retryPauseMs };
+    beforeEach(() => {
+      vi.useFakeTimers();
+      GameSettings.requestTimeoutMs = 20_000;
+      GameSettings.retryPauseMs = 250;
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      GameSettings.requestTimeoutMs = saved.timeout;
+      GameSettings.retryPauseMs = saved.pause;
+    });
+
+    it('fails after the time-out, is retried after growing pauses, then reports "无法加载" + address', async () => {
+      const signals: AbortSignal[] = [];
+      AssetsUtils.fetch = (address, options) => {
+        fake.requests.push(address);
+        if (options?.signal != null) signals.push(options.signal);
+        return new Promise(() => undefined);
+      };
+      const errors: string[] = [];
+      AssetsUtils.loadText('a.txt').onError((e) => errors.push(e)).onComplete(() => undefined);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(fake.count('a.txt?53715')).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(logs).toEqual(['重载：a.txt?53715,0']);
+      // The first retry waits 250 ms, the second 500, the third 1000.
+      await vi.advanceTimersByTimeAsync(249);
+      expect(fake.count('a.txt?53715')).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake.count('a.txt?53715')).toBe(2);
+      await vi.advanceTimersByTimeAsync(20_000 + 499);
+      expect(fake.count('a.txt?53715')).toBe(2);
+      await vi.advanceTimersByTimeAsync(1 + 20_000 + 1000 + 20_000);
+      expect(fake.count('a.txt?53715')).toBe(4);
+      expect(logs).toEqual(['重载：a.txt?53715,0', '重载：a.txt?53715,1', '重载：a.txt?53715,2']);
+      expect(errors).toEqual(['无法加载a.txt?53715']);
+      expect(signals.every((s) => s.aborted)).toBe(true);
+    });
+
+    it('counts an unanswered byte request as failed once, without retry', async () => {
+      AssetsUtils.fetch = (address) => {
+        fake.requests.push(address);
+        return new Promise(() => undefined);
+      };
+      const errors: string[] = [];
+      AssetsUtils.loadBytes('a.bin').onError((e) => errors.push(e)).onComplete(() => undefined);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(errors).toEqual(['无法加载a.bin?53715']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fake.count('a.bin?53715')).toBe(1);
+    });
   });
 
   it('does not retry bytes', async () => {

@@ -16,7 +16,12 @@ export interface FetchResponse {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export type FetchLike = (address: string) => Promise<FetchResponse>;
+/** What a request may carry: a signal that abandons it (the loaders' time-out). */
+export interface FetchOptions {
+  signal?: AbortSignal;
+}
+
+export type FetchLike = (address: string, options?: FetchOptions) => Promise<FetchResponse>;
 
 /** An entry of an archive as the ZIP reader lists it. */
 export interface ZipEntryLike {
@@ -25,9 +30,9 @@ export interface ZipEntryLike {
   data?: Uint8Array | null;
 }
 
-const defaultFetch: FetchLike = (address) => {
+const defaultFetch: FetchLike = (address, options) => {
   if (typeof globalThis.fetch !== 'function') return Promise.reject(new Error('this page has no fetch'));
-  return globalThis.fetch(address);
+  return globalThis.fetch(address, options);
 };
 
 interface PageGlobals {

@@ -11,7 +11,7 @@ import { DravelSystem } from '../fight/DravelSystem';
 import { SystemSet } from '../fight/SystemSet';
 import { ZLabel } from '../ui/ZLabel';
 import { FPSDebug } from './FPSDebug';
-import { Main, percentOf } from './Main';
+import { Main, NO_PORTAL, percentOf } from './Main';
 import type { BattleService, MainFlow, PortalBridge, PracticeParams, PracticeRow, StartupAssets } from './MainFlow';
 import { Main3D, type MenuParticles } from './Main3D';
 import { SoundChannelManager } from './sound/SoundChannelManager';
@@ -139,6 +139,9 @@ class FakeFlow implements MainFlow {
   pageAddress(): string {
     return this.address;
   }
+  reloadPage(): void {
+    this.calls.push('reload');
+  }
   portal(): PortalBridge | null {
     return this.bridge;
   }
@@ -258,13 +261,29 @@ describe('construction and loading', () => {
     expect(label.parent).toBeNull();
   });
 
-  it('stops on a load error with the label at its last percentage', () => {
+  it('stops on a load error with the label at its last percentage and the message on screen', () => {
     const { main } = launch();
     flow.uiAssets.progress!(0.4);
-    flow.uiAssets.error!('HTTP 404');
-    expect(logged.some((l) => l.text.includes('加载失败：HTTP 404'))).toBe(true);
+    flow.uiAssets.error!('无法加载：res/views/MsgView.xml');
+    expect(logged.some((l) => l.text.includes('加载失败：无法加载：res/views/MsgView.xml'))).toBe(true);
     expect(flow.labels[0]!.get_dataProvider()).toBe('40%');
     expect(main.isStart).toBe(false);
+    const box = flow.viewsOf('MsgView')[0]!;
+    expect(String(box.args[0])).toContain('加载失败：无法加载：res/views/MsgView.xml');
+    expect(box.parent).toBe(main.topView);
+    (box.args[1] as () => void)();
+    expect(flow.count('reload')).toBe(1);
+  });
+
+  it('a roster that throws at 100% shows the message instead of hanging', () => {
+    flow.initRoleData = () => {
+      throw new TypeError('row is not a record');
+    };
+    const { main } = launch();
+    flow.uiAssets.progress!(1);
+    expect(main.isCanStart).toBe(false);
+    expect(String(flow.viewsOf('MsgView')[0]!.args[0])).toContain('row is not a record');
+    expect(flow.labels[0]!.get_dataProvider()).toBe('100%');
   });
 
   it('without WebGL shows the renderer notice and loads nothing', () => {
@@ -460,15 +479,30 @@ describe('save read', () => {
     expect(flow.count('GameMain')).toBe(1);
   });
 
-  it('without a bridge reads again on the next tick, and never opens the menu', () => {
+  it('without a bridge reads again about once a second, says the portal is missing once, and never opens the menu', () => {
     flow.readAnswers = [false, false, false];
     const { main } = started();
     expect(flow.count('read')).toBe(1);
+    for (let i = 0; i < 59; i++) frame(main);
+    expect(flow.count('read')).toBe(1);
     frame(main);
     expect(flow.count('read')).toBe(2);
-    frame(main);
+    for (let i = 0; i < 60; i++) frame(main);
     expect(flow.count('read')).toBe(3);
     expect(flow.count('GameMain')).toBe(0);
+    const boxes = flow.viewsOf('MsgView');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]!.args[0]).toBe(NO_PORTAL);
+    expect(boxes[0]!.parent).toBe(main);
+    expect(logged.filter((l) => l.text.includes('读取用户数据失败！'))).toHaveLength(3);
+  });
+
+  it('takes the missing-portal box off when a later read succeeds', () => {
+    flow.readAnswers = [false, true];
+    const { main } = started();
+    for (let i = 0; i < 60; i++) frame(main);
+    expect(flow.count('GameMain')).toBe(1);
+    expect(flow.viewsOf('MsgView')[0]!.parent).toBeNull();
   });
 
   it('asks a guest to log in; cancel opens the menu as guest', () => {

@@ -7,6 +7,7 @@
 import { Event } from '../platform/display/Event';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { ZImage } from './display/ZImage';
+import { GameSettings } from '../platform/settings/GameSettings';
 import { Main3D } from './Main3D';
 import type { MainFlow, PracticeRow, ProgressLabel, StartupAssets } from './MainFlow';
 import { SoundChannelManager } from './sound/SoundChannelManager';
@@ -16,6 +17,11 @@ import { Trace } from './utils/Trace';
 
 const STAGE_COLOR = 0x2355bd;
 const LOGIN_PROMPT = '您的账号未登录，游客模式会丢失用户数据，以及无法上传排行榜分数，请登录账号。';
+/** Shown once while the page has no portal bridge and the save read waits for one. */
+export const NO_PORTAL = '未找到游戏平台接口，无法读取存档，正在重试……';
+/** The load error's box: its confirm button loads the page again. */
+const LOAD_FAILED = '加载失败：';
+const RELOAD_HINT = '\n点击确定重新加载。';
 /** Fighter ids are made of these; the id becomes part of asset paths. */
 const ROLE_ID = /^[A-Za-z0-9_]+$/;
 const TIP_PICTURE = 'landscape';
@@ -119,6 +125,8 @@ export class Main extends Start {
   isNetError = false;
   /** The loading percentage, while it shows. */
   loadingLabel: ProgressLabel | null = null;
+  /** The box saying the portal bridge is missing, while the save read waits for one. */
+  private noPortalView: DisplayObject | null = null;
 
   private readonly game: MainFlow;
 
@@ -163,7 +171,10 @@ export class Main extends Start {
 
     assets.start(
       (p) => this.onLoadProgress(p),
-      (message) => Trace.log('Main.enterGame', '加载失败：' + message),
+      (message) => {
+        Trace.log('Main.enterGame', LOAD_FAILED + message);
+        this.showStartupError(LOAD_FAILED + message);
+      },
     );
     game.bindAssets(assets);
     const battle = game.battle;
@@ -182,6 +193,7 @@ export class Main extends Start {
   readSave(): void {
     this.game.read((ok) => {
       if (ok) {
+        this.dropNoPortalView();
         this.game.openGameMain();
         return;
       }
@@ -189,10 +201,12 @@ export class Main extends Start {
       try {
         const portal = this.game.portal();
         if (portal == null) {
-          // Timers count ticks: this is the next tick.
-          Lib.setTimeout(() => this.readSave(), 2);
+          // Asked again about once a second, not every tick, with a word to the player.
+          this.showNoPortalView();
+          Lib.setTimeout(() => this.readSave(), GameSettings.portalRetryMs);
           return;
         }
+        this.dropNoPortalView();
         if (!portal.isLogin()) {
           this.addChild(
             this.game.createMsgView(LOGIN_PROMPT, () => this.login(), () => this.game.openGameMain()),
@@ -241,6 +255,32 @@ export class Main extends Start {
     root.visible = false;
   }
 
+  /**
+   * A start-up that cannot go on says so on screen, in the message box above everything; its
+   * confirm button loads the page again. The loading label keeps its percentage.
+   */
+  private showStartupError(text: string): void {
+    try {
+      const view = this.game.createMsgView(text + RELOAD_HINT, () => this.game.reloadPage(), null);
+      (this.topView ?? this).addChild(view);
+    } catch (error) {
+      Trace.error('Main.enterGame', 'the message box could not be shown:', error);
+    }
+  }
+
+  private showNoPortalView(): void {
+    if (this.noPortalView != null) return;
+    const view = this.game.createMsgView(NO_PORTAL, () => (this.noPortalView = null), null);
+    this.noPortalView = view;
+    this.addChild(view);
+  }
+
+  private dropNoPortalView(): void {
+    const view = this.noPortalView;
+    this.noPortalView = null;
+    view?.parent?.removeChild(view);
+  }
+
   /** As wide as the design-space stage, centred vertically. */
   private placeLoadingLabel(label: ProgressLabel): void {
     label.set_width(Start.stageWidth);
@@ -252,7 +292,14 @@ export class Main extends Start {
     const label = this.loadingLabel;
     label?.set_dataProvider(percentOf(p) + '%');
     if (p !== 1) return;
-    this.game.initRoleData();
+    try {
+      this.game.initRoleData();
+    } catch (error) {
+      // A roster that cannot be built must not leave the start hanging at 100% without a word.
+      Trace.error('Main.enterGame', 'the roster could not be built:', error);
+      this.showStartupError(LOAD_FAILED + 'game.pck（' + (error instanceof Error ? error.message : String(error)) + '）');
+      return;
+    }
     this.isCanStart = true;
     if (this.game.isLandScape()) this.startGame();
     else Main.showLandScapeTips(true);

@@ -94,6 +94,8 @@ export interface MainFlow {
   readonly battle: BattleService;
   /** The page address. */
   pageAddress(): string;
+  /** Loads the page again (the way out of a start-up that failed). */
+  reloadPage(): void;
   /** The page's portal bridge, or null. */
   portal(): PortalBridge | null;
   createLabel(): ProgressLabel;

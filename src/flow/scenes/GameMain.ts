@@ -4,6 +4,7 @@
  */
 import { Main3D } from '../../shell/Main3D';
 import { Start } from '../../shell/Start';
+import { FollowStage } from '../../shell/display/FollowStage';
 import { ZImage } from '../../shell/display/ZImage';
 import { ZScene } from '../../shell/display/ZScene';
 import { Trace } from '../../shell/utils/Trace';
@@ -24,15 +25,41 @@ export class GameMain extends ZScene {
   /** The built parts by id. */
   readonly ids = new Map<string, unknown>();
 
+  /** The crest and the mode buttons with their titles, placed by `layout`. */
+  private crest: ZImage | null = null;
+  private readonly buttons: [ZImage | null, ZLabel][] = [];
+
   constructor() {
     super();
     Start.current?.super3d(Main3D);
+    // Built once, placed again whenever the stage turns or widens.
+    FollowStage.attach(this, () => this.placeParts());
   }
 
   override initComponents(): void {
+    this.crest = this.frameImage('GameMain:crest');
+    MODES.forEach(([id, title]) => {
+      const button = this.frameImage('GameMain:' + id);
+      if (button != null) this.ids.set(id, button);
+      const label = new ZLabel();
+      label.setFontSize(22);
+      label.setFontColor(0xffffff);
+      label.set_width(BUTTON_WIDTH);
+      label.set_hAlign('center');
+      label.set_dataProvider(title);
+      this.addChild(label);
+      this.buttons.push([button, label]);
+    });
+    this.placeParts();
+    Main3D.addMainScene();
+    Trace.log('GameMain.initComponents', 'main menu built');
+  }
+
+  /** Places the crest and the buttons on the design-space stage as it is now. */
+  placeParts(): void {
     const width = this.getStageWidth();
     const height = this.getStageHeight();
-    const crest = this.frameImage('GameMain:crest');
+    const crest = this.crest;
     if (crest != null) {
       crest.x = (width - crest.get_width()) / 2;
       crest.y = 10;
@@ -40,26 +67,15 @@ export class GameMain extends ZScene {
     const row = MODES.length * BUTTON_STEP - (BUTTON_STEP - BUTTON_WIDTH);
     const left = (width - row) / 2;
     const top = (height - 190) / 2 + 50;
-    MODES.forEach(([id, title], i) => {
-      const button = this.frameImage('GameMain:' + id);
+    this.buttons.forEach(([button, label], i) => {
       const x = left + i * BUTTON_STEP;
       if (button != null) {
         button.x = x;
         button.y = top;
-        this.ids.set(id, button);
       }
-      const label = new ZLabel();
-      label.setFontSize(22);
-      label.setFontColor(0xffffff);
-      label.set_width(BUTTON_WIDTH);
-      label.set_hAlign('center');
-      label.set_dataProvider(title);
       label.x = x;
       label.y = top + 144;
-      this.addChild(label);
     });
-    Main3D.addMainScene();
-    Trace.log('GameMain.initComponents', 'main menu built');
   }
 
   override onAddToStage(): void {

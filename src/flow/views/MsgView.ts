@@ -3,6 +3,7 @@
  * is given, a cancel button. Either button takes the box off, then runs its action.
  */
 import { DisplayObjectContainer } from '../../shell/display/DisplayObjectContainer';
+import { FollowStage } from '../../shell/display/FollowStage';
 import { ZBuilder } from '../../ui/ZBuilder';
 import { ZLabel } from '../../ui/ZLabel';
 import { PlainButton } from './PlainButton';
@@ -19,12 +20,14 @@ export class MsgView extends DisplayObjectContainer {
   readonly channelCallBack: (() => void) | null;
   /** The built parts by id: "msg", "ok" and, with a cancel action, "channel". */
   readonly ids = new Map<string, DisplayObjectContainer>();
+  private panel: DisplayObjectContainer | null = null;
 
   constructor(text: string, okCallBack: () => void, channelCallBack: (() => void) | null = null) {
     super();
     this.text = text;
     this.okCallBack = okCallBack;
     this.channelCallBack = channelCallBack;
+    FollowStage.attach(this, () => this.placeParts());
   }
 
   override onInit(): void {
@@ -32,16 +35,8 @@ export class MsgView extends DisplayObjectContainer {
     // Layouts show the cancel button only under this define.
     if (this.channelCallBack != null) ZBuilder.defineValue('channel', '1');
     else ZBuilder.defineMaps.delete('channel');
-    const width = this.getStageWidth();
-    const height = this.getStageHeight();
-    // The dimmed cover takes every click, so nothing under the box is touched.
-    this.graphics.beginFill(0x000000, 0.6);
-    this.graphics.drawRect(0, 0, width, height);
-    this.graphics.endFill();
-
     const panel = new DisplayObjectContainer();
-    panel.x = Math.round((width - PANEL_WIDTH) / 2);
-    panel.y = Math.round((height - PANEL_HEIGHT) / 2);
+    this.panel = panel;
     panel.graphics.lineStyle(3, 0xf2c14e);
     panel.graphics.beginFill(0x1d2a5c, 0.95);
     panel.graphics.drawRoundRect(0, 0, PANEL_WIDTH, PANEL_HEIGHT, 24);
@@ -72,6 +67,22 @@ export class MsgView extends DisplayObjectContainer {
       panel.addChild(button);
       this.ids.set(id, button);
     });
+    this.placeParts();
+  }
+
+  /** Covers the design-space stage as it is now and centres the box on it. */
+  placeParts(): void {
+    const panel = this.panel;
+    if (panel == null) return;
+    const width = this.getStageWidth();
+    const height = this.getStageHeight();
+    // The dimmed cover takes every click, so nothing under the box is touched.
+    this.graphics.clear();
+    this.graphics.beginFill(0x000000, 0.6);
+    this.graphics.drawRect(0, 0, width, height);
+    this.graphics.endFill();
+    panel.x = Math.round((width - PANEL_WIDTH) / 2);
+    panel.y = Math.round((height - PANEL_HEIGHT) / 2);
   }
 
   /** Takes the box off, then runs the action. */

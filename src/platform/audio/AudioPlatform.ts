@@ -2,6 +2,8 @@
  * Chooses the audio backend: howler where the page has audio, the silent stand-in elsewhere
  * (Node, or a page without Web Audio). howler is loaded only in the browser.
  */
+import { PageFailure } from '../page/PageFailure';
+import { GameSettings } from '../settings/GameSettings';
 import type { AudioBackend, AudioSound, SoundSource } from './AudioTypes';
 import { SilentAudio } from './SilentAudio';
 
@@ -21,7 +23,7 @@ export class AudioPlatform {
       let backend: AudioBackend;
       if (pageHasAudio()) {
         try {
-          const { HowlerAudio } = await import('./HowlerAudio');
+          const { HowlerAudio } = await PageFailure.loadChunk(() => import('./HowlerAudio'), GameSettings.chunkRetries);
           backend = new HowlerAudio();
         } catch (e) {
           // Without the audio library the game must still load and run, only silent.

@@ -5,8 +5,11 @@
 // Only the filter system: the game has its own input, so PixiJS's event and accessibility
 // systems (and its DOM overlay) stay out of the bundle.
 import 'pixi.js/filters';
+// The page forbids generated code (no 'unsafe-eval'): PixiJS builds its shader glue without it.
+import 'pixi.js/unsafe-eval';
 import 'pixi.js/advanced-blend-modes';
 import { autoDetectRenderer, extensions, type Renderer, type WebGLRenderer } from 'pixi.js';
+import type { BitmapData } from '../display/BitmapData';
 import type { Stage } from '../display/Stage';
 import { DisplayBatcher, DisplaySpritePipe } from './DisplayBatcher';
 import type { DisplayObjectContainer } from '../display/DisplayObjectContainer';
@@ -61,6 +64,13 @@ export class DisplayRenderer {
 
   /** Main-thread time of the last frame's sync plus render submission, in milliseconds. */
   lastRenderTime = 0;
+  /**
+   * Gives a bitmap whose pixels were dropped its picture again after the GPU context was lost
+   * (fetching it from its file); answers false when it cannot. Filled by the start-up glue.
+   */
+  restoreBitmap: ((bitmap: BitmapData) => Promise<boolean>) | null = null;
+  /** Told of the bitmaps that could not come back after a lost context. */
+  onTexturesLost: ((bitmaps: BitmapData[]) => void) | null = null;
 
   private readonly counters: GlCounters | null;
   private readonly textures: TextureStore;
@@ -103,6 +113,7 @@ export class DisplayRenderer {
     host.appendChild(canvas);
     installTextMeasurer();
     this.input = options.input === false ? null : new PageInput(stage, canvas, host);
+    if (gl) this.watchContext(canvas);
 
     const follow = options.followHost ?? (options.width === undefined && options.height === undefined);
     if (follow && typeof ResizeObserver !== 'undefined') {
@@ -360,6 +371,35 @@ export class DisplayRenderer {
     const maxW = Math.min(rb || Infinity, dims ? dims[0]! : Infinity);
     const maxH = Math.min(rb || Infinity, dims ? dims[1]! : Infinity);
     return Math.min(this.wantedResolution, maxW / w, maxH / h);
+  }
+
+  /** PixiJS keeps the lost context restorable; the renderer redraws and refills textures when it returns. */
+  private watchContext(canvas: HTMLCanvasElement): void {
+    canvas.addEventListener('webglcontextlost', () => {
+      console.warn('[DisplayRenderer] the WebGL context was lost; waiting for it to come back');
+      this.mustDraw = true;
+    });
+    // Registered after PixiJS's own handler, so its GPU state is already reset here.
+    canvas.addEventListener('webglcontextrestored', () => this.onContextRestored());
+  }
+
+  /** A restored context draws at once, with every texture back: kept pixels or fetched again. */
+  private onContextRestored(): void {
+    this.mustDraw = true;
+    const lost = this.textures.takeLostBitmaps();
+    console.info(`[DisplayRenderer] the WebGL context is back; ${lost.length} pictures to fetch again`);
+    if (lost.length === 0) return;
+    const restore = this.restoreBitmap;
+    const failed: BitmapData[] = [];
+    let left = lost.length;
+    const settle = (bitmap: BitmapData, ok: boolean): void => {
+      if (!ok) failed.push(bitmap);
+      if (--left === 0 && failed.length > 0) this.onTexturesLost?.(failed);
+    };
+    for (const bitmap of lost) {
+      if (restore == null) settle(bitmap, false);
+      else restore(bitmap).then((ok) => settle(bitmap, ok), () => settle(bitmap, false));
+    }
   }
 
   private report(error: unknown): void {

@@ -201,6 +201,27 @@ export class TextureStore {
     return replaced;
   }
 
+  /**
+   * After the GPU context came back. PixiJS uploads every source again from what it holds, but a
+   * bitmap that dropped its pixels left only a shrunk copy (or a closed picture): those entries
+   * draw nothing until their bitmap has its picture again, and their bitmaps are handed back so
+   * the caller can fetch them again.
+   */
+  takeLostBitmaps(): BitmapData[] {
+    const lost: BitmapData[] = [];
+    for (const e of this.sources.values()) {
+      const bitmap = e.bitmap.deref();
+      if (!bitmap || bitmap.disposed || e.fromBuffer || e.source == null) continue;
+      const kept = e.source.resource as { width?: number; height?: number } | null;
+      if (kept != null && kept.width === e.width && kept.height === e.height) continue;
+      this.destroySource(e);
+      // Uploaded again (empty, then for real) when the bitmap's version moves.
+      e.version = -1;
+      lost.push(bitmap);
+    }
+    return lost;
+  }
+
   /** Number of bitmap sources alive. */
   get sourceCount(): number {
     return this.sources.size;

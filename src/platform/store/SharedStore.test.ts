@@ -58,6 +58,24 @@ describe('SharedStore', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
+  it('says so when the copy of an unreadable text cannot be kept, and keeps the original until reset', () => {
+    const text = '{"music":tru' + 'x'.repeat(1000);
+    const backend = new MemoryStoreBackend();
+    backend.texts.set('ludra-lib', text);
+    backend.failWrites = true;
+    const store = SharedStore.open('ludra-lib', backend);
+    expect(String(warn.mock.calls[0]![0])).toContain('could not be kept');
+    expect(String(warn.mock.calls[0]![0])).not.toContain('(kept as');
+    backend.failWrites = false;
+    store.data.music = true;
+    expect(store.flush()).toBe(false);
+    expect(backend.texts.get('ludra-lib')).toBe(text);
+    store.reset();
+    store.data.music = false;
+    expect(store.flush()).toBe(true);
+    expect(SharedStore.open('ludra-lib', backend).data).toEqual({ music: false });
+  });
+
   it('clear empties the map in memory only; the next flush replaces the persisted copy', () => {
     const backend = new MemoryStoreBackend();
     const store = SharedStore.open('ludra-lib', backend);

@@ -23,6 +23,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class SharedStore {
   /** Every key with its stored form. Callers may read and write it directly, then `flush`. */
   data: Record<string, unknown> = {};
+  /**
+   * True while the persisted text is unreadable and no copy of it could be kept: flushes then
+   * keep the values in memory only, until `reset` gives the original up.
+   */
+  guardedOriginal = false;
 
   private constructor(
     readonly name: string,
@@ -46,11 +51,16 @@ export class SharedStore {
       store.data = parsed;
     } catch (e) {
       // Keep the unreadable text aside so the first flush does not destroy what may still be recovered.
-      console.warn(`[SharedStore] "${name}" holds unreadable data, starting empty (kept as "${name}.corrupt"):`, e);
       try {
         backend.write(`${name}.corrupt`, text);
-      } catch {
-        // nothing more to do on a device that refuses writes
+        console.warn(`[SharedStore] "${name}" holds unreadable data, starting empty (kept as "${name}.corrupt"):`, e);
+      } catch (writeError) {
+        // No room for a copy: the original is the only one left, so flushes leave it alone.
+        store.guardedOriginal = true;
+        console.warn(
+          `[SharedStore] "${name}" holds unreadable data, starting empty; the copy "${name}.corrupt" could not be kept (${String(writeError)}), so "${name}" is not overwritten until the store is reset:`,
+          e,
+        );
       }
     }
     return store;
@@ -61,6 +71,10 @@ export class SharedStore {
    * written) the values stay in memory, a warning is logged and the answer is false.
    */
   flush(): boolean {
+    if (this.guardedOriginal) {
+      console.warn(`[SharedStore] "${this.name}" keeps its unreadable original (no copy could be kept); kept in memory only until the store is reset`);
+      return false;
+    }
     let text: string;
     try {
       text = JSON.stringify(this.data);
@@ -75,6 +89,12 @@ export class SharedStore {
       console.warn(`[SharedStore] cannot write "${this.name}" to ${this.backend.kind}; kept in memory only:`, e);
       return false;
     }
+  }
+
+  /** Gives up an unreadable original that could not be copied: the next flush replaces it. */
+  reset(): void {
+    this.guardedOriginal = false;
+    this.clear();
   }
 
   /** Empties the map in memory; the persisted copy stays until the next flush replaces it. */

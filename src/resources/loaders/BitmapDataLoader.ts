@@ -1,9 +1,8 @@
 import { unzipSync } from 'fflate';
 import { BitmapData } from '../../platform/display/BitmapData';
 import { ZBitmapData } from '../ZBitmapData';
-import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
-import { RetryingRequest } from './RetryingRequest';
+import { fetchWithTimeout, RetryingRequest } from './RetryingRequest';
 
 /**
  * An image file decoded into a `ZBitmapData` whose `path` is the address. The fetch is retried
@@ -24,11 +23,9 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
       this.loadAtf();
       return this;
     }
-    new RetryingRequest(this, 'BitmapDataLoader', async (address) => {
-      const response = await AssetsUtils.fetch(address);
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return new Uint8Array(await response.arrayBuffer());
-    }).start((bytes) => {
+    new RetryingRequest(this, 'BitmapDataLoader', (address) =>
+      fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer())),
+    ).start((bytes) => {
       const address = this.path!;
       decodeZBitmapData(bytes, address).then(
         (bitmap) => guarded('BitmapDataLoader.onComplete', () => callback(bitmap)),
@@ -47,12 +44,9 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
    */
   private loadAtf(): void {
     const address = this.path;
-    const fetched = address == null ? Promise.reject(new Error('no address')) : AssetsUtils.fetch(address);
+    const fetched =
+      address == null ? Promise.reject(new Error('no address')) : fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer()));
     fetched
-      .then(async (response) => {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return new Uint8Array(await response.arrayBuffer());
-      })
       .then(
         (bytes) => {
           let names: string[];
@@ -72,9 +66,27 @@ export class BitmapDataLoader extends BaseLoader<ZBitmapData> {
 
 /** Decodes image bytes through the display platform's decoder into a `ZBitmapData` of that path. */
 export async function decodeZBitmapData(bytes: Uint8Array, path: string | null): Promise<ZBitmapData> {
-  const decoded = await BitmapData.fromBytes(bytes);
   const bitmap = new ZBitmapData(0, 0, true);
-  bitmap.__setImage(decoded.width, decoded.height, decoded.image, decoded.data);
+  await decodeInto(bitmap, bytes);
   bitmap.path = path;
   return bitmap;
+}
+
+async function decodeInto(bitmap: ZBitmapData, bytes: Uint8Array): Promise<void> {
+  const decoded = await BitmapData.fromBytes(bytes);
+  bitmap.__setImage(decoded.width, decoded.height, decoded.image, decoded.data);
+}
+
+/**
+ * Gives a file's bitmap its picture again from its address (with the retries and time-out of
+ * every image), after the GPU lost the only copy. False for a bitmap that came from no file or
+ * whose file cannot be fetched or decoded now.
+ */
+export function refetchZBitmapData(bitmap: BitmapData): Promise<boolean> {
+  if (!(bitmap instanceof ZBitmapData) || bitmap.path == null || bitmap.disposed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    new RetryingRequest(new BitmapDataLoader(bitmap.path).onError(() => resolve(false)), 'BitmapDataLoader', (address) =>
+      fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer())),
+    ).start((bytes) => decodeInto(bitmap, bytes).then(() => resolve(true), () => resolve(false)));
+  });
 }

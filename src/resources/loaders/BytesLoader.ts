@@ -1,5 +1,5 @@
-import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded } from './BaseLoader';
+import { fetchWithTimeout } from './RetryingRequest';
 
 /** Raw bytes of a file; one failure reports "无法加载" + address, with no retry. */
 export class BytesLoader extends BaseLoader<Uint8Array> {
@@ -8,10 +8,7 @@ export class BytesLoader extends BaseLoader<Uint8Array> {
     const request =
       address == null
         ? Promise.reject(new Error('no address'))
-        : AssetsUtils.fetch(address).then(async (response) => {
-            if (!response.ok) throw new Error('HTTP ' + response.status);
-            return new Uint8Array(await response.arrayBuffer());
-          });
+        : fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer()));
     request.then(
       (bytes) => guarded('BytesLoader.onComplete', () => callback(bytes)),
       () => this.callError('无法加载' + address),

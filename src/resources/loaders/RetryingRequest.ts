@@ -1,11 +1,42 @@
 /**
  * The retry rule of text, image and sound loads: after a failed request, while fewer than
- * `failTryLoadTimes` retries were made, log "重载：" + address + "," + retries and ask again;
- * then report "无法加载" + address. An address is thus requested at most 4 times.
+ * `failTryLoadTimes` retries were made, log "重载：" + address + "," + retries and ask again after
+ * a short, growing pause; then report "无法加载" + address. An address is thus requested at most
+ * 4 times. A request that stays unanswered past the time-out counts as failed.
  */
+import { GameSettings } from '../../platform/settings/GameSettings';
 import { Trace } from '../../shell/utils/Trace';
-import { AssetsUtils } from '../AssetsUtils';
+import { AssetsUtils, type FetchResponse } from '../AssetsUtils';
 import { guarded, type BaseLoader } from './BaseLoader';
+
+/**
+ * Fetches an address, failing when no answer (headers and body) has come within the time-out;
+ * the request is aborted then, so a hung connection does not stay open.
+ */
+export async function fetchWithTimeout<T>(address: string, read: (response: FetchResponse) => Promise<T>): Promise<T> {
+  const ms = GameSettings.requestTimeoutMs;
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const expired = new Promise<never>((_, reject) => {
+    if (ms > 0 && Number.isFinite(ms)) {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new Error('no answer within ' + ms + ' ms'));
+      }, ms);
+    }
+  });
+  try {
+    return await Promise.race([
+      AssetsUtils.fetch(address, abort == null ? undefined : { signal: abort.signal }).then((response) => {
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        return read(response);
+      }),
+      expired,
+    ]);
+  } finally {
+    if (timer != null) clearTimeout(timer);
+  }
+}
 
 export class RetryingRequest<T> {
   private delivered = false;
@@ -32,8 +63,10 @@ export class RetryingRequest<T> {
         if (this.delivered) return;
         if (this.loader.loadTimes < AssetsUtils.failTryLoadTimes) {
           Trace.log(this.where + '.onError', '重载：' + address + ',' + this.loader.loadTimes);
+          const pause = GameSettings.retryPause(this.loader.loadTimes);
           this.loader.loadTimes++;
-          this.start(onResult);
+          if (pause > 0) setTimeout(() => this.start(onResult), pause);
+          else this.start(onResult);
         } else {
           this.delivered = true;
           this.loader.callError('无法加载' + address);

@@ -1,9 +1,8 @@
 import { AudioPlatform } from '../../platform/audio/AudioPlatform';
 import type { AudioSound } from '../../platform/audio/AudioTypes';
 import { StringUtils } from '../../shell/utils/StringUtils';
-import { AssetsUtils } from '../AssetsUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
-import { RetryingRequest } from './RetryingRequest';
+import { fetchWithTimeout, RetryingRequest } from './RetryingRequest';
 
 const MIME: Record<string, string> = { mp3: 'audio/mpeg', ogg: 'audio/ogg', wav: 'audio/wav', m4a: 'audio/mp4' };
 
@@ -32,11 +31,9 @@ export class SoundLoader extends BaseLoader<AudioSound> {
   decodeError = false;
 
   onComplete(callback: (sound: AudioSound) => void): this {
-    new RetryingRequest(this, 'SoundLoader', async (address) => {
-      const response = await AssetsUtils.fetch(address);
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return new Uint8Array(await response.arrayBuffer());
-    }).start((bytes) => {
+    new RetryingRequest(this, 'SoundLoader', (address) =>
+      fetchWithTimeout(address, async (r) => new Uint8Array(await r.arrayBuffer())),
+    ).start((bytes) => {
       const address = this.path!;
       const format = soundFormatOf(address);
       AudioPlatform.loadSound(soundDataAddress(bytes, format), format).then(

@@ -1,8 +1,9 @@
 /**
  * Queues the files a scene package's manifest lists on its asset set. Every listed name is
  * fetched below the package's "/files/" folder, so a name that could lead elsewhere (a parent
- * folder, an absolute path, another address) is refused instead of fetched.
+ * folder, plain or encoded, an absolute path, another address) is refused instead of fetched.
  */
+import { DataPath } from '../DataPath';
 import type { ZAssets } from '../ZAssets';
 
 const TEXTURE_ATLAS = 'textureatlas:';
@@ -34,13 +35,8 @@ export class LoaderUtils {
 
 /** The name when it stays inside the files folder; throws otherwise. */
 function checkedName(name: string, entry: string): string {
-  const unsafe =
-    name === '' ||
-    name.startsWith('/') ||
-    name.includes('\\') ||
-    name.includes(':') ||
-    name.split('/').some((part) => part === '..' || part === '.' || part === '');
-  if (unsafe) throw new Error('scene package file "' + entry + '" does not name a file inside the package');
+  const problem = DataPath.problem(name);
+  if (problem != null) throw new Error('scene package file "' + entry + '" does not name a file inside the package: it ' + problem);
   return name;
 }
 

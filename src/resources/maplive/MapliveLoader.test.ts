@@ -94,7 +94,20 @@ describe('LoaderUtils.loadAssets', () => {
     ]);
   });
 
-  it.each([['../secret.json'], ['/etc/a.png'], ['textureatlas:../ui'], ['http://evil.example/a.png'], ['a\\b.png'], ['a//b.png'], [''], [12]])(
+  it.each([
+    ['../secret.json'],
+    ['/etc/a.png'],
+    ['textureatlas:../ui'],
+    ['http://evil.example/a.png'],
+    ['a\\b.png'],
+    ['a//b.png'],
+    [''],
+    [12],
+    ['%2e%2e/%2e%2e/secret.json'],
+    ['spineatlas:%2e%2e/hero'],
+    ['..\\..\\x.json'],
+    ['a.json?x=../..'],
+  ])(
     'refuses %j, which does not name a file inside the package',
     (entry) => {
       const { assets, queued } = recorder();

@@ -7,7 +7,7 @@
 import * as THREE from 'three';
 import { StringUtils } from '../../shell/utils/StringUtils';
 import { Trace } from '../../shell/utils/Trace';
-import { AssetsUtils } from '../AssetsUtils';
+import { fetchWithTimeout } from '../loaders/RetryingRequest';
 import { reasonOf } from '../loaders/BaseLoader';
 import { MD5AnimParser } from './MD5AnimParser';
 import { MD5MeshParser } from './MD5MeshParser';
@@ -53,11 +53,8 @@ export class ZLoader3D extends THREE.Group<ZLoader3DEvents> {
       Trace.error('ZLoader3D.load', url + ': ' + reason);
       this.dispatchEvent({ type: LOAD_ERROR, message: reason });
     };
-    AssetsUtils.fetch(url)
-      .then(async (response) => {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return response.text();
-      })
+    // No answer within the time-out counts as a failed load, as for every file.
+    fetchWithTimeout(url, (response) => response.text())
       .then(
         (text) => {
           let parsed;

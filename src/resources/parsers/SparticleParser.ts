@@ -1,7 +1,9 @@
 import * as THREE from 'three';
 import type { BitmapData } from '../../platform/display/BitmapData';
 import { AssetKind } from '../AssetKind';
+import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils } from '../AssetsUtils';
+import { TextLoader } from '../loaders/TextLoader';
 import { ParticleGroup } from '../particles/ParticleGroup';
 import { readParticleGroup, type ParticleGroupData } from '../particles/ParticleFormat';
 import { ParserBase } from './ParserBase';
@@ -21,9 +23,9 @@ function textureOf(bitmap: BitmapData): THREE.Texture {
 
 /**
  * A 3D particle group (".awp"; "assets/3d/main.prefab" through the UI set's remap). The document
- * is fetched at its own path, as the 3D view's loader does (no version, no retry); emitter
- * textures are then fetched as images. A document without emitters yields no group: the parser
- * ends without a result.
+ * is fetched at its own path, as the 3D view's loader does (no version), with the text retries;
+ * emitter textures are then fetched as images. A document without emitters, or one that cannot
+ * be fetched at all (logged), yields no group: the parser ends without a result.
  */
 export class SparticleParser extends ParserBase {
   particleGroup: ParticleGroup | null = null;
@@ -35,15 +37,14 @@ export class SparticleParser extends ParserBase {
   override process(): void {
     const path = this.requestPath();
     const name = this.getName() ?? path;
-    AssetsUtils.fetch(path)
-      .then(async (response) => {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return response.text();
+    // Fetched at its own path (no version), but retried like every text. A group that cannot
+    // be fetched is decoration only: the parser ends without one, as for a file with none.
+    new TextLoader(path)
+      .onError(() => {
+        Trace.error('SparticleParser', '无法加载' + name);
+        this.onComplete();
       })
-      .then(
-        (text) => this.onAnimation(text),
-        () => this.sendError('无法加载' + name),
-      );
+      .onComplete((text) => this.onAnimation(text));
   }
 
   /** The document has arrived: check it, then fetch the textures it names. */

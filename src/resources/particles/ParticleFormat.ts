@@ -13,7 +13,8 @@
  *       "texture": "assets/3d/dot.png",
  *                                    optional path of a picture (fetched like any image); without
  *                                    one a soft round dot drawn at run time is used
- *       "count": 120,                required whole number 1..10000: particles alive at once
+ *       "count": 120,                required whole number 1..10000: particles alive at once;
+ *                                    all emitters of a file together hold at most 20000
  *       "shape": {                   where particles are born, around "position":
  *         "type": "box", "size": [800, 480, 200]      a box of that size (x, y, z)
  *         "type": "sphere", "radius": 300             inside a ball
@@ -77,6 +78,8 @@ export interface ParticleGroupData {
 
 export const PARTICLE_FORMAT = 'particle-group';
 const MAX_COUNT = 10000;
+/** Particles of all emitters of one file together: many full emitters would stall the 3D view. */
+export const MAX_TOTAL_COUNT = 20000;
 
 type Json = Record<string, unknown>;
 
@@ -182,5 +185,8 @@ export function readParticleGroup(text: string): ParticleGroupData {
   const seed = doc.seed === undefined ? 1 : num(doc.seed, 'seed');
   if (!Number.isInteger(seed)) fail('seed', 'a whole number is needed');
   if (!Array.isArray(doc.emitters)) fail('emitters', 'a list is needed');
-  return { seed, emitters: doc.emitters.map((e: unknown, i: number) => emitter(e, `emitters[${i}]`)) };
+  const emitters = doc.emitters.map((e: unknown, i: number) => emitter(e, `emitters[${i}]`));
+  const total = emitters.reduce((sum, e) => sum + e.count, 0);
+  if (total > MAX_TOTAL_COUNT) fail('emitters', `their counts add up to ${total}; at most ${MAX_TOTAL_COUNT} particles are allowed in one file`);
+  return { seed, emitters };
 }

@@ -47,6 +47,7 @@ describe('particle-group format', () => {
     ['falling stops', docText([emitter({ colorOverLife: [{ t: 0.5, color: '#ffffff' }, { t: 0.2, color: '#ffffff' }] })]), 'colorOverLife[1].t'],
     ['a bad colour', docText([emitter({ colorOverLife: [{ t: 0, color: 'red' }] })]), 'colorOverLife[0].color'],
     ['not JSON', '{', 'JSON'],
+    ['more particles in all than allowed', docText([emitter({ count: 10000 }), emitter({ count: 10000 }), emitter({ count: 1 })]), 'add up to 20001'],
   ])('refuses %s, naming the member', (_what, text, member) => {
     expect(() => readParticleGroup(text)).toThrow(member);
   });
@@ -142,12 +143,19 @@ describe('the particle asset', () => {
     expect(assets.create3DParticleGroup('p')).toBeNull();
   });
 
-  it('reports "无法加载" + the asset name when the file is missing', async () => {
+  it('retries a missing file like a text, logs "无法加载" + the asset name, and completes without a group', async () => {
+    const lines: string[] = [];
+    Trace.sink = (_level, _where, values) => lines.push(values.join(''));
     const assets = new ZAssets();
     assets.loadFile('res/none.awp');
     const errors: string[] = [];
-    assets.start(() => undefined, (e) => errors.push(e));
+    const progress: number[] = [];
+    assets.start((p) => progress.push(p), (e) => errors.push(e));
     await settle(30);
-    expect(errors).toEqual(['无法加载none']);
+    expect(fake.count('res/none.awp')).toBe(4);
+    expect(lines).toContain('无法加载none');
+    expect(errors).toEqual([]);
+    expect(progress).toEqual([1]);
+    expect(assets.create3DParticleGroup('none')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { inflateSync } from 'fflate';
 import type { ZBitmapData } from '../ZBitmapData';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils } from '../AssetsUtils';
+import { DataPath } from '../DataPath';
 import { decodeZBitmapData } from '../loaders/BitmapDataLoader';
 import { reasonOf } from '../loaders/BaseLoader';
 import { MAX_INFLATED_SIZE } from '../zip/RawInflate';
@@ -182,7 +183,7 @@ export class SWFLiteLibrary {
   /** The web path of a listed asset below the root path, or null when it is not listed or leads elsewhere. */
   private webPath(id: string): string | null {
     const path = this.manifest?.assets.find((a) => a.id === id)?.path ?? null;
-    if (path === null || path.startsWith('/') || path.includes('://') || path.split('/').includes('..')) return null;
+    if (path === null || !DataPath.isContained(path)) return null;
     const root = this.manifest?.rootPath ?? '';
     return root === '' ? path : root.replace(/\/$/, '') + '/' + path;
   }

@@ -11,6 +11,7 @@ import { buildZip, bytesOf, type FixtureEntry } from '../zip/zipFixture';
 import { ZAssets } from '../ZAssets';
 import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './SWFLiteLibrary';
 import { SWFLiteLoader } from './SWFLiteLoader';
+import { readSWFLiteManifest } from './SWFLiteManifest';
 
 const V = '?53715';
 const PATH = 'res/swf/menu.zip';
@@ -138,6 +139,27 @@ describe('SWFLiteLoader without an archive', () => {
     expect(outcome.failures).toEqual([]);
     expect(outcome.libraries[0]!.symbolData).toBe('oy4:menu');
     expect(outcome.libraries[0]!.images.get('img0')!.width).toBe(2);
+  });
+});
+
+describe('SWFLiteLoader with listed paths that lead elsewhere', () => {
+  it.each([['\\\\host\\b.png'], ['%2e%2e/%2e%2e/secret.png'], ['..\\..\\x.png'], ['C:/x.png']])(
+    'fetches nothing for %s, even with an empty root',
+    async (path) => {
+      const listed = { ...manifest, rootPath: '', assets: [{ id: 'img0', path, type: 'IMAGE' }] };
+      fake.set('res/swf/menu/library.json' + V, JSON.stringify(listed));
+      new SWFLiteLoader('res/swf/menu/library.json', '', false).load(
+        () => undefined,
+        () => undefined,
+      );
+      await settle();
+      expect(fake.requests.filter((a) => !a.startsWith('res/swf/menu/library.json'))).toEqual([]);
+    },
+  );
+
+  it.each([['../../other'], ['http://evil.example'], ['%2e%2e']])('refuses a manifest whose own root is %s', (rootPath) => {
+    expect(() => readSWFLiteManifest(JSON.stringify({ ...manifest, rootPath }), null)).toThrow(/rootPath/);
+    expect(readSWFLiteManifest(JSON.stringify({ ...manifest, rootPath: 'lib/' }), null).rootPath).toBe('lib/');
   });
 });
 

@@ -3,6 +3,8 @@
  * arguments (the first names the serialized symbol library), an optional root path and the
  * listed assets with their ids, paths, types and sizes.
  */
+import { DataPath } from '../DataPath';
+
 export interface SWFLiteAsset {
   id: string;
   path: string | null;
@@ -28,9 +30,13 @@ export function readSWFLiteManifest(text: string, rootPath: string | null): SWFL
   if (!Array.isArray(assets)) throw new Error('the manifest lists no assets');
   const args = value['libraryArgs'] ?? [];
   if (!Array.isArray(args)) throw new Error('libraryArgs of the manifest is not a list');
+  // A root that the manifest itself names is data too: it may not lead out of the package's folder.
+  const ownRoot = rootPath == null ? optionalText(value['rootPath'], 'rootPath') : null;
+  const rootProblem = ownRoot == null || ownRoot === '' ? null : DataPath.problem(ownRoot.replace(/\/$/, ''));
+  if (rootProblem != null) throw new Error('rootPath of the manifest ' + rootProblem);
   return {
     name: optionalText(value['name'], 'name'),
-    rootPath: rootPath ?? optionalText(value['rootPath'], 'rootPath'),
+    rootPath: rootPath ?? ownRoot,
     libraryType: null,
     libraryArgs: args,
     assets: assets.map((a, i) => {

@@ -152,8 +152,46 @@ describe('DisplayObjectUtils.setDisplayObject', () => {
     const picture = new Bitmap();
     DisplayObjectUtils.setDisplayObject(picture, { bitmapData: 'logo', x: 'image:logo', y: 'int:4' }, assets);
     expect([picture.bitmapData, picture.x, picture.y]).toEqual([null, 0, 4]);
-    expect(errors.join('\n')).toMatch(/property "bitmapData" holds an object, not a string/);
-    expect(errors.join('\n')).toMatch(/property "x" holds a number, not an object/);
+    expect(errors.join('\n')).toMatch(/property "bitmapData" holds no object, not a string/);
+    expect(errors.join('\n')).toMatch(/property "x" holds a number, not a BitmapData|property "x" holds a number, not a \w+/);
+    DisplayObjectUtils.setDisplayObject(picture, { bitmapData: 'image:logo' }, assets);
+    expect(picture.bitmapData).toBe(bitmap);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a number', { x: 12.5 }, 12.5],
+    ['a numeric text', { x: '12.5' }, 12.5],
+    ['an "int:" text', { x: 'int:7' }, 7],
+    ['a hexadecimal text', { x: '0x10' }, 16],
+  ])('a number property takes %s', (_case, record, x) => {
+    const badge = new Badge();
+    DisplayObjectUtils.setDisplayObject(badge, record, assets);
+    expect(badge.x).toBe(x);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a word', { x: 'left' }],
+    ['an empty text', { x: '' }],
+    ['a "bool:" text', { x: 'bool:true' }],
+    ['a flag', { x: true }],
+    ['a list', { x: [1] }],
+    ['no number', { x: 'NaN' }],
+    ['an endless number', { x: 'Infinity' }],
+  ])('a number property refuses %s, logged, left as it was', (_case, record) => {
+    const badge = new Badge();
+    badge.x = 3;
+    DisplayObjectUtils.setDisplayObject(badge, record, assets);
+    expect(badge.x).toBe(3);
+    expect(errors.join('\n')).toMatch(/property "x" holds a number/);
+  });
+
+  it('an object property takes only an instance of the class it holds', () => {
+    const picture = new Bitmap(new BitmapData(2, 2));
+    const before = picture.bitmapData;
+    DisplayObjectUtils.setDisplayObject(picture, { bitmapData: { width: 99, height: 99 } }, assets);
+    expect(picture.bitmapData).toBe(before);
+    expect(errors.join('\n')).toMatch(/property "bitmapData" holds a \w+, not an object/);
     DisplayObjectUtils.setDisplayObject(picture, { bitmapData: 'image:logo' }, assets);
     expect(picture.bitmapData).toBe(bitmap);
   });

@@ -183,14 +183,13 @@ function setProperty(target: object, name: string, value: unknown, assets: Descr
   try {
     const typed = DisplayObjectUtils.getValue(value, assets);
     if (typed == null) return;
-    // A text where the object holds an object (a bitmap, a shader) or the reverse would reach the
-    // renderer as the wrong kind of value and break every frame after.
     const current = (target as Record<string, unknown>)[name];
-    if (current !== undefined && holdsObject(current) !== (typeof typed === 'object')) {
+    const fitted = fitToKind(current, typed);
+    if (fitted === MISFIT) {
       Trace.error(where, 'property "' + name + '" holds ' + kindOf(current) + ', not ' + kindOf(typed) + '; it is left as it was');
       return;
     }
-    (target as Record<string, unknown>)[name] = typed;
+    (target as Record<string, unknown>)[name] = fitted;
   } catch (e) {
     Trace.error(where, 'property "' + name + '" could not be set: ' + reasonOf(e));
   }
@@ -208,12 +207,40 @@ function settability(target: object, name: string): string {
   return 'is read-only';
 }
 
-function kindOf(value: unknown): string {
-  return holdsObject(value) ? 'an object' : 'a ' + typeof value;
+const MISFIT = Symbol('misfit');
+
+/**
+ * The value as the property's present kind takes it, or MISFIT. A number property takes a finite
+ * number or a numeric text (read as a number); an object property (a bitmap, a shader) only an
+ * instance of the class it holds; a property that holds no object, no object. Anything else would
+ * reach the renderer as the wrong kind of value and break every frame after.
+ */
+function fitToKind(current: unknown, value: unknown): unknown {
+  if (current === undefined) return value;
+  if (typeof current === 'number') {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : MISFIT;
+    if (typeof value === 'string' && value.trim() !== '') {
+      const n = Number(value);
+      return Number.isFinite(n) ? n : MISFIT;
+    }
+    return MISFIT;
+  }
+  if (current === null) return typeof value === 'object' ? value : MISFIT;
+  if (typeof current === 'object') {
+    if (typeof value !== 'object' || value === null) return MISFIT;
+    const kind = (current as { constructor?: unknown }).constructor;
+    return typeof kind === 'function' && kind !== Object && !(value instanceof kind) ? MISFIT : value;
+  }
+  return typeof value === 'object' ? MISFIT : value;
 }
 
-function holdsObject(value: unknown): boolean {
-  return value === null || typeof value === 'object';
+function kindOf(value: unknown): string {
+  if (value === null) return 'no object';
+  if (typeof value === 'object') {
+    const kind = (value as { constructor?: { name?: string } }).constructor?.name;
+    return kind != null && kind !== '' && kind !== 'Object' ? 'a ' + kind : 'an object';
+  }
+  return 'a ' + typeof value;
 }
 
 /** Names that start with "_" are internal, and a few names reach the object's machinery. */

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bitmap } from '../display/Bitmap';
+import { BitmapData } from '../display/BitmapData';
+import { Stage } from '../display/Stage';
+import { DisplayRenderer } from './DisplayRenderer';
+
+const W = 64;
+const H = 48;
+
+/** A file picture: its pixels go once the texture exists, as the game's loaded images do. */
+class DroppingBitmap extends BitmapData {
+  override __onTextureUploaded(): void {
+    this.disposeImage();
+  }
+}
+
+async function picture(color: [number, number, number]): Promise<ImageBitmap> {
+  const data = new ImageData(8, 8);
+  for (let i = 0; i < data.data.length; i += 4) data.data.set([...color, 255], i);
+  return createImageBitmap(data);
+}
+
+let current: DisplayRenderer | null = null;
+let host: HTMLElement | null = null;
+
+async function setup(): Promise<{ stage: Stage; r: DisplayRenderer; bitmap: DroppingBitmap }> {
+  host = document.createElement('div');
+  host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+  document.body.appendChild(host);
+  const stage = new Stage(W, H, 0x000000);
+  const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
+  current = r;
+  const bitmap = new DroppingBitmap(0, 0);
+  bitmap.__setImage(8, 8, await picture([0, 255, 0]), null);
+  const view = new Bitmap(bitmap);
+  view.scaleX = view.scaleY = 4;
+  stage.addChild(view);
+  return { stage, r, bitmap };
+}
+
+function green(r: DisplayRenderer): number {
+  const gl = r.gl!;
+  const out = new Uint8Array(4);
+  gl.readPixels(10, gl.drawingBufferHeight - 1 - 10, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+  return out[1]!;
+}
+
+/** Loses the context and gets it back, as a phone does when the page is hidden a while. */
+async function loseAndRestore(r: DisplayRenderer): Promise<void> {
+  const ext = r.gl!.getExtension('WEBGL_lose_context')!;
+  const lost = new Promise((resolve) => r.canvas.addEventListener('webglcontextlost', resolve, { once: true }));
+  ext.loseContext();
+  await lost;
+  // The restore is taken only once the loss has been fully handled.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const back = new Promise((resolve) => r.canvas.addEventListener('webglcontextrestored', resolve, { once: true }));
+  ext.restoreContext();
+  await back;
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 100));
+
+afterEach(() => {
+  current?.destroy();
+  current = null;
+  host?.remove();
+  host = null;
+});
+
+describe('a lost WebGL context', () => {
+  it('draws again with a dropped picture given back through restoreBitmap', async () => {
+    const { r, bitmap } = await setup();
+    r.render(false);
+    expect(bitmap.readable).toBe(false);
+    expect(green(r)).toBeGreaterThan(200);
+    const asked: BitmapData[] = [];
+    r.restoreBitmap = async (b) => {
+      asked.push(b);
+      b.__setImage(8, 8, await picture([0, 255, 0]), null);
+      return true;
+    };
+    await loseAndRestore(r);
+    await settle();
+    // Nothing on the stage changed: the restore alone makes the frame draw.
+    r.render(false);
+    expect(asked).toEqual([bitmap]);
+    expect(green(r)).toBeGreaterThan(200);
+  });
+
+  it('tells of the pictures that cannot come back', async () => {
+    const { r, bitmap } = await setup();
+    r.render(false);
+    const lost: BitmapData[][] = [];
+    r.restoreBitmap = () => Promise.resolve(false);
+    r.onTexturesLost = (bitmaps) => lost.push(bitmaps);
+    await loseAndRestore(r);
+    await settle();
+    expect(lost).toEqual([[bitmap]]);
+    expect(() => r.render(false)).not.toThrow();
+  });
+});
