@@ -21,6 +21,24 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Every dependency the browser tests reach, bundled before the first test: found one by
+        // one instead, each discovery reloads the page and fails the test files in flight.
+        optimizeDeps: {
+          include: [
+            'pixi.js',
+            'pixi.js/filters',
+            'pixi.js/unsafe-eval',
+            'pixi.js/advanced-blend-modes',
+            'three',
+            'howler',
+            '@xmldom/xmldom',
+            'fflate',
+            'sat',
+            'seedrandom',
+            'spark-md5',
+            'fast-check',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'test/**/*.browser.test.ts'],
