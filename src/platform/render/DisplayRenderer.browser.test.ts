@@ -6,6 +6,7 @@ import { DisplayObjectContainer } from '../display/DisplayObjectContainer';
 import { Event } from '../display/Event';
 import { Rectangle } from '../display/Rectangle';
 import { Shader } from '../display/Shader';
+import { ShaderProgram } from '../display/ShaderProgram';
 import { Shape } from '../display/Shape';
 import { Sprite } from '../display/Sprite';
 import { Stage } from '../display/Stage';
@@ -715,6 +716,9 @@ describe('frames with nothing changed', () => {
     const pic = new Bitmap(bd);
     const box = rect(0x00ff00, 10, 10, 20, 20);
     const shader = new Shader();
+    // A built-in program drawn in the batch: its bitmap redraws on a uniform change, not every frame.
+    const tint = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    pic.shader = tint;
     stage.addChild(pic);
     stage.addChild(box);
     r.frame();
@@ -728,6 +732,7 @@ describe('frames with nothing changed', () => {
       ['the canvas size', () => r.resize(W + 10, H), 1],
       ['the stage quality', () => (stage.quality = 'low'), 1],
       ['an unused shader', () => shader.setUniform('k', 1), 0],
+      ['the uniform of a shown bitmap\'s program', () => tint.setUniform('mcolorvalue', [0, 1, 0]), 1],
     ];
     for (const [what, change, expected] of cases) {
       const before = draws.count;

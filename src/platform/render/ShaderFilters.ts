@@ -99,7 +99,11 @@ export class ShaderFilters {
   watch(shader: Shader, user: TextureUser): void {
     const e = this.entry(shader);
     addUser(e.watchers, user);
-    if (e.version === -1 && !e.wanted) e.version = shader.version;
+    if (e.version === -1 && !e.wanted) {
+      // Seen while being drawn: nothing to build, and no change to draw again for.
+      e.version = shader.version;
+      e.stale = false;
+    }
   }
 
   private entry(shader: Shader): Entry {
@@ -142,7 +146,11 @@ export class ShaderFilters {
           for (const u of e.watchers) u.resourceReplaced();
         }
         if (e.wanted) this.update(e, shader);
-        else e.version = shader.version;
+        else {
+          // A program drawn only in the batch has no filter to rebuild: the change is taken once.
+          e.version = shader.version;
+          e.stale = false;
+        }
         changed = true;
       }
     }
