@@ -57,11 +57,14 @@ describe('start-up files that fail', () => {
     const databaseLine = await database.waitForLine(FAILED);
     expect(databaseLine).toContain('assets/game.pck');
     // Without a portal bridge the save read is tried about once a second, with a message.
+    // The retry pause counts frames, so a busy machine stretches it: wait for the second try,
+    // then check the pace against the time it took, far from one read every frame.
     await noPortal.waitForLine('读取用户数据失败！');
-    await noPortal.page.waitForTimeout(3000);
-    const failures = noPortal.linesWith('读取用户数据失败！').length;
-    expect(failures).toBeGreaterThanOrEqual(2);
-    expect(failures).toBeLessThanOrEqual(5);
+    const started = Date.now();
+    await expect.poll(() => noPortal.linesWith('读取用户数据失败！').length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await noPortal.page.waitForTimeout(1000);
+    const seconds = (Date.now() - started) / 1000;
+    expect(noPortal.linesWith('读取用户数据失败！').length).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
     for (const [game, name] of [
       [atlas, 'load-error-atlas'],
       [database, 'load-error-database'],
