@@ -20,12 +20,14 @@ function sheet(): TextureAtlas {
 }
 
 describe('BImage', () => {
-  it('takes the frame id and undoes its trim through the origin; none draws nothing', () => {
+  it('takes the frame id and undoes its trim through the origin; none draws nothing but keeps the frame', () => {
     const a = sheet();
-    const tile = new BImage(a.getBitmapDataFrame('trim'));
+    const trim = a.getBitmapDataFrame('trim');
+    const tile = new BImage(trim);
     expect([tile.id, tile.originX, tile.originY]).toEqual([0, -10, -5]);
     tile.setFrame(null);
-    expect([tile.id, tile.curFrame]).toEqual([-1, null]);
+    expect([tile.id, tile.curFrame, tile.curParent]).toEqual([-1, trim, a]);
+    expect([tile.getCurWidth(), tile.getCurHeight()]).toEqual([80, 80]);
   });
 
   it('scales so the larger of the untrimmed and trimmed sizes takes the value', () => {
@@ -61,5 +63,34 @@ describe('BScale9Image', () => {
     group.setFrame(a.getBitmapDataFrame('panel'));
     expect(group.curFrame!.name).toBe('panel');
     expect(group.getTileAt(0)).toBe(first);
+  });
+});
+
+describe('BScale9Image slices', () => {
+  it('stretches a 30 by 30 frame with slice (10, 10, 10, 10) to 100 by 50, and measures the slices', () => {
+    const a = new TextureAtlas(
+      new BitmapData(64, 64),
+      XmlUtils.parse(atlasXml([{ name: 'box', x: 0, y: 0, width: 30, height: 30, slice9: '10 10 10 10' }])),
+    );
+    const group = new BScale9Image(a.getBitmapDataFrame('box'));
+    group.set_width(100);
+    group.set_height(50);
+    const at = (i: number) => {
+      const t = group.getTileAt(i)!;
+      return [t.x, t.y, t.scaleX, t.scaleY];
+    };
+    expect(at(0)).toEqual([0, 0, 1, 1]);
+    expect(at(4)).toEqual([10, 10, 8, 3]);
+    expect(at(5)).toEqual([90, 10, 1, 3]);
+    expect(at(7)).toEqual([10, 40, 8, 1]);
+    expect(at(8)).toEqual([90, 40, 1, 1]);
+    expect([group.width, group.height, group.scaleX]).toEqual([100, 50, 1]);
+  });
+
+  it('does not clamp a size below the fixed borders', () => {
+    const a = new TextureAtlas(new BitmapData(64, 64), XmlUtils.parse(atlasXml([{ name: 'box', x: 0, y: 0, width: 30, height: 30, slice9: '10 10 10 10' }])));
+    const group = new BScale9Image(a.getBitmapDataFrame('box'));
+    group.set_width(10);
+    expect([group.getTileAt(4)!.scaleX, group.getTileAt(5)!.x]).toEqual([-1, 0]);
   });
 });

@@ -870,7 +870,7 @@ describe('changes the picture follows', () => {
   }
 
   class BrokenTile extends Tile {
-    override __resolveTileset(): Tileset | null {
+    override get id(): number {
       throw new Error('broken tile');
     }
   }
