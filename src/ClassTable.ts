@@ -18,8 +18,10 @@ import { HBBox } from './batch/HBBox';
 import { ImageBatchs } from './batch/ImageBatchs';
 import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
+import { CheWanShader } from './fight/CheWanShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
 import { SkillData } from './fight/data/SkillData';
+import { RoleShader } from './fight/RoleShader';
 import { Sys } from './fight/Sys';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
 import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './resources/swflite/SWFLiteLibrary';
@@ -93,6 +95,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['game.data.SkillData', SkillData],
   ['game.data.RoleDataBuff', RoleDataBuff],
   ['dravel4.Sys', Sys],
+  // Skin shaders, named by a roster skin's "class".
+  ['game.shader.RoleShader', RoleShader],
+  ['game.shader.CheWanShader', CheWanShader],
 ];
 
 /** Registers every class of the table into the registry (the program's own by default). */
