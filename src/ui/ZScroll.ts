@@ -149,7 +149,7 @@ export class ZScroll extends DataProviderComponent {
   }
 
   get_hscroll(): number {
-    return -this._h;
+    return 0 - this._h;
   }
 
   set_hscroll(value: number): number {
@@ -161,7 +161,7 @@ export class ZScroll extends DataProviderComponent {
   }
 
   get_vscroll(): number {
-    return -this._v;
+    return 0 - this._v;
   }
 
   // ---- content ----
@@ -328,7 +328,7 @@ export class ZScroll extends DataProviderComponent {
   protected applyCutRect(): void {
     const cut = this._cutRect;
     if (cut == null) return;
-    this._cutRect2.setTo(-this._h, -this._v, cut.get_width(), cut.get_height());
+    this._cutRect2.setTo(0 - this._h, 0 - this._v, cut.get_width(), cut.get_height());
     this._view.scrollRect = this._cutRect2;
     this.touchBatch?.setRootY(this._v);
   }
