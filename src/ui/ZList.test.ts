@@ -54,7 +54,7 @@ function tapOn(l: ZList, target: unknown): void {
     const e = new TouchEvent(type, false, false, 0, true, 20, 20);
     e.stageX = 20;
     e.stageY = 20;
-    e.target = target;
+    e.target = target as TouchEvent["target"];
     return e;
   };
   l.onTouchBegin(at(TouchEvent.TOUCH_BEGIN));
