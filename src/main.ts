@@ -31,6 +31,7 @@ import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
+import { registerDisplayTags } from './ui/DisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
 import { ZCacheTextField } from './ui/ZCacheTextField';
 import { ZLabel } from './ui/ZLabel';
@@ -77,7 +78,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
     try {
       BatchVariants.current = batchVariants;
       registerClasses();
-      ZBuilder.tagTables = [registerNonDisplayTags];
+      ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
       RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
       Start.ports = {
