@@ -1,6 +1,7 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
 import { runBuilderDemo } from './builderDemo';
 import { runFighterSheet } from './fighterSheet';
+import { runLayoutsDemo } from './layoutsDemo';
 import { runDisplayDemo } from './renderDemo';
 import { runStartDemo } from './startDemo';
 import { runTextDemo } from './textDemo';
@@ -11,6 +12,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['builder', runBuilderDemo], // the view builder
   ['text', runTextDemo], // the text components
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
+  ['layouts', runLayoutsDemo], // the display tags, shipped layouts, a scroll view and a long list
 ];
 
 const query = new URLSearchParams(location.search);
