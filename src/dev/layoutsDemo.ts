@@ -1,6 +1,7 @@
 // Development page (dev.html?layouts): a demo layout of the built display tags, a picker that
 // builds any shipped layout over the game's UI set, a scroll view of long text to drag and
 // fling, and a virtual list of 1,000 items.
+import { batchVariants } from '../batch/batchVariants';
 import { registerClasses } from '../ClassTable';
 import { BitmapData } from '../platform/display/BitmapData';
 import { Stage } from '../platform/display/Stage';
@@ -9,6 +10,7 @@ import { DisplayRenderer } from '../platform/render/DisplayRenderer';
 import { XmlUtils } from '../resources/XmlUtils';
 import { ZAssets } from '../resources/ZAssets';
 import { registerNonDisplayTags } from '../scripting/NonDisplayTags';
+import { BatchVariants } from '../shell/display/BatchVariants';
 import { ZBox } from '../shell/display/ZBox';
 import { STARTUP_QUEUE } from '../shell/Main';
 import { Start } from '../shell/Start';
@@ -84,6 +86,7 @@ export async function runLayoutsDemo(): Promise<void> {
   status.style.cssText = 'color:#ff8a80;font:12px monospace;white-space:pre-wrap;margin:4px';
   host.append(view, bar);
 
+  BatchVariants.current = batchVariants;
   const registry = new ClassRegistry();
   registerClasses(registry);
   ZBuilder.classes = registry;

@@ -63,6 +63,10 @@ export class ZList extends ZScroll {
     this._view.updateComponents();
   }
 
+  override addChild<T extends DisplayObject>(_child: T): T {
+    throw new Error(NO_DIRECT_CHILDREN);
+  }
+
   override addChildAt<T extends DisplayObject>(_child: T, _index: number): T {
     throw new Error(NO_DIRECT_CHILDREN);
   }

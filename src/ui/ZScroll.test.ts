@@ -161,6 +161,14 @@ describe('ZScroll drags', () => {
     expect(s.hasEventListener('mouseDown')).toBe(false);
   });
 
+  it('takes added children into its content box, after what is there', () => {
+    const s = scrollOver(200, 1000);
+    const a = s.addChild(new ZQuad());
+    const b = s.addChild(new ZQuad());
+    expect([a.parent, b.parent]).toEqual([s.view, s.view]);
+    expect(s.view.getChildIndex(b)).toBe(1);
+  });
+
   it('sets hscroll and follows a new window Rect', () => {
     const s = scrollOver(1000, 1000);
     s.hscroll = 40;

@@ -176,6 +176,11 @@ export class ZScroll extends DataProviderComponent {
     super.addChildAt(this._bgDisplay, 0);
   }
 
+  /** Into the content box, at its end (not at this view's own child count). */
+  override addChild<T extends DisplayObject>(child: T): T {
+    return this._view.addChild(child);
+  }
+
   override addChildAt<T extends DisplayObject>(child: T, index: number): T {
     return this._view.addChildAt(child, index);
   }
