@@ -169,6 +169,18 @@ describe('ZScroll drags', () => {
     expect(s.view.getChildIndex(b)).toBe(1);
   });
 
+  it('measures its content past the window it clips to', () => {
+    const s = scrollOver(0, 0);
+    const tall = s.addChild(new ZQuad());
+    tall.set_width(150);
+    tall.set_height(900);
+    s.onFrame();
+    expect(s.viewHeight).toBeGreaterThanOrEqual(900);
+    slowDrag(s, 0, -200);
+    ticks(s, 30);
+    expect(s.vscroll).toBe(200);
+  });
+
   it('sets hscroll and follows a new window Rect', () => {
     const s = scrollOver(1000, 1000);
     s.hscroll = 40;

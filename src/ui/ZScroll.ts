@@ -126,11 +126,11 @@ export class ZScroll extends DataProviderComponent {
   }
 
   get_viewWidth(): number {
-    return this._view.get_width();
+    return this._view._componentWidth !== 0 ? this._view._componentWidth : this.contentBounds().right;
   }
 
   get_viewHeight(): number {
-    return this._view.get_height();
+    return this._view._componentHeight !== 0 ? this._view._componentHeight : this.contentBounds().bottom;
   }
 
   get_cutRect(): Rect | null {
@@ -336,6 +336,23 @@ export class ZScroll extends DataProviderComponent {
     this._cutRect2.setTo(0 - this._h, 0 - this._v, cut.get_width(), cut.get_height());
     this._view.scrollRect = this._cutRect2;
     this.touchBatch?.setRootY(this._v);
+  }
+
+  /**
+   * The content's extent from the box's origin. Measured through the children, since the box's
+   * own bounds are cut to the window by its scroll rectangle.
+   */
+  private contentBounds(): { right: number; bottom: number } {
+    let right = 0;
+    let bottom = 0;
+    const view = this._view;
+    for (let i = 0; i < view.numChildren; i++) {
+      const b = view.getChildAt(i).getBounds(view);
+      if (b.width === 0 && b.height === 0) continue;
+      right = Math.max(right, b.x + b.width);
+      bottom = Math.max(bottom, b.y + b.height);
+    }
+    return { right, bottom };
   }
 
   private pastThreshold(p: Point): boolean {
