@@ -50,7 +50,7 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
 </ZBox>`;
 
 /** A round badge, and four frames of a turning bar for the animation. */
-function demoPictures(assets: ZAssets): void {
+export function demoPictures(assets: ZAssets): void {
   const size = 48;
   const badge = new BitmapData(size, size, true, 0);
   const c = (size - 1) / 2;
@@ -68,6 +68,14 @@ function demoPictures(assets: ZAssets): void {
     }
     assets.setBitmapData('f' + f, frame);
   }
+}
+
+/** Builds the demo layout under the box and fills its scroll view and list. */
+export function buildDemoLayout(screen: ZBox): Builder {
+  const built = ZBuilder.build(XmlUtils.parse(DEMO_LAYOUT), screen);
+  (built.get('long') as { set_dataProvider(v: unknown): void }).set_dataProvider(LONG_TEXT);
+  (built.get('list') as ZList).dataProvider = new ListData(Array.from({ length: 1000 }, (_, i) => `第${i + 1}项`));
+  return built;
 }
 
 /** The scene layouts, which each scene loads itself, beside the ones the UI set holds. */
@@ -112,10 +120,8 @@ export async function runLayoutsDemo(): Promise<void> {
   };
   const showDemo = (): Builder => {
     clear();
-    const built = ZBuilder.build(XmlUtils.parse(DEMO_LAYOUT), screen);
+    const built = buildDemoLayout(screen);
     shown = built.display;
-    (built.get('long') as { set_dataProvider(v: unknown): void }).set_dataProvider(LONG_TEXT);
-    (built.get('list') as ZList).dataProvider = new ListData(Array.from({ length: 1000 }, (_, i) => `第${i + 1}项`));
     return built;
   };
 
