@@ -9,6 +9,7 @@ import { registerNonDisplayTags } from './scripting/NonDisplayTags';
 import { ZHaxe } from './scripting/ZHaxe';
 import { ZInt } from './scripting/ZInt';
 import { ZBox } from './shell/display/ZBox';
+import { DISPLAY_TAGS, registerDisplayTags } from './ui/DisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
 
 afterEach(() => {
@@ -45,4 +46,14 @@ it("lets scripts make the fight's effect record, attribute buff and Sys by their
   const buff = registry.create('game.data.RoleDataBuff', ['strong', null, 2]) as RoleDataBuff;
   expect([buff.name, buff.time, buff.getRoleData().hp]).toEqual(['strong', 120, 0]);
   expect(registry.create('dravel4.Sys')).toBeInstanceOf(Sys);
+});
+
+it('holds every class a display tag names, so registering the tags finds them all', () => {
+  const registry = new ClassRegistry();
+  registerClasses(registry);
+  ZBuilder.classes = registry;
+  ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
+  expect(() => ZBuilder.init()).not.toThrow();
+  const tabled = new Set(CLASS_TABLE.map(([, cls]) => cls));
+  for (const row of DISPLAY_TAGS) if (row.cls != null) expect(tabled.has(row.cls as never), row.tag).toBe(true);
 });

@@ -45,7 +45,18 @@ import { ZImage } from './shell/display/ZImage';
 import { ZQuad } from './shell/display/ZQuad';
 import { ZScene } from './shell/display/ZScene';
 import { ZSpine } from './shell/display/ZSpine';
+import { DefalutItemRender } from './ui/DefalutItemRender';
+import { HBox } from './ui/HBox';
+import { ItemRender } from './ui/ItemRender';
+import { ListData } from './ui/ListData';
+import { ListLayout } from './ui/ListLayout';
+import { VBox } from './ui/VBox';
+import { ZBuilderScene } from './ui/ZBuilderScene';
+import { ZInputLabel } from './ui/ZInputLabel';
 import { ZLabel } from './ui/ZLabel';
+import { ZLayoutBox } from './ui/ZLayoutBox';
+import { ZList } from './ui/ZList';
+import { ZScroll } from './ui/ZScroll';
 import { ZTween } from './ui/ZTween';
 
 /**
@@ -83,6 +94,17 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.FntTile', FntTile],
   ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
+  ['ludra.ui.ZInputLabel', ZInputLabel],
+  ['ludra.ui.ZScroll', ZScroll],
+  ['ludra.ui.ZList', ZList],
+  ['ludra.ui.ListLayout', ListLayout],
+  ['ludra.ui.ListData', ListData],
+  ['ludra.ui.ItemRender', ItemRender],
+  ['ludra.ui.DefalutItemRender', DefalutItemRender],
+  ['ludra.ui.ZLayoutBox', ZLayoutBox],
+  ['ludra.ui.VBox', VBox],
+  ['ludra.ui.HBox', HBox],
+  ['ludra.ui.ZBuilderScene', ZBuilderScene],
   ['ludra.ui.ZTween', ZTween],
   ['ludra.haxe.ZHaxe', ZHaxe],
   ['ludra.haxe.ZInt', ZInt],

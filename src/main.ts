@@ -38,6 +38,7 @@ import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
 import { ZHaxe } from './scripting/ZHaxe';
+import { registerDisplayTags } from './ui/DisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
 import { ZCacheTextField } from './ui/ZCacheTextField';
 import { ZLabel } from './ui/ZLabel';
@@ -91,7 +92,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       BatchVariants.current = batchVariants;
       registerClasses();
       SpineParser.atlasFactory = (pages, text) => new SpineTextureAtals(pages, text);
-      ZBuilder.tagTables = [registerNonDisplayTags];
+      ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
       ZBuilder.isShaderNode = (o) => o instanceof ZShader;
       ZShader.scriptMaker = (text) => new ZHaxe(text);
       RoleAssets.definitionReaders = fightDefinitionReaders;

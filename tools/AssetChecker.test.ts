@@ -224,4 +224,15 @@ describe('AssetChecker', () => {
     // The fault is reported where it is and where it is used, and nothing unrelated is blamed.
     for (const p of problems) expect(p, problems.join('\n')).toContain(about);
   });
+
+  it('with the class table, refuses a dotted tag or renderer class that no class provides', () => {
+    const dir = brokenCopy('unknown-class', (d) =>
+      edit(d, 'res/views/Save.xml', (t) => t.replace(/<\/ZBox>\s*$/, '<game.NoSuch/><ZList itemRenderType="game.NoRow"/></ZBox>')),
+    );
+    const problems = new AssetChecker(dir, new Set(['ludra.ui.ItemRender'])).run();
+    expect(problems).toEqual([
+      'res/views/Save.xml: <game.NoSuch>: no builder tag, layout or class of that name',
+      'res/views/Save.xml: <ZList>: itemRenderType names "game.NoRow", which is no class of the class table',
+    ]);
+  });
 });

@@ -25,11 +25,20 @@ import { SCENE_FILES, STARTUP_QUEUE } from './tables/startupQueue';
 const UI_REMAPS: Record<string, string> = { prefab: 'awp', pck: 'cdb' };
 
 /** The tags the view builder registers; any other tag must name a layout or a dotted class. */
-const BUILDER_TAGS = new Set([
+export const BUILDER_TAGS = new Set([
   'ZHaxe', 'ZShader', 'ZInt', 'ZBool', 'ZString', 'ZFloat', 'ZArray', 'ZObject', 'ZTween',
   'VBBox', 'HBBox', 'ZAnimation', 'ZBitmapLabel', 'ZBox', 'ZButton', 'ZImage', 'ZInputLabel', 'ZLabel', 'ZList', 'ZQuad', 'ZScroll',
   'TouchImageBatchsContainer', 'BButton', 'BDisplayObject', 'BDisplayObjectContainer', 'BImage', 'BLabel', 'BScale9Image', 'BSprite',
   'BTouchSprite', 'ImageBatchs', 'BBox', 'BAnimation', 'MiniEngineScene', 'BScale9Button', 'VBox', 'HBox', 'ZSpine', 'BSpine',
+]);
+/**
+ * Tags whose classes are not built yet: the builder does not register them, and layouts that use
+ * them cannot be built until they are. A test keeps this list equal to the builder's own.
+ */
+export const NOT_BUILT_YET = new Set([
+  'ZShader', 'VBBox', 'HBBox', 'ZBitmapLabel', 'ZButton', 'TouchImageBatchsContainer', 'BButton', 'BDisplayObject',
+  'BDisplayObjectContainer', 'BLabel', 'BSprite', 'BTouchSprite', 'ImageBatchs', 'BBox', 'BAnimation', 'MiniEngineScene',
+  'BScale9Button', 'BSpine',
 ]);
 const NON_DISPLAY = new Set(['ZHaxe', 'ZShader', 'ZInt', 'ZBool', 'ZString', 'ZFloat', 'ZArray', 'ZObject', 'ZTween']);
 /** Tags whose src names an atlas-like source (an atlas or a bitmap font). */
@@ -51,7 +60,14 @@ export class AssetChecker {
   /** The roster rows of the database, for the fight content's checks. */
   private roleRows: Record<string, unknown>[] = [];
 
-  constructor(readonly dir: string) {}
+  /**
+   * classNames: the full dotted names of the class table; when given, a dotted tag or a list's
+   * itemRenderType must be one of them.
+   */
+  constructor(
+    readonly dir: string,
+    private readonly classNames: ReadonlySet<string> | null = null,
+  ) {}
 
   /** Runs every check; the answer is the list of problems, empty when the tree is sound. */
   run(): string[] {
@@ -280,6 +296,10 @@ export class AssetChecker {
     if (parts.length >= 3 && !/^\d+ \d+ \d+ \d+$/.test(parts[2])) this.fail(path, `${where} has a bad nine-slice grid "${parts[2]}"`);
   }
 
+  private isClassName(name: string): boolean {
+    return name.includes('.') && (this.classNames == null || this.classNames.has(name));
+  }
+
   private checkLayout(path: string, doc: XmlDocument): void {
     const layoutNames = new Set([...this.layouts.keys()].map((p) => StringUtils.getName(p)!));
     const ids = new Map<string, string>();
@@ -287,7 +307,9 @@ export class AssetChecker {
       const tag = el.nodeName;
       const id = el.getAttribute('id');
       const where = id ? `<${tag} id="${id}">` : `<${tag}>`;
-      if (!BUILDER_TAGS.has(tag) && !layoutNames.has(tag) && !tag.includes('.')) this.fail(path, `${where}: no builder tag, layout or class of that name`);
+      if (!BUILDER_TAGS.has(tag) && !layoutNames.has(tag) && !this.isClassName(tag)) this.fail(path, `${where}: no builder tag, layout or class of that name`);
+      const renderType = el.getAttribute('itemRenderType');
+      if (renderType != null && !this.isClassName(renderType)) this.fail(path, `${where}: itemRenderType names "${renderType}", which is no class of the class table`);
       if (NON_DISPLAY.has(tag) && !id) this.fail(path, `${where} needs an id`);
       if (id) ids.set(id, tag);
       const src = el.getAttribute('src');

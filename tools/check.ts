@@ -1,7 +1,8 @@
 // Checks the asset tree: `tsx tools/check.ts [--dir data]`; exits non-zero with one line per problem.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { AssetChecker } from './AssetChecker';
+import { CLASS_TABLE } from '../src/ClassTable';
+import { AssetChecker, NOT_BUILT_YET } from './AssetChecker';
 import { STAMP } from './gen/AssetTree';
 
 const args = process.argv.slice(2);
@@ -11,10 +12,10 @@ if (!existsSync(join(dir, STAMP))) {
   console.error(`check-assets: ${dir} has not been generated; run npm run assets`);
   process.exit(1);
 }
-const problems = new AssetChecker(dir).run();
+const problems = new AssetChecker(dir, new Set(CLASS_TABLE.map(([name]) => name))).run();
 if (problems.length > 0) {
   for (const p of problems) console.error(`check-assets: ${p}`);
   console.error(`check-assets: ${problems.length} problem${problems.length === 1 ? '' : 's'} in ${dir}`);
   process.exit(1);
 }
-console.log(`check-assets: ok (${dir})`);
+console.log(`check-assets: ok (${dir}); tags not built yet: ${[...NOT_BUILT_YET].join(' ')}`);

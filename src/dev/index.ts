@@ -2,6 +2,7 @@
 import { runBatchDemo } from './batchDemo';
 import { runBuilderDemo } from './builderDemo';
 import { runFighterSheet } from './fighterSheet';
+import { runLayoutsDemo } from './layoutsDemo';
 import { runDisplayDemo } from './renderDemo';
 import { runShaderDemo } from './shaderDemo';
 import { runSkeletonDemo } from './skeletonDemo';
@@ -17,6 +18,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['skeleton', runSkeletonDemo], // the skeletal animations
   ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
   ['batch', runBatchDemo], // one batch of atlas tiles: images, stacks, nine-slice, animation, labels
+  ['layouts', runLayoutsDemo], // the display tags, shipped layouts, a scroll view and a long list
 ];
 
 const query = new URLSearchParams(location.search);

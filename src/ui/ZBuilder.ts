@@ -21,6 +21,7 @@ import type { TextureAtlas } from '../resources/TextureAtlas';
 import { XmlUtils, type XmlDocument, type XmlElement } from '../resources/XmlUtils';
 import type { ZAssets } from '../resources/ZAssets';
 import { Trace } from '../shell/utils/Trace';
+import { AssetsBuilder } from './AssetsBuilder';
 import { Builder, isBuilderRootDisplay } from './Builder';
 import { isScriptNode, isTweenNode } from './BuilderNodes';
 import { ClassNames } from './ClassNames';
@@ -207,6 +208,11 @@ export class ZBuilder {
   }
 
   // ---- building ----
+
+  /** A builder that loads the layout at that path into its own set and builds it under the parent. */
+  static createAssetsBuilder(path: string, parent: unknown = null): AssetsBuilder {
+    return new AssetsBuilder(path, parent);
+  }
 
   /** Builds the document's first element under the parent (which may be null). */
   static build(document: XmlDocument | XmlElement, parent: unknown = null, rootArgs: unknown[] = []): Builder {

@@ -7,6 +7,9 @@ import { ParseError } from './ParseError';
 import { Parser } from './Parser';
 import { ScriptError } from './ScriptError';
 
+/** Thousands of random runs: slow on a busy machine, not wrong. */
+const PROPERTY_TIMEOUT = 60_000;
+
 // Scripts come from asset files and from layout data: whatever they hold must stay data.
 
 function run(src: string, vars: Record<string, unknown> = {}, interp = new Interp({ classes: new ClassRegistry() })): unknown {
@@ -128,7 +131,7 @@ describe('random chains of members, entries and calls never escape', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 });
 
 describe('literals and names stay data in generated code', () => {

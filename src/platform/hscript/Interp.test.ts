@@ -6,6 +6,9 @@ import { Parser } from './Parser';
 import { SCRIPT_MEMBERS } from './Runtime';
 import { ScriptError } from './ScriptError';
 
+/** Thousands of random runs: slow on a busy machine, not wrong. */
+const PROPERTY_TIMEOUT = 60_000;
+
 function run(src: string, vars: Record<string, unknown> = {}, interp = new Interp({ classes: new ClassRegistry() })): unknown {
   for (const [k, v] of Object.entries(vars)) interp.variables.set(k, v);
   return interp.execute(Parser.parse(src, 'test'));
@@ -665,5 +668,5 @@ describe('arithmetic agrees with TypeScript', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 });

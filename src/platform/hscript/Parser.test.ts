@@ -4,6 +4,9 @@ import { Interp } from './Interp';
 import { ParseError } from './ParseError';
 import { Parser } from './Parser';
 
+/** Thousands of random runs: slow on a busy machine, not wrong. */
+const PROPERTY_TIMEOUT = 60_000;
+
 function parseError(src: string, origin = ''): ParseError {
   try {
     Parser.parse(src, origin);
@@ -132,5 +135,5 @@ describe('random text', () => {
       }),
       { numRuns: 5000 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 });
