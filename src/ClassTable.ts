@@ -25,6 +25,9 @@ import { DisplayObjectContainer } from './shell/display/DisplayObjectContainer';
 import { Image } from './shell/display/Image';
 import { ToastLabel } from './shell/display/ToastLabel';
 import { TouchDisplayObjectContainer } from './shell/display/TouchDisplayObjectContainer';
+import { BaseSkin } from './shell/display/BaseSkin';
+import { ButtonFrameSkin } from './shell/display/ButtonFrameSkin';
+import { ButtonSkin } from './shell/display/ButtonSkin';
 import { ZAnimation } from './shell/display/ZAnimation';
 import { ZBox } from './shell/display/ZBox';
 import { ZGraphics } from './shell/display/ZGraphics';
@@ -32,6 +35,8 @@ import { ZImage } from './shell/display/ZImage';
 import { ZQuad } from './shell/display/ZQuad';
 import { ZScene } from './shell/display/ZScene';
 import { ZSpine } from './shell/display/ZSpine';
+import { ToggleButton } from './ui/ToggleButton';
+import { ZButton } from './ui/ZButton';
 import { ZLabel } from './ui/ZLabel';
 import { ZTween } from './ui/ZTween';
 
@@ -59,6 +64,11 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.BScale9Image', BScale9Image],
   ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
+  ['ludra.ui.BaseSkin', BaseSkin],
+  ['ludra.ui.ButtonSkin', ButtonSkin],
+  ['ludra.ui.ButtonFrameSkin', ButtonFrameSkin],
+  ['ludra.ui.ToggleButton', ToggleButton],
+  ['ludra.ui.ZButton', ZButton],
   ['ludra.ui.ZTween', ZTween],
   ['ludra.haxe.ZHaxe', ZHaxe],
   ['ludra.haxe.ZInt', ZInt],
