@@ -5,17 +5,22 @@
  * classes they need) into a registry of their own.
  */
 import { BAnimation } from './batch/BAnimation';
+import { BButton } from './batch/BButton';
 import { BBox } from './batch/BBox';
 import { BDisplayObject } from './batch/BDisplayObject';
 import { BDisplayObjectContainer } from './batch/BDisplayObjectContainer';
 import { BImage } from './batch/BImage';
 import { BLabel } from './batch/BLabel';
 import { BLayoutBox } from './batch/BLayoutBox';
+import { BScale9Button } from './batch/BScale9Button';
 import { BScale9Image } from './batch/BScale9Image';
 import { BSprite } from './batch/BSprite';
+import { BToggleButton } from './batch/BToggleButton';
+import { BTouchSprite } from './batch/BTouchSprite';
 import { FntTile } from './batch/FntTile';
 import { HBBox } from './batch/HBBox';
 import { ImageBatchs } from './batch/ImageBatchs';
+import { TouchImageBatchsContainer } from './batch/TouchImageBatchsContainer';
 import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
@@ -84,6 +89,11 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.ImageBatchs', ImageBatchs],
   ['ludra.display.batch.BLabel', BLabel],
   ['ludra.display.batch.FntTile', FntTile],
+  ['ludra.display.batch.TouchImageBatchsContainer', TouchImageBatchsContainer],
+  ['ludra.display.batch.BTouchSprite', BTouchSprite],
+  ['ludra.display.batch.BToggleButton', BToggleButton],
+  ['ludra.display.batch.BButton', BButton],
+  ['ludra.display.batch.BScale9Button', BScale9Button],
   ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.BaseSkin', BaseSkin],
