@@ -1,5 +1,6 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
 import { runBuilderDemo } from './builderDemo';
+import { runButtonsDemo } from './buttonsDemo';
 import { runFighterSheet } from './fighterSheet';
 import { runDisplayDemo } from './renderDemo';
 import { runShaderDemo } from './shaderDemo';
@@ -15,6 +16,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
   ['skeleton', runSkeletonDemo], // the skeletal animations
   ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
+  ['buttons', runButtonsDemo], // push buttons, touch batch containers and batched buttons
 ];
 
 const query = new URLSearchParams(location.search);
