@@ -35,8 +35,11 @@ export class BButton extends BToggleButton {
     super.updateComponents();
     const box = this.box;
     box.scaleX = box.scaleY = 1;
-    box.x = -this.anchorX;
-    box.y = -this.anchorY;
+    // 0 − anchor, not −anchor: an unanchored box sits at 0, not at −0.
+    const left = 0 - this.anchorX;
+    const top = 0 - this.anchorY;
+    box.x = left;
+    box.y = top;
     const skin = this.skin;
     if (this._toggleState === 'down') {
       box.scaleX = box.scaleY = PRESSED_SCALE;
@@ -44,12 +47,12 @@ export class BButton extends BToggleButton {
         const img = this.img;
         const w = img instanceof BScale9Image ? img.width : img.curWidth;
         const h = img instanceof BScale9Image ? img.height : img.curHeight;
-        box.x = -this.anchorX + PRESSED_SHIFT * w;
-        box.y = -this.anchorY + PRESSED_SHIFT * h;
+        box.x = left + PRESSED_SHIFT * w;
+        box.y = top + PRESSED_SHIFT * h;
       } else {
         // Measured after the shrink: 0.94 times the content's size.
-        box.x = -this.anchorX + PRESSED_SHIFT * box.width;
-        box.y = -this.anchorY + PRESSED_SHIFT * box.height;
+        box.x = left + PRESSED_SHIFT * box.width;
+        box.y = top + PRESSED_SHIFT * box.height;
       }
     }
     // Only the first button to see a shared skin follows its later changes.
