@@ -1,4 +1,5 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
+import { runBatchDemo } from './batchDemo';
 import { runBuilderDemo } from './builderDemo';
 import { runButtonsDemo } from './buttonsDemo';
 import { runFighterSheet } from './fighterSheet';
@@ -16,6 +17,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
   ['skeleton', runSkeletonDemo], // the skeletal animations
   ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
+  ['batch', runBatchDemo], // one batch of atlas tiles: images, stacks, nine-slice, animation, labels
   ['buttons', runButtonsDemo], // push buttons, touch batch containers and batched buttons
 ];
 
