@@ -1,5 +1,4 @@
 /** The batched button of the layouts: a toggle button with anchors and the pressed look. */
-import type { Atlas } from '../resources/Atlas';
 import type { Event } from '../platform/display/Event';
 import { ButtonFrameSkin } from '../shell/display/ButtonFrameSkin';
 import { BImage } from './BImage';
@@ -22,7 +21,7 @@ export class BButton extends BToggleButton {
   }
 
   /** A skin of the atlas with the four frames set in this order (up also sets the default). */
-  static createButtonFrameSkin(atlas: Atlas | unknown, up: unknown = null, down: unknown = null, over: unknown = null, out: unknown = null): ButtonFrameSkin {
+  static createButtonFrameSkin(atlas: unknown, up: unknown = null, down: unknown = null, over: unknown = null, out: unknown = null): ButtonFrameSkin {
     const skin = new ButtonFrameSkin(atlas);
     skin.upSkin = up;
     skin.downSkin = down;
