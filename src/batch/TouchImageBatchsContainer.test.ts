@@ -110,6 +110,27 @@ describe('a press, a move and a release through the container', () => {
     expect([a.toggleState, b.toggleState]).toEqual(['up', null]);
   });
 
+  it('of two containers, a button released over the other container\'s button clicks neither', () => {
+    const a = container();
+    const b = new TouchImageBatchsContainer(atlas, 400, 300);
+    b.x = 100;
+    b.y = 250;
+    root.stage.addChild(b);
+    const inA = button(a);
+    const inB = button(b);
+    const clicks: string[] = [];
+    inA.clickEvent = () => clicks.push('a');
+    inB.clickEvent = () => clicks.push('b');
+    root.stage.__mouseDown(150, 270);
+    expect(inB.toggleState).toBe('down');
+    root.stage.__mouseUp(150, 70);
+    expect(clicks).toEqual([]);
+    expect([inA.toggleState, inB.toggleState]).toEqual([null, 'up']);
+    root.stage.__mouseDown(150, 270);
+    root.stage.__mouseUp(150, 270);
+    expect(clicks).toEqual(['b']);
+  });
+
   it('a second finger is ignored while the first is tracked', () => {
     const c = container();
     const b = button(c);
