@@ -5,17 +5,22 @@
  * classes they need) into a registry of their own.
  */
 import { BAnimation } from './batch/BAnimation';
+import { BButton } from './batch/BButton';
 import { BBox } from './batch/BBox';
 import { BDisplayObject } from './batch/BDisplayObject';
 import { BDisplayObjectContainer } from './batch/BDisplayObjectContainer';
 import { BImage } from './batch/BImage';
 import { BLabel } from './batch/BLabel';
 import { BLayoutBox } from './batch/BLayoutBox';
+import { BScale9Button } from './batch/BScale9Button';
 import { BScale9Image } from './batch/BScale9Image';
 import { BSprite } from './batch/BSprite';
+import { BToggleButton } from './batch/BToggleButton';
+import { BTouchSprite } from './batch/BTouchSprite';
 import { FntTile } from './batch/FntTile';
 import { HBBox } from './batch/HBBox';
 import { ImageBatchs } from './batch/ImageBatchs';
+import { TouchImageBatchsContainer } from './batch/TouchImageBatchsContainer';
 import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
 import { CheWanShader } from './fight/CheWanShader';
@@ -38,6 +43,9 @@ import { DisplayObjectContainer } from './shell/display/DisplayObjectContainer';
 import { Image } from './shell/display/Image';
 import { ToastLabel } from './shell/display/ToastLabel';
 import { TouchDisplayObjectContainer } from './shell/display/TouchDisplayObjectContainer';
+import { BaseSkin } from './shell/display/BaseSkin';
+import { ButtonFrameSkin } from './shell/display/ButtonFrameSkin';
+import { ButtonSkin } from './shell/display/ButtonSkin';
 import { ZAnimation } from './shell/display/ZAnimation';
 import { ZBox } from './shell/display/ZBox';
 import { ZGraphics } from './shell/display/ZGraphics';
@@ -53,6 +61,8 @@ import { ListLayout } from './ui/ListLayout';
 import { VBox } from './ui/VBox';
 import { ZBuilderScene } from './ui/ZBuilderScene';
 import { ZInputLabel } from './ui/ZInputLabel';
+import { ToggleButton } from './ui/ToggleButton';
+import { ZButton } from './ui/ZButton';
 import { ZLabel } from './ui/ZLabel';
 import { ZLayoutBox } from './ui/ZLayoutBox';
 import { ZList } from './ui/ZList';
@@ -92,6 +102,11 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.ImageBatchs', ImageBatchs],
   ['ludra.display.batch.BLabel', BLabel],
   ['ludra.display.batch.FntTile', FntTile],
+  ['ludra.display.batch.TouchImageBatchsContainer', TouchImageBatchsContainer],
+  ['ludra.display.batch.BTouchSprite', BTouchSprite],
+  ['ludra.display.batch.BToggleButton', BToggleButton],
+  ['ludra.display.batch.BButton', BButton],
+  ['ludra.display.batch.BScale9Button', BScale9Button],
   ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.ZInputLabel', ZInputLabel],
@@ -105,6 +120,11 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.ui.VBox', VBox],
   ['ludra.ui.HBox', HBox],
   ['ludra.ui.ZBuilderScene', ZBuilderScene],
+  ['ludra.ui.BaseSkin', BaseSkin],
+  ['ludra.ui.ButtonSkin', ButtonSkin],
+  ['ludra.ui.ButtonFrameSkin', ButtonFrameSkin],
+  ['ludra.ui.ToggleButton', ToggleButton],
+  ['ludra.ui.ZButton', ZButton],
   ['ludra.ui.ZTween', ZTween],
   ['ludra.haxe.ZHaxe', ZHaxe],
   ['ludra.haxe.ZInt', ZInt],

@@ -1,6 +1,7 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
 import { runBatchDemo } from './batchDemo';
 import { runBuilderDemo } from './builderDemo';
+import { runButtonsDemo } from './buttonsDemo';
 import { runFighterSheet } from './fighterSheet';
 import { runLayoutsDemo } from './layoutsDemo';
 import { runDisplayDemo } from './renderDemo';
@@ -19,6 +20,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
   ['batch', runBatchDemo], // one batch of atlas tiles: images, stacks, nine-slice, animation, labels
   ['layouts', runLayoutsDemo], // the display tags, shipped layouts, a scroll view and a long list
+  ['buttons', runButtonsDemo], // push buttons, touch batch containers and batched buttons
 ];
 
 const query = new URLSearchParams(location.search);
