@@ -6,6 +6,7 @@
  * (layers and tile batches) is `WorldLayers`.
  */
 import { Group, Tween } from '@tweenjs/tween.js';
+import { XMLSerializer } from '@xmldom/xmldom';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { ClassRegistry } from '../platform/hscript/ClassRegistry';
 import { XmlUtils, type XmlDocument, type XmlElement } from '../resources/XmlUtils';
@@ -205,8 +206,8 @@ export class World extends ZScene implements RoleWorld {
     for (const row of rows) {
       const id = String(row.getString('角色ID') ?? '');
       const name = id.charAt(0).toUpperCase() + id.substring(1).toLowerCase();
-      if (row.getValue('扩展') === true) assets.loadFile('roles/' + name + '.datagz');
-      if (row.getValue('独立AI') === true) assets.loadFile('roles/' + name + 'AI.datagz');
+      if (row.getBool('扩展') === true) assets.loadFile('roles/' + name + '.datagz');
+      if (row.getBool('独立AI') === true) assets.loadFile('roles/' + name + 'AI.datagz');
     }
     ZBuilder.bindAssets(assets as never);
     this.startLoad(assets);
@@ -281,7 +282,7 @@ export class World extends ZScene implements RoleWorld {
       this.worldNode.addChild(role);
     }
     role.exttag = name;
-    (role.roleData as unknown as { iconId: number }).iconId = Number(data.getValue('头像') ?? 0);
+    (role.roleData as unknown as { iconId: number }).iconId = data.getInt('头像', 0);
     role.world = this;
     role.troop = troop;
     role.x = x;
@@ -302,7 +303,7 @@ export class World extends ZScene implements RoleWorld {
 
   removeRole(role: Role): void {
     if (role.parent == null) return;
-    role.removeFromParent();
+    detach(role);
     removeFrom(this.roles, role);
     const side = this.troopRoles.get(role.troop);
     if (side != null) removeFrom(side, role);
@@ -420,7 +421,7 @@ export class World extends ZScene implements RoleWorld {
     }
     if (this._restartFrame < 0 || this.frameMG.currentFrame < this._restartFrame) return;
     this._restartFrame = -1;
-    ko?.removeFromParent();
+    if (ko != null) detach(ko);
     this._koAnimation = null;
     const host = this.parent;
     const cover = new ZQuad();
@@ -433,7 +434,7 @@ export class World extends ZScene implements RoleWorld {
     const tween: Tween<ZQuad> = new Tween(cover, this.tweens)
       .to({ alpha: 0 }, 1000)
       .onComplete(() => {
-        cover.removeFromParent();
+        detach(cover);
         this.tweens.remove(tween);
       })
       .start(this.tweenClock);
@@ -477,16 +478,16 @@ export class World extends ZScene implements RoleWorld {
     this.frameMG.timer.reset();
     this.resumeGame();
     for (const effect of this.skills) {
-      effect.removeFromParent();
+      detach(effect);
       this.dropPolygons(effect);
     }
     for (const role of this.roles) {
-      role.removeFromParent();
+      detach(role);
       this.dropPolygons(role);
       const body = role.body;
       if (body != null) this.shapes.remove(body);
     }
-    for (const update of this.updates) (update as Partial<DisplayObject>).removeFromParent?.();
+    for (const update of this.updates) detach(update as unknown as DisplayObject);
     this.updates = [];
   }
 
@@ -596,7 +597,7 @@ export class World extends ZScene implements RoleWorld {
     if (this.stage != null) this.stage.frameRate = 60;
     this.layers?.releaseBGImage();
     Main3D.remove3DMap();
-    this.removeFromParent();
+    detach(this);
     this.setFrameEvent(false);
     FightGame.worldAssets?.unloadAll();
     SoundChannelManager.current.stopAllEffectAndMusic();
@@ -604,6 +605,12 @@ export class World extends ZScene implements RoleWorld {
     if (game != null && game.currentWorld === this) game.currentWorld = null;
   }
 
+}
+
+/** Takes the object off its parent, when it has one. */
+function detach(child: DisplayObject): void {
+  const parent = (child as { parent?: { removeChild(c: DisplayObject): unknown } | null }).parent;
+  parent?.removeChild(child);
 }
 
 function removeFrom<T>(list: T[], item: T): void {
