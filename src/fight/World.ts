@@ -30,7 +30,7 @@ import { FrameManager } from './input/FrameManager';
 import { RandomUtils } from './input/RandomUtils';
 import type { BasePerspective } from './BasePerspective';
 import { Dravel2Perspective } from './Dravel2Perspective';
-import type { Role } from './Role';
+import { Role } from './Role';
 import type { RoleEffect, RoleTilemap, RoleWorld } from './RoleWorld';
 import { WorldLayers } from './world/WorldLayers';
 
@@ -106,6 +106,7 @@ export class World extends ZScene implements RoleWorld {
   private nextTick: Array<() => void> = [];
   private readonly options: WorldOptions;
   private released = false;
+  private reportedNoClass = false;
 
   constructor(worldData: unknown = null, options: WorldOptions = {}) {
     super();
@@ -278,7 +279,7 @@ export class World extends ZScene implements RoleWorld {
       Trace.log(LOG, new XMLSerializer().serializeToString(renamed));
       role = ZBuilder.build(renamed, this.worldNode, [id, data]).display as Role;
     } else {
-      role = this.registry.create(this.roleClassName, [id, data]) as Role;
+      role = this.createPlainRole(id, data);
       this.worldNode.addChild(role);
     }
     role.exttag = name;
@@ -299,6 +300,16 @@ export class World extends ZScene implements RoleWorld {
     }
     side.push(role);
     return role;
+  }
+
+  /** A fighter of `roleClassName`; the fighter base while that class is not registered, so the fight still runs. */
+  private createPlainRole(id: string, data: RoleDataItem): Role {
+    if (this.registry.has(this.roleClassName)) return this.registry.create(this.roleClassName, [id, data]) as Role;
+    if (!this.reportedNoClass) {
+      this.reportedNoClass = true;
+      Trace.error(LOG, 'the fighter class "' + this.roleClassName + '" is not registered; fighters are made without their pictures');
+    }
+    return new Role(id, data);
   }
 
   removeRole(role: Role): void {
