@@ -152,7 +152,7 @@ describe('the layer copy', () => {
     expect(node.getChildIndex(world.layers.topNode)).toBe(node.numChildren - 1);
     expect(node.getChildIndex(world.layers.frontBackgroundNode)).toBe(node.numChildren - 2);
     expect(node.getChildIndex(role)).toBeLessThan(node.numChildren - 2);
-    expect(world.getChildIndex(world.layers.hurtRoot)).toBe(world.numChildren - 1);
+    expect(world.getChildIndex(world.layers.hurtBatch)).toBe(world.numChildren - 1);
   });
 });
 
