@@ -32,6 +32,7 @@ import type { BasePerspective } from './BasePerspective';
 import { Dravel2Perspective } from './Dravel2Perspective';
 import { Role } from './Role';
 import type { RoleEffect, RoleTilemap, RoleWorld } from './RoleWorld';
+import type { BatchPicture } from './world/TileBatchMaps';
 import { WorldLayers } from './world/WorldLayers';
 
 const LOG = 'World';
@@ -127,6 +128,14 @@ export class World extends ZScene implements RoleWorld {
   }
   get tmxMapDisplay(): RoleTilemap | null {
     return this.layers.tmxMapDisplay;
+  }
+  /** Where damage numbers go: the box of the damage-number batch that follows the content layer. */
+  get hurtNode(): WorldLayers['hurtNode'] {
+    return this.layers.hurtNode;
+  }
+  /** Where heal numbers go. */
+  get resumeNode(): WorldLayers['resumeNode'] {
+    return this.layers.resumeNode;
   }
   get map2d(): WorldLayers['map2d'] {
     return this.layers.map2d;
@@ -578,22 +587,22 @@ export class World extends ZScene implements RoleWorld {
     this.layers.bindBGImage(name);
   }
 
-  addRoleDisplay(picture: DisplayObject): void {
+  addRoleDisplay(picture: BatchPicture): void {
     this.layers.roleMaps.add(picture);
   }
-  removeRoleDisplay(picture: DisplayObject): void {
+  removeRoleDisplay(picture: BatchPicture): void {
     this.layers.roleMaps.remove(picture);
   }
-  addSkillDisplay(picture: DisplayObject, bottom = false): void {
+  addSkillDisplay(picture: BatchPicture, bottom = false): void {
     (bottom ? this.layers.bottomMaps : this.layers.topMaps).add(picture);
   }
-  removeSkillDisplay(picture: DisplayObject, bottom = false): void {
+  removeSkillDisplay(picture: BatchPicture, bottom = false): void {
     (bottom ? this.layers.bottomMaps : this.layers.topMaps).remove(picture);
   }
-  addShadow(picture: DisplayObject): void {
+  addShadow(picture: BatchPicture): void {
     this.layers.shadowMaps.add(picture);
   }
-  removeShadow(picture: DisplayObject): void {
+  removeShadow(picture: BatchPicture): void {
     this.layers.shadowMaps.remove(picture);
   }
   applyTmxMap(map: Parameters<WorldLayers['applyTmxMap']>[0]): void {
