@@ -44,26 +44,25 @@ export interface WorldAssets extends FightAssets {
   getXml(name: string): XmlDocument | null;
 }
 
-/** The UI asset set as the battle world uses it: music, the knock-out sound, the player markers. */
-export interface WorldUiAssets {
-  stopBGMusic(): void;
-  playBGMusic(name: string): void;
-  playSound(name: string): unknown;
-  getBitmapData(name: string): unknown;
+/** The UI asset set as the battle world uses it: music, the knock-out sound, the player markers, the number fonts. */
+export interface WorldUiAssets extends FightUiAssets {
+  stopBGMusic?(): void;
+  playBGMusic?(name: string): void;
+  playSound?(name: string): unknown;
+  getBitmapData?(name: string): unknown;
 }
 
 /** The game state as the fight sees it. */
 export interface FightGameState {
   /** The running fight world; the world sets it when staged and clears it when left. */
   currentWorld?: unknown;
-  readonly uiAssets?: WorldUiAssets | null;
   readonly morvosdk?: { closeBannerAd(): void } | null;
   /** Every row of the sheet "roleData" by its "角色ID". */
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
   readonly roleAssets: FightAssets | null;
   /** The UI asset set: the bitmap fonts of the damage and heal numbers. */
-  readonly uiAssets?: FightUiAssets | null;
+  readonly uiAssets?: WorldUiAssets | null;
 }
 
 /** The UI asset set, as far as the fight reads it. */

@@ -173,8 +173,8 @@ export class World extends ZScene implements RoleWorld {
     this.addEventListener(GameEvent.PLAY_SOUND, (e) => this.onPlaySound(e as GameEvent));
     const ui = game?.uiAssets ?? null;
     if (ui != null) {
-      ui.stopBGMusic();
-      ui.playBGMusic('Fight');
+      ui.stopBGMusic?.();
+      ui.playBGMusic?.('Fight');
     }
   }
 
@@ -487,7 +487,7 @@ export class World extends ZScene implements RoleWorld {
     }
     const ui = FightGame.game?.uiAssets ?? null;
     if (FightGame.worldAssets?.getSound?.(KO_SOUND) != null) FightGame.worldAssets.playSound(KO_SOUND);
-    else ui?.playSound(KO_SOUND);
+    else ui?.playSound?.(KO_SOUND);
   }
 
   /** Round reset: the pictures leave the display, and their polygons leave `shapes`. */

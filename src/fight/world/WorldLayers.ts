@@ -106,12 +106,12 @@ export class WorldLayers {
     w.addChild(this.roleBox);
     w.addChild(this.topBox);
     // Without the UI set the number batches have no font.
-    const ui = FightGame.game?.uiAssets as { getFntData?(name: string): TilesetSource | null } | null | undefined;
-    this.resumeBatch = new ImageBatchs(ui?.getFntData?.('resume_font') ?? null);
+    const ui = FightGame.uiAssets;
+    this.resumeBatch = new ImageBatchs((ui?.getFntData('resume_font') ?? null) as TilesetSource | null);
     this.resumeBatch.addChild(this.resumeRoot);
     this.resumeRoot.addChild(this.resumeNode);
     w.addChild(this.resumeBatch);
-    this.hurtBatch = new ImageBatchs(ui?.getFntData?.('hurt_font') ?? null);
+    this.hurtBatch = new ImageBatchs((ui?.getFntData('hurt_font') ?? null) as TilesetSource | null);
     this.hurtBatch.addChild(this.hurtRoot);
     this.hurtRoot.addChild(this.hurtNode);
     w.addChild(this.hurtBatch);
@@ -190,7 +190,7 @@ export class WorldLayers {
   }
 
   bindIndex(role: IndexTarget, index: number): void {
-    const picture = FightGame.game?.uiAssets?.getBitmapData('hpmp:' + index + 'p') ?? null;
+    const picture = FightGame.game?.uiAssets?.getBitmapData?.('hpmp:' + index + 'p') ?? null;
     const marker = new IndexDisplay(role, picture);
     marker.set_hAlign('center');
     this.topNode.addChild(marker);
