@@ -52,8 +52,7 @@ const FRAME_MS = 1000 / 60;
 export interface WorldEffect extends RoleEffect {
   onFrame(): void;
   /** The fighter that made it. */
-  role?: unknown;
-  data?: { findName?: string | null } | null;
+  parentDisplay?: unknown;
 }
 
 /** A per-tick object of `updates`. */
@@ -570,7 +569,8 @@ export class World extends ZScene implements RoleWorld {
   }
 
   findSkill(owner: unknown, name: string): WorldEffect | null {
-    return this.skills.find((s) => s.data?.findName === name && s.role === owner) ?? null;
+    // An effect's display name is its find name.
+    return this.skills.find((s) => (s.name as string | null) === name && s.parentDisplay === owner) ?? null;
   }
 
   // ---- Display side ----------------------------------------------------------------------------

@@ -50,10 +50,10 @@ export function makeImageBatch(): TileBatch {
   };
 }
 
-/** The atlas of the frame a batched picture shows (`img` of the picture's frame). */
+/** The atlas of the frame a batched picture shows: that of its image `img`, or its own. */
 function atlasOf(picture: BatchPicture): BatchAtlas | null {
-  const p = picture as { img?: { atlas?: BatchAtlas | null } | null; atlas?: BatchAtlas | null };
-  return p.img?.atlas ?? p.atlas ?? null;
+  const p = picture as { img?: { curParent?: BatchAtlas | null } | null; curParent?: BatchAtlas | null; atlas?: BatchAtlas | null };
+  return p.img?.curParent ?? p.curParent ?? p.atlas ?? null;
 }
 
 export class WorldLayers {
