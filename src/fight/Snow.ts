@@ -3,7 +3,7 @@
  * camera's target. It joins the root scene's update list when made and leaves it through
  * `setFrameEvent(false)`.
  */
-import * as THREE from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { Refresher } from '../shell/utils/RootLink';
 import { StageRoot } from '../shell/display/StageRoot';
 

@@ -5,7 +5,8 @@
  * view's place, scale and visibility in the 2D tree; it is only made in a page, so the view
  * is inert in Node.
  */
-import { Camera, OrthographicCamera, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { Camera, Scene, WebGLRenderer } from 'three';
+import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
 
 /**
@@ -45,7 +46,7 @@ export class View3D extends DisplayObject {
 
   constructor(private readonly host: View3DHost = { canvas2d: null }) {
     super();
-    const camera = new PerspectiveCamera(60, 1, 1, 10000);
+    const camera = new THREE.PerspectiveCamera(60, 1, 1, 10000);
     camera.position.set(0, 0, 1000);
     this.camera = camera;
   }
@@ -62,10 +63,10 @@ export class View3D extends DisplayObject {
     if (!(width > 0 && height > 0)) return;
     const aspect = width / height;
     const camera = this.camera;
-    if (camera instanceof PerspectiveCamera) {
+    if (camera instanceof THREE.PerspectiveCamera) {
       camera.aspect = aspect;
       camera.updateProjectionMatrix();
-    } else if (camera instanceof OrthographicCamera) {
+    } else if (camera instanceof THREE.OrthographicCamera) {
       // Keep the lens height, widen it to the view.
       const half = (camera.top - camera.bottom) / 2;
       camera.left = -half * aspect;
@@ -144,7 +145,7 @@ export class View3D extends DisplayObject {
     let renderer: WebGLRenderer;
     try {
       // A backdrop of particles and sky has no hard edges to smooth.
-      renderer = new WebGLRenderer({ antialias: false, alpha: false });
+      renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
     } catch (e) {
       // No WebGL for a second context: the game goes on without its 3D backdrop.
       console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
