@@ -35,9 +35,12 @@ export class View3D extends DisplayObject {
   renderer: WebGLRenderer | null = null;
 
   private placement = '';
+  /** Whether the canvas is displayed, as last written to its style. */
+  private shown: boolean | null = null;
   private disposed = false;
   /** What the last drawing showed (see `sceneState`); an equal state is not drawn again. */
   private drawn: number[] = [];
+  private spare: number[] = [];
   private drawnScene: Scene | null = null;
   private drawnCamera: Camera | null = null;
   private mustDraw = true;
@@ -86,6 +89,8 @@ export class View3D extends DisplayObject {
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
     renderer.setClearColor(this.backgroundColor, 1);
     renderer.render(this.scene, this.camera);
+    // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
+    this.spare = this.drawn;
     this.drawn = state;
     this.drawnScene = this.scene;
     this.drawnCamera = this.camera;
@@ -105,7 +110,9 @@ export class View3D extends DisplayObject {
    * composed here, as the render would, so a moved object shows as a changed number.
    */
   private sceneState(): number[] {
-    const out: number[] = [this.backgroundColor];
+    const out = this.spare;
+    out.length = 0;
+    out.push(this.backgroundColor);
     const camera = this.camera;
     camera.updateMatrixWorld();
     pushAll(out, camera.matrixWorld.elements);
@@ -170,7 +177,12 @@ export class View3D extends DisplayObject {
     const canvas2d = this.host.canvas2d!;
     const stage = this.stage;
     const shown = stage != null && this.__worldVisible() && this.viewWidth > 0 && this.viewHeight > 0;
-    canvas.style.display = shown ? '' : 'none';
+    // Written only on a change: a style written every frame makes the layout reads below
+    // recompute the page's style each frame.
+    if (shown !== this.shown) {
+      this.shown = shown;
+      canvas.style.display = shown ? '' : 'none';
+    }
     if (!shown) return false;
     // Stage pixels to CSS pixels, as the 2D canvas shows them.
     const ratio = stage.stageWidth > 0 && canvas2d.clientWidth > 0 ? canvas2d.clientWidth / stage.stageWidth : 1;
