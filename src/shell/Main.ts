@@ -8,6 +8,7 @@ import { Event } from '../platform/display/Event';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { ZImage } from './display/ZImage';
 import { GameSettings } from '../platform/settings/GameSettings';
+import { Sprite } from '../platform/display/Sprite';
 import { whenThreeLoaded } from '../platform/three/ThreeLoader';
 import { Main3D } from './Main3D';
 import type { MainFlow, PracticeRow, ProgressLabel, StartupAssets } from './MainFlow';
@@ -166,6 +167,8 @@ export class Main extends Start {
     label.set_height(32);
     this.placeLoadingLabel(label);
     this.addChild(label);
+    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
+    if (label instanceof Sprite) this.addOwnLayer(label);
     label.set_dataProvider('0%');
     label.set_hAlign('center');
     this.loadingLabel = label;
