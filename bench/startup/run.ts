@@ -115,18 +115,20 @@ function readTrace(buffer: Buffer, marks: { menuFrame: number; idleEnd: number }
 }
 
 /**
- * Where the idle menu's main-thread time goes: trace events by name with their self time (time
- * not inside a nested event), per frame, largest first.
+ * Where main-thread time goes, up to the menu frame or in the idle menu: trace events by name
+ * with their self time (time not inside a nested event), in all or per idle frame, largest first.
  */
-function idleBreakdown(buffer: Buffer, frames: number): [string, number][] {
+function breakdown(buffer: Buffer, window: 'start' | 'idle', marks: { menuFrame: number; idleFrames: number }): [string, number][] {
   const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mark = events.find((e) => e.name === 'bench-menu-frame');
   const idleMark = events.find((e) => e.name === 'bench-idle-end');
   if (mark == null || idleMark == null) return [];
+  const [from, to] = window === 'idle' ? [mark.ts, idleMark.ts] : [mark.ts - marks.menuFrame * 1000, mark.ts];
+  const frames = window === 'idle' ? marks.idleFrames : 1;
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
   const onMain = events
-    .filter((e) => e.ph === 'X' && e.pid === mark.pid && (main == null || e.tid === main.tid) && e.dur != null && e.ts >= mark.ts && e.ts < idleMark.ts)
+    .filter((e) => e.ph === 'X' && e.pid === mark.pid && (main == null || e.tid === main.tid) && e.dur != null && e.ts >= from && e.ts < to)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
   const stack: TraceEvent[] = [];
@@ -175,7 +177,11 @@ try {
       () => (window as unknown as { __marks: { firstProgress: number; loaded: number; menu: number; menuFrame: number; idleFrames: number; idleEnd: number } }).__marks,
     );
     const t = readTrace(trace, marks);
-    if (i === 0 || i === RUNS) breakdowns.push([one ? 'ratio 1' : 'ratio 3', idleBreakdown(trace, marks.idleFrames)]);
+    if (i === 0 || i === RUNS) {
+      const label = one ? 'ratio 1' : 'ratio 3';
+      breakdowns.push([`start-up to the menu frame at ${label}, first run: main-thread self time in all`, breakdown(trace, 'start', marks)]);
+      breakdowns.push([`idle menu at ${label}, first run: main-thread self time per frame`, breakdown(trace, 'idle', marks)]);
+    }
     const idleSeconds = (marks.idleEnd - marks.menuFrame) / 1000;
     (one ? ratioOne : shipped).push({
       firstProgress: marks.firstProgress,
@@ -229,6 +235,6 @@ table('the page as shipped (pixel ratio 3)', shipped);
 table('pixel ratio held at 1 (without most of the software rasteriser\'s cost)', ratioOne);
 console.log('goal: menu frame under 2 s at ratio 3 and under 1.2 s at ratio 1; idle menu under 2 ms a frame; under 5 MB');
 for (const [label, rows] of breakdowns) {
-  console.log(`idle menu at ${label}, first run: main-thread self time per frame by trace event`);
+  console.log(`${label}, by trace event`);
   for (const [name, perFrame] of rows.slice(0, 12)) console.log(`  ${perFrame.toFixed(2).padStart(7)} ms  ${name}`);
 }
