@@ -176,7 +176,16 @@ describe('the running page', () => {
   });
 
   it('a context lost and restored while loading still ends at a drawn menu', async () => {
-    const game = await open('?portal=user');
+    // The last start-up file waits until the context is back, so loss and return both fall
+    // inside the loading however fast the rest of it is.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const game = await open('?portal=user', {}, async (page) => {
+      await page.route('**/assets/bgm/Fight.mp3*', async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
     await game.waitForLine('载入：');
     const lost = await game.page.evaluate(async () => {
       const canvas = document.querySelector('#content canvas:last-of-type') as HTMLCanvasElement;
@@ -190,6 +199,8 @@ describe('the running page', () => {
       return true;
     });
     expect(lost).toBe(true);
+    expect(game.linesWith(MENU)).toEqual([]);
+    release();
     await game.waitForLine(MENU);
     await game.page.waitForTimeout(800);
     await game.frames(6);

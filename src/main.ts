@@ -10,6 +10,7 @@ import { GAME_NOT_LOADED, PageFailure, PICTURES_LOST } from './platform/page/Pag
 import { GameSettings } from './platform/settings/GameSettings';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
+import { loadThree } from './platform/three/ThreeLoader';
 import { batchVariants } from './batch/batchVariants';
 import { SpineTextureAtals } from './batch/spine/SpineTextureAtals';
 import { ZShader } from './batch/ZShader';
@@ -144,6 +145,10 @@ async function startDravelOrSayWhy(element: HTMLElement, width: number, height: 
     throw error;
   }
 }
+
+// three.js loads beside the start: the loading screen does not wait for it, and the 3D view,
+// first needed once the start-up assets are in, awaits it. A failed load is retried there.
+loadThree().catch((error: unknown) => console.warn('[DravelApp] three.js did not load at boot:', error));
 
 AppEmbed.installPageGlobal();
 AppEmbed.register('DravelApp', startDravelOrSayWhy);

@@ -21,3 +21,7 @@ RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
 // Loader retries go at once in tests; a test of the pause sets its own.
 import { GameSettings } from '../src/platform/settings/GameSettings';
 GameSettings.retryPauseMs = 0;
+
+// three.js loads beside the start in the game; tests build 3D objects from their first line.
+import { loadThree } from '../src/platform/three/ThreeLoader';
+await loadThree();

@@ -114,6 +114,34 @@ function readTrace(buffer: Buffer, marks: { menuFrame: number; idleEnd: number }
   return { busy: unionMs(tasks, start, mark.ts), script: unionMs(script, start, mark.ts), idle: unionMs(tasks, mark.ts, idleTo) };
 }
 
+/**
+ * Where main-thread time goes, up to the menu frame or in the idle menu: trace events by name
+ * with their self time (time not inside a nested event), in all or per idle frame, largest first.
+ */
+function breakdown(buffer: Buffer, window: 'start' | 'idle', marks: { menuFrame: number; idleFrames: number }): [string, number][] {
+  const parsed = JSON.parse(buffer.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = events.find((e) => e.name === 'bench-menu-frame');
+  const idleMark = events.find((e) => e.name === 'bench-idle-end');
+  if (mark == null || idleMark == null) return [];
+  const [from, to] = window === 'idle' ? [mark.ts, idleMark.ts] : [mark.ts - marks.menuFrame * 1000, mark.ts];
+  const frames = window === 'idle' ? marks.idleFrames : 1;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === mark.pid && (main == null || e.tid === main.tid) && e.dur != null && e.ts >= from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of onMain) {
+    while (stack.length > 0 && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent != null) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+    stack.push(e);
+  }
+  return [...self.entries()].map(([n, us]): [string, number] => [n, us / 1000 / Math.max(1, frames)]).sort((a, b) => b[1] - a[1]);
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -124,6 +152,7 @@ const served = await buildAndServe();
 const browser = await launchBrowser();
 const shipped: Run[] = [];
 const ratioOne: Run[] = [];
+const breakdowns: [string, [string, number][]][] = [];
 try {
   for (let i = 0; i < RUNS * 2; i++) {
     const one = i >= RUNS;
@@ -148,6 +177,11 @@ try {
       () => (window as unknown as { __marks: { firstProgress: number; loaded: number; menu: number; menuFrame: number; idleFrames: number; idleEnd: number } }).__marks,
     );
     const t = readTrace(trace, marks);
+    if (i === 0 || i === RUNS) {
+      const label = one ? 'ratio 1' : 'ratio 3';
+      breakdowns.push([`start-up to the menu frame at ${label}, first run: main-thread self time in all`, breakdown(trace, 'start', marks)]);
+      breakdowns.push([`idle menu at ${label}, first run: main-thread self time per frame`, breakdown(trace, 'idle', marks)]);
+    }
     const idleSeconds = (marks.idleEnd - marks.menuFrame) / 1000;
     (one ? ratioOne : shipped).push({
       firstProgress: marks.firstProgress,
@@ -200,3 +234,7 @@ console.log('MENU FRAME: the first frame drawn after "main menu built"; main bus
 table('the page as shipped (pixel ratio 3)', shipped);
 table('pixel ratio held at 1 (without most of the software rasteriser\'s cost)', ratioOne);
 console.log('goal: menu frame under 2 s at ratio 3 and under 1.2 s at ratio 1; idle menu under 2 ms a frame; under 5 MB');
+for (const [label, rows] of breakdowns) {
+  console.log(`${label}, by trace event`);
+  for (const [name, perFrame] of rows.slice(0, 12)) console.log(`  ${perFrame.toFixed(2).padStart(7)} ms  ${name}`);
+}

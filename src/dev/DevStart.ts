@@ -3,17 +3,17 @@
  * scene manager, a square that turns in the update list, and a turning cube in the 3D view
  * behind it all.
  */
-import { BoxGeometry, Mesh, MeshNormalMaterial } from 'three';
 import { Shape } from '../platform/display/Shape';
 import { TextField } from '../platform/display/TextField';
 import { TextFormat } from '../platform/display/TextFormat';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { View3D } from '../platform/three/View3D';
 import { ZScene } from '../shell/display/ZScene';
 import { Start } from '../shell/Start';
 import { Start3D } from '../shell/Start3D';
 
 class DevBackdrop extends Start3D {
-  private readonly cube = new Mesh(new BoxGeometry(300, 300, 300), new MeshNormalMaterial());
+  private readonly cube = new THREE.Mesh(new THREE.BoxGeometry(300, 300, 300), new THREE.MeshNormalMaterial());
 
   constructor(view: View3D) {
     super(view);

@@ -4,6 +4,7 @@
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
+import { loadThree } from '../platform/three/ThreeLoader';
 import { buildSkeletonScene } from '../batch/spine/testing/skeletonScene';
 import { DevStart } from './DevStart';
 import { Start } from '../shell/Start';
@@ -14,7 +15,10 @@ export async function runSkeletonDemo(): Promise<void> {
   host.textContent = '';
   const rect = host.getBoundingClientRect();
   const stage = new Stage(rect.width || 800, rect.height || 480, 0x10141c);
+  const three = loadThree();
   const renderer = await DisplayRenderer.create(stage, host);
+  // The root scene makes its 3D view at once.
+  await three;
   Start.launch(renderer.rootHost(), () => new DevStart());
   const layer = new Sprite();
   layer.x = 40;

@@ -2,6 +2,7 @@
 // 3D view behind it, and the image pieces (nine-slice panels, a frame animation, a toast, the overlay).
 import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
+import { loadThree } from '../platform/three/ThreeLoader';
 import { batchVariants } from '../batch/batchVariants';
 import { Cmnt } from '../services/Cmnt';
 import { UDP } from '../services/UDP';
@@ -18,6 +19,7 @@ export async function runStartDemo(): Promise<void> {
   const rect = host.getBoundingClientRect();
   const stage = new Stage(rect.width || 800, rect.height || 480);
   // The 3D view shows through once the root scene makes the canvas transparent.
+  const three = loadThree();
   const renderer = await DisplayRenderer.create(stage, host, { transparent: true });
   // The same layers as the game's start-up gives the root scene.
   BatchVariants.current = batchVariants;
@@ -29,6 +31,8 @@ export async function runStartDemo(): Promise<void> {
     initUserData: () => Cmnt.initUserData(),
     defineValue: (key, value) => ZBuilder.defineValue(key, value),
   };
+  // The root scene makes its 3D view at once.
+  await three;
   Start.launch(renderer.rootHost(), () => new DevStart());
   runImagesDemo(Start.current!, { drawCalls: () => renderer.drawCalls });
 }

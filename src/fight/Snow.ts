@@ -3,7 +3,7 @@
  * turned about the vertical axis as the camera pans the fight, 100 − 0.025 × the content
  * layer's x degrees.
  */
-import * as THREE from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { BitmapData } from '../platform/display/BitmapData';
 import { Trace } from '../shell/utils/Trace';
 import { FightGame } from './FightGame';

@@ -1,9 +1,9 @@
 /** A 3D container that can join the root scene's update list. */
-import { Object3D } from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import { StageRoot } from '../shell/display/StageRoot';
 import type { Refresher } from '../shell/utils/RootLink';
 
-export class ZSprite3D extends Object3D implements Refresher {
+export class ZSprite3D extends THREE.Object3D implements Refresher {
   setFrameEvent(on: boolean): void {
     const root = StageRoot.current;
     if (root == null) return;

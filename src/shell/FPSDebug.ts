@@ -39,6 +39,7 @@ export interface DebugStats {
 
 interface PageMemory {
   memory?: { usedJSHeapSize?: number };
+  now?(): number;
 }
 
 interface RootFigures {
@@ -50,6 +51,28 @@ const LABEL_WIDTH = 1000;
 const LABEL_HEIGHT = 24;
 const BYTES_PER_MB = 1024 * 1024;
 
+/** How often the page's heap figure is read, in ms. */
+const MEMORY_READ_MS = 500;
+
+/**
+ * The page's heap figure. Reading it is not free (about a millisecond each frame in headless
+ * Chromium, more than the rest of the overlay) and it moves slowly, so it is read at most twice
+ * a second and the last reading stands in between.
+ */
+function pageMemoryReader(): () => number {
+  let readAt = -Infinity;
+  let bytes = 0;
+  return () => {
+    const page = globalThis.performance as PageMemory | undefined;
+    const now = page?.now?.() ?? 0;
+    if (now - readAt >= MEMORY_READ_MS) {
+      readAt = now;
+      bytes = page?.memory?.usedJSHeapSize ?? 0;
+    }
+    return bytes;
+  };
+}
+
 export class FPSDebug extends Sprite {
   /** Shown in place of the line when set; nothing in the game sets it. */
   static debugMsg: string | null = null;
@@ -60,7 +83,7 @@ export class FPSDebug extends Sprite {
    * the start-up glue sets `FPSDebug.stats.drawCalls = () => renderer.drawCalls`.
    */
   static stats: DebugStats = {
-    memory: () => (globalThis.performance as PageMemory | undefined)?.memory?.usedJSHeapSize ?? 0,
+    memory: pageMemoryReader(),
     drawCalls: () => 0,
     textureCount: () => (StageRoot.current as RootFigures | null)?.constructor.TEXTURE_COUNT ?? 0,
     updateLength: () => (StageRoot.current as RootFigures | null)?.getUpdateLength?.() ?? 0,

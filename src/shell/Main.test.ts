@@ -261,6 +261,13 @@ describe('construction and loading', () => {
     expect(label.parent).toBeNull();
   });
 
+  it('hands the loading label to a layer of its own where the renderer offers one', () => {
+    const layers: unknown[] = [];
+    const stage = new Stage(800, 480);
+    Start.launch({ stage, page: null, renderMode: 'webgl', addLayer: (obj) => void layers.push(obj) }, () => new Main());
+    expect(layers).toContain(flow.labels[0]);
+  });
+
   it('stops on a load error with the label at its last percentage and the message on screen', () => {
     const { main } = launch();
     flow.uiAssets.progress!(0.4);

@@ -8,6 +8,8 @@ import { Event } from '../platform/display/Event';
 import type { DisplayObject } from '../platform/display/DisplayObject';
 import { ZImage } from './display/ZImage';
 import { GameSettings } from '../platform/settings/GameSettings';
+import { Sprite } from '../platform/display/Sprite';
+import { whenThreeLoaded } from '../platform/three/ThreeLoader';
 import { Main3D } from './Main3D';
 import type { MainFlow, PracticeRow, ProgressLabel, StartupAssets } from './MainFlow';
 import { SoundChannelManager } from './sound/SoundChannelManager';
@@ -165,6 +167,8 @@ export class Main extends Start {
     label.set_height(32);
     this.placeLoadingLabel(label);
     this.addChild(label);
+    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
+    if (label instanceof Sprite) this.addOwnLayer(label);
     label.set_dataProvider('0%');
     label.set_hAlign('center');
     this.loadingLabel = label;
@@ -292,6 +296,19 @@ export class Main extends Start {
     const label = this.loadingLabel;
     label?.set_dataProvider(percentOf(p) + '%');
     if (p !== 1) return;
+    // The menu's 3D view needs three.js, which loads beside the start: it is in by now, or soon.
+    whenThreeLoaded(
+      () => this.onStartupLoaded(),
+      (error) => {
+        Trace.error('Main.enterGame', 'three.js could not be loaded:', error);
+        this.showStartupError(LOAD_FAILED + 'three.js（' + (error instanceof Error ? error.message : String(error)) + '）');
+      },
+    );
+  }
+
+  /** The start-up assets and three.js are in: builds the roster and starts the game. */
+  private onStartupLoaded(): void {
+    const label = this.loadingLabel;
     try {
       this.game.initRoleData();
     } catch (error) {

@@ -2,7 +2,8 @@
  * The game's 3D scene behind the 2D scenes: an orthographic camera on a hover controller, the
  * main menu's particle group and a fight stage's snow backdrop.
  */
-import { Object3D, OrthographicCamera } from 'three';
+import type { Object3D, OrthographicCamera } from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { View3D } from '../platform/three/View3D';
 import { Start3D } from './Start3D';
 import { Trace } from './utils/Trace';
@@ -53,14 +54,14 @@ export class Main3D extends Start3D {
 
   override onInit(): void {
     super.onInit();
-    const camera = new OrthographicCamera(-1, 1, 1, -1, -5000, 10000);
+    const camera = new THREE.OrthographicCamera(-1, 1, 1, -1, -5000, 10000);
     camera.position.set(0, 500, 0);
     this.camera = camera;
     this.view3d.camera = camera;
     Main3D.instance = this;
     setLensHeight(this, 350);
     this.view3d.backgroundColor = BACKGROUND;
-    const lookAt = new Object3D();
+    const lookAt = new THREE.Object3D();
     this.add(lookAt);
     const controller = new ZHoverController(camera, lookAt);
     controller.steps = 0;

@@ -209,6 +209,14 @@ export class Start extends ZScene {
     Trace.log('Start.superInitEvent', '[ludraui stage size]', 'width:', Start.stageWidth, 'height:', Start.stageHeight);
   }
 
+  /**
+   * Draws a subtree that changes often over a still screen on a small canvas of its own, where
+   * the renderer offers one, so its changes do not redraw the whole screen.
+   */
+  addOwnLayer(obj: Sprite): void {
+    this.host.addLayer?.(obj);
+  }
+
   /** Makes the shared quad bitmap if missing, then stages. */
   override onInitEvent(e: Event | null): void {
     ZQuad.quadBitmapData ??= new ZBitmapData(1, 1, false, 0xffffffff);

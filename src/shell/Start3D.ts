@@ -2,7 +2,7 @@
  * The base of a 3D scene shown in the root scene's 3D view. It stands in the update list from
  * its `onInit` on, so subclasses animate in `onFrame`.
  */
-import { Scene } from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { View3D } from '../platform/three/View3D';
 import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
@@ -10,7 +10,7 @@ import { StageRoot } from './display/StageRoot';
 /** A 3D scene class the root scene can show: constructed with the view. */
 export type Start3DClass = new (view: View3D) => Start3D;
 
-export class Start3D extends Scene implements Refresher {
+export class Start3D extends THREE.Scene implements Refresher {
   /** The last 3D scene made. */
   static current: Start3D | null = null;
 

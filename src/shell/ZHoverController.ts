@@ -5,7 +5,7 @@
  * `onFrame` turns the camera 0.3 degrees per pixel of pointer travel on the stage.
  */
 import type { Object3D } from 'three';
-import { Vector3 } from 'three';
+import { THREE } from '../platform/three/ThreeLoader';
 import type { Refresher } from './utils/RootLink';
 import { StageRoot } from './display/StageRoot';
 
@@ -35,7 +35,7 @@ export class ZHoverController implements Refresher {
 
   private currentPan = 0;
   private currentTilt = 90;
-  private readonly target = new Vector3();
+  private readonly target = new THREE.Vector3();
 
   constructor(targetObject: Object3D, lookAtObject: Object3D, panAngle = 0, tiltAngle = 90, distance = 1000) {
     this.targetObject = targetObject;

@@ -20,6 +20,8 @@ export class LayerCanvas {
   /** Place, size and ratio as last drawn; a change redraws. */
   private placement = '';
   private destroyed = false;
+  /** Whether the canvas is displayed, as last written (it starts hidden). */
+  private shown = false;
 
   private constructor(
     readonly root: DisplayObjectContainer,
@@ -77,7 +79,7 @@ export class LayerCanvas {
     const canvas = this.canvas;
     const stage = root.stage;
     if (stage == null || !root.__worldVisible()) {
-      canvas.style.display = 'none';
+      this.show(false);
       this.placement = '';
       return;
     }
@@ -88,7 +90,7 @@ export class LayerCanvas {
     const x1 = Math.min(stage.stageWidth, Math.ceil(b.x + b.width));
     const y1 = Math.min(stage.stageHeight, Math.ceil(b.y + b.height));
     if (x1 <= x0 || y1 <= y0) {
-      canvas.style.display = 'none';
+      this.show(false);
       this.placement = '';
       return;
     }
@@ -108,9 +110,16 @@ export class LayerCanvas {
       this.frameView.setFromMatrix(pm);
       this.placement = key;
     }
-    canvas.style.display = '';
+    this.show(true);
     this.scene.sync(root, x1 - x0, y1 - y0);
     this.pixi.render({ container: this.frameView, clearColor: [0, 0, 0, 0] });
+  }
+
+  /** Written only on a change: a style written every frame makes the page recompute its style. */
+  private show(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.canvas.style.display = shown ? '' : 'none';
   }
 
   /** Gives the subtree back to the stage's canvas and frees this one. */

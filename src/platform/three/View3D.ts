@@ -5,7 +5,8 @@
  * view's place, scale and visibility in the 2D tree; it is only made in a page, so the view
  * is inert in Node.
  */
-import { Camera, OrthographicCamera, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { Camera, Scene, WebGLRenderer } from 'three';
+import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
 
 /**
@@ -34,9 +35,12 @@ export class View3D extends DisplayObject {
   renderer: WebGLRenderer | null = null;
 
   private placement = '';
+  /** Whether the canvas is displayed, as last written to its style. */
+  private shown: boolean | null = null;
   private disposed = false;
   /** What the last drawing showed (see `sceneState`); an equal state is not drawn again. */
   private drawn: number[] = [];
+  private spare: number[] = [];
   private drawnScene: Scene | null = null;
   private drawnCamera: Camera | null = null;
   private mustDraw = true;
@@ -45,7 +49,7 @@ export class View3D extends DisplayObject {
 
   constructor(private readonly host: View3DHost = { canvas2d: null }) {
     super();
-    const camera = new PerspectiveCamera(60, 1, 1, 10000);
+    const camera = new THREE.PerspectiveCamera(60, 1, 1, 10000);
     camera.position.set(0, 0, 1000);
     this.camera = camera;
   }
@@ -62,10 +66,10 @@ export class View3D extends DisplayObject {
     if (!(width > 0 && height > 0)) return;
     const aspect = width / height;
     const camera = this.camera;
-    if (camera instanceof PerspectiveCamera) {
+    if (camera instanceof THREE.PerspectiveCamera) {
       camera.aspect = aspect;
       camera.updateProjectionMatrix();
-    } else if (camera instanceof OrthographicCamera) {
+    } else if (camera instanceof THREE.OrthographicCamera) {
       // Keep the lens height, widen it to the view.
       const half = (camera.top - camera.bottom) / 2;
       camera.left = -half * aspect;
@@ -85,6 +89,8 @@ export class View3D extends DisplayObject {
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
     renderer.setClearColor(this.backgroundColor, 1);
     renderer.render(this.scene, this.camera);
+    // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
+    this.spare = this.drawn;
     this.drawn = state;
     this.drawnScene = this.scene;
     this.drawnCamera = this.camera;
@@ -104,7 +110,9 @@ export class View3D extends DisplayObject {
    * composed here, as the render would, so a moved object shows as a changed number.
    */
   private sceneState(): number[] {
-    const out: number[] = [this.backgroundColor];
+    const out = this.spare;
+    out.length = 0;
+    out.push(this.backgroundColor);
     const camera = this.camera;
     camera.updateMatrixWorld();
     pushAll(out, camera.matrixWorld.elements);
@@ -144,7 +152,7 @@ export class View3D extends DisplayObject {
     let renderer: WebGLRenderer;
     try {
       // A backdrop of particles and sky has no hard edges to smooth.
-      renderer = new WebGLRenderer({ antialias: false, alpha: false });
+      renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
     } catch (e) {
       // No WebGL for a second context: the game goes on without its 3D backdrop.
       console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
@@ -169,7 +177,12 @@ export class View3D extends DisplayObject {
     const canvas2d = this.host.canvas2d!;
     const stage = this.stage;
     const shown = stage != null && this.__worldVisible() && this.viewWidth > 0 && this.viewHeight > 0;
-    canvas.style.display = shown ? '' : 'none';
+    // Written only on a change: a style written every frame makes the layout reads below
+    // recompute the page's style each frame.
+    if (shown !== this.shown) {
+      this.shown = shown;
+      canvas.style.display = shown ? '' : 'none';
+    }
     if (!shown) return false;
     // Stage pixels to CSS pixels, as the 2D canvas shows them.
     const ratio = stage.stageWidth > 0 && canvas2d.clientWidth > 0 ? canvas2d.clientWidth / stage.stageWidth : 1;

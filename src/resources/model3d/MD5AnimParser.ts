@@ -4,7 +4,7 @@
  * named "default" with a position and a rotation track per joint, for the bones of the model
  * of the same joint names.
  */
-import * as THREE from 'three';
+import { THREE } from '../../platform/three/ThreeLoader';
 import { boneName } from './MD5MeshParser';
 import { MD5_LIMIT, MD5Tokens, quaternionW } from './MD5Tokens';
 import type { Parsed3D, Parser3D } from './Parser3D';

@@ -4,7 +4,7 @@
  * material per mesh of the file), its skeleton and an empty animation set "default" that the
  * model's animation files fill. Coordinates stay as in the file.
  */
-import * as THREE from 'three';
+import { THREE } from '../../platform/three/ThreeLoader';
 import { MD5_LIMIT, MD5Tokens, quaternionW } from './MD5Tokens';
 import type { Parsed3D, Parser3D } from './Parser3D';
 import { SkeletonAnimationSet } from './SkeletonAnimationSet';

@@ -4,7 +4,7 @@
  * materials). Files of one model (the mesh file and its "<model>_<clip>.md5anim" animations)
  * are merged into one loader with `pushZLoader3D`.
  */
-import * as THREE from 'three';
+import { THREE } from '../../platform/three/ThreeLoader';
 import { StringUtils } from '../../shell/utils/StringUtils';
 import { Trace } from '../../shell/utils/Trace';
 import { fetchWithTimeout } from '../loaders/RetryingRequest';

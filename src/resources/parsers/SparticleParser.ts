@@ -1,4 +1,4 @@
-import * as THREE from 'three';
+import { THREE, whenThreeLoaded } from '../../platform/three/ThreeLoader';
 import type { BitmapData } from '../../platform/display/BitmapData';
 import { AssetKind } from '../AssetKind';
 import { Trace } from '../../shell/utils/Trace';
@@ -56,6 +56,16 @@ export class SparticleParser extends ParserBase {
       this.onComplete();
       return;
     }
+    // Its textures and points are three.js objects; three.js loads beside the start.
+    whenThreeLoaded(
+      () => this.loadTextures(data),
+      (error) => this.sendError('three.js 无法加载（' + (error instanceof Error ? error.message : String(error)) + '）'),
+    );
+  }
+
+  /** Fetches the textures the document names, then builds the group. */
+  private loadTextures(data: ParticleGroupData): void {
+    if (this.isEnded) return;
     const paths = [...new Set(data.emitters.map((e) => e.texture).filter((t): t is string => t != null))];
     const textures = new Map<string, THREE.Texture>();
     let left = paths.length;

@@ -2,7 +2,7 @@
  * The particle-group reader for ".prefab" files. The format is documented in
  * ../particles/ParticleFormat.ts; this class claims the file type and builds the group.
  */
-import * as THREE from 'three';
+import { THREE } from '../../platform/three/ThreeLoader';
 import { ParticleGroup } from '../particles/ParticleGroup';
 import { readParticleGroup } from '../particles/ParticleFormat';
 

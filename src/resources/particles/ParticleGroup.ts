@@ -4,7 +4,7 @@
  * particles are placed from a source seeded by the document. The owner of the 3D scene calls
  * `update` with the seconds elapsed on every rendered frame.
  */
-import * as THREE from 'three';
+import { THREE } from '../../platform/three/ThreeLoader';
 import type { ColorStop, EmitterData, ParticleGroupData } from './ParticleFormat';
 
 /** A small seeded source (mulberry32): display-only, but copies must start alike. */
