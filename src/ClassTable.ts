@@ -8,6 +8,8 @@ import { BImage } from './batch/BImage';
 import { BScale9Image } from './batch/BScale9Image';
 import { ZShader } from './batch/ZShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { AtlasRole } from './fight/display/AtlasRole';
+import { VirtualRole } from './fight/display/VirtualRole';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
@@ -71,6 +73,8 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['game.data.SkillData', SkillData],
   ['game.data.RoleDataBuff', RoleDataBuff],
   ['dravel4.Sys', Sys],
+  ['game.display.AtlasRole', AtlasRole],
+  ['game.display.VirtualRole', VirtualRole],
 ];
 
 /** Registers every class of the table into the registry (the program's own by default). */
