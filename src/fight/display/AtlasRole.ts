@@ -169,7 +169,7 @@ export class AtlasRole extends Role {
       return;
     }
     const layers = displayLayersOf(this.world);
-    if (frame.parent !== display.img.curFrame?.parent) layers?.removeRoleDisplay(display);
+    if (frame.parent !== display.img.curParent) layers?.removeRoleDisplay(display);
     display.showFrame(frame);
     this.skinShader?.updateFrame(frame);
     layers?.addRoleDisplay(display);

@@ -2,7 +2,7 @@
  * A fighter's picture: the armour glow (four copies of the current frame nudged 1.5 units left,
  * right, up and down) behind the frame itself. Both are tiles of the fighter layer's batch.
  */
-import { TileContainer } from '../../platform/display/TileContainer';
+import { BBox } from '../../batch/BBox';
 import { BImage } from '../../batch/BImage';
 import type { Frame } from '../../resources/Frame';
 
@@ -14,9 +14,9 @@ const GLOW_OFFSETS: ReadonlyArray<readonly [number, number]> = [
   [0, 1.5],
 ];
 
-export class BRole extends TileContainer {
+export class BRole extends BBox {
   /** The armour glow, drawn behind `img`; hidden unless armour holds. */
-  god: TileContainer;
+  god: BBox;
   /** The glow copies, in the order of their offsets. */
   godList: BImage[] = [];
   /** The fighter's current frame. */
@@ -24,17 +24,17 @@ export class BRole extends TileContainer {
 
   constructor() {
     super();
-    this.god = new TileContainer();
+    this.god = new BBox();
     for (const [x, y] of GLOW_OFFSETS) {
       const copy = new BImage();
       copy.x = x;
       copy.y = y;
       this.godList.push(copy);
-      this.god.addTile(copy);
+      this.god.addChild(copy);
     }
     this.img = new BImage();
-    this.addTile(this.god);
-    this.addTile(this.img);
+    this.addChild(this.god);
+    this.addChild(this.img);
   }
 
   /** `img` and every glow copy show the frame. */

@@ -27,7 +27,8 @@ export class Shadow extends BImage {
     RootLink.current?.addToUpdate(this);
   }
 
-  onFrame(): void {
+  override onFrame(): void {
+    super.onFrame();
     this.alpha -= FADE;
     if (this.alpha >= GONE) return;
     this.world?.removeShadow(this);
