@@ -29,6 +29,14 @@ export interface FightGameState {
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
   readonly roleAssets: FightAssets | null;
+  /** The UI asset set: the bitmap fonts of the damage and heal numbers. */
+  readonly uiAssets?: FightUiAssets | null;
+}
+
+/** The UI asset set, as far as the fight reads it. */
+export interface FightUiAssets {
+  /** A bitmap font of the set, or null. */
+  getFntData(name: string): unknown;
 }
 
 export class FightGame {
@@ -43,5 +51,10 @@ export class FightGame {
   /** The fight's asset set, or null. */
   static get roleAssets(): FightAssets | null {
     return FightGame.game?.roleAssets ?? null;
+  }
+
+  /** The UI asset set, or null (a headless fight has none). */
+  static get uiAssets(): FightUiAssets | null {
+    return FightGame.game?.uiAssets ?? null;
   }
 }
