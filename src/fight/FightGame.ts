@@ -19,6 +19,8 @@ export interface FightAssets {
   getRoleXmlData?(id: string): unknown;
   /** The effect sheet's data of a name loaded for this fight, or null. */
   getSkillXmlData?(name: string): unknown;
+  /** A bitmap of the set by name (skin textures), or null. */
+  getBitmapData?(name: string): unknown;
   /** A text of the set (fighter and AI scripts), or null. */
   getString?(name: string): string | null;
 }

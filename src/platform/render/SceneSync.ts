@@ -27,7 +27,7 @@ import type { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
 import type { BlendModeName } from '../display/BlendMode';
-import { ShaderProgram } from '../display/ShaderProgram';
+import { colorUniformOf, scalarUniformOf, ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
 import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
@@ -462,10 +462,9 @@ export class SceneSync {
       } else {
         this.filters.watch(shader, user);
         look.program = shader.program;
-        const key = shader.program === ShaderProgram.STROKE ? 'strokeColor' : 'mcolorvalue';
-        look.colorA = packColor(shader.getUniform(key));
+        look.colorA = packColor(shader.getUniform(colorUniformOf(shader.program)));
         look.colorB = packColor(shader.getUniform('msoureColor'));
-        look.stroke = firstNumber(shader.getUniform('stroke'), 1);
+        look.stroke = firstNumber(shader.getUniform(scalarUniformOf(shader.program)), shader.program === ShaderProgram.GOD ? 0 : 1);
         look.palpha = firstNumber(shader.getUniform('palpha'), 0);
       }
     }
