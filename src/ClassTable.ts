@@ -19,7 +19,9 @@ import { ImageBatchs } from './batch/ImageBatchs';
 import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { CheWanShader } from './fight/CheWanShader';
 import { AtlasRole } from './fight/display/AtlasRole';
+import { RoleShader } from './fight/RoleShader';
 import { VirtualRole } from './fight/display/VirtualRole';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
@@ -97,6 +99,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['dravel4.Sys', Sys],
   ['game.display.AtlasRole', AtlasRole],
   ['game.display.VirtualRole', VirtualRole],
+  // Fighter skins, named by the roster's skin rows.
+  ['game.shader.RoleShader', RoleShader],
+  ['game.shader.CheWanShader', CheWanShader],
 ];
 
 /** Registers every class of the table into the registry (the program's own by default). */

@@ -8,6 +8,7 @@ import { Trace } from '../../shell/utils/Trace';
 import { RoleXmlData } from '../data/RoleXmlData';
 import { XmlUtils } from '../../resources/XmlUtils';
 import { baseActions, resetRoles, roleXmlText, type ActionSpec } from '../testing/RoleFixture';
+import { God } from '../God';
 import { AtlasRole } from './AtlasRole';
 import { checkFighterPictures } from './FighterPages';
 import { Shadow } from './Shadow';
@@ -130,13 +131,8 @@ describe('AtlasRole picture', () => {
 
 describe('AtlasRole glow and after-images', () => {
   it('shows the glow exactly while 60 ticks of armour hold, and hides it from the first step after hp 0', () => {
-    let pulses = 0;
-    ClassRegistry.shared.register('game.shader.God', class extends Shader {
-      updateTime(): void {
-        pulses++;
-      }
-    });
     const { world, role } = setUp();
+    expect(role.display!.god.shader).toBe(role.godShader);
     role.roleData.tyrants = 61; // the tick's own decrement comes before the glow rule
     let shown = 0;
     for (let i = 0; i < 80; i++) {
@@ -144,7 +140,8 @@ describe('AtlasRole glow and after-images', () => {
       if (role.display!.god.visible) shown++;
     }
     expect(shown).toBe(60);
-    expect(pulses).toBe(60);
+    // The glow pulses only while shown: 0.1 a tick.
+    expect((role.godShader as God).time).toBeCloseTo(6, 9);
     role.roleData.tyrants = 100;
     world.tick();
     expect(role.display!.god.visible).toBe(true);

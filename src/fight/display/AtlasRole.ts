@@ -11,6 +11,7 @@ import type { TextureAtlas } from '../../resources/TextureAtlas';
 import { XmlUtils } from '../../resources/XmlUtils';
 import { Trace } from '../../shell/utils/Trace';
 import type { RoleDataItem } from '../data/RoleDataItem';
+import { God } from '../God';
 import { Role } from '../Role';
 import type { RoleWorld } from '../RoleWorld';
 import { BRole } from './BRole';
@@ -111,7 +112,7 @@ export class AtlasRole extends Role {
 
     fileHurtBody(this, this.roleData.createShapeBody(this._isAltases ? this.tag + '_0' : this.tag, s) ?? defaultHurtBody(this));
 
-    this.godShader = createFightShader('God') as GodShader | null;
+    this.godShader = new God();
     display.god.shader = this.godShader;
     display.god.visible = false;
 
