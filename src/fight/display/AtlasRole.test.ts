@@ -10,7 +10,7 @@ import { XmlUtils } from '../../resources/XmlUtils';
 import { baseActions, resetRoles, roleXmlText, type ActionSpec } from '../testing/RoleFixture';
 import { God } from '../God';
 import { AtlasRole } from './AtlasRole';
-import { checkFighterPictures } from './FighterPages';
+import { checkFighterPictures, checkLoadedFighters } from './FighterPages';
 import { Shadow } from './Shadow';
 import { LayeredWorld, usePagedRoles, type PagedRoleSpec } from './testing/PagedRoles';
 import { VirtualRole } from './VirtualRole';
@@ -317,6 +317,17 @@ describe('checkFighterPictures', () => {
     expect(message).toContain('重击1');
     expect(message).toContain('重击');
     expect(message).toContain('t');
+  });
+
+  it('finds the broken one among the loaded fighters', () => {
+    const actions = baseActions();
+    const names = namesOf(actions);
+    usePagedRoles({
+      good: { xml: roleXmlText(actions), pages: [names] },
+      bad: { xml: roleXmlText(actions), pages: [names.filter((n) => n !== '起身2')] },
+    });
+    expect(checkLoadedFighters(['good'])).toBeNull();
+    expect(checkLoadedFighters(['good', 'bad'])).toBe('错误：动作帧起身2不存在（角色bad，动作起身）');
   });
 
   it('passes a definition whose pictures are spread over its pages', () => {

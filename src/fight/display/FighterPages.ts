@@ -5,7 +5,7 @@
  */
 import { TextureAtlas } from '../../resources/TextureAtlas';
 import type { Frame } from '../../resources/Frame';
-import type { RoleXmlData } from '../data/RoleXmlData';
+import { RoleXmlData } from '../data/RoleXmlData';
 import { FightGame } from '../FightGame';
 
 /** The atlas of that name in the fight's asset set, or null. */
@@ -50,6 +50,17 @@ export function checkFighterPictures(tag: string, data: RoleXmlData): string | n
         return '错误：动作帧' + name + '不存在（角色' + tag + '，动作' + (action.name ?? '') + '）';
       }
     }
+  }
+  return null;
+}
+
+/** The load error of the first loaded fighter of those ids whose pictures are not all on its pages, or null. */
+export function checkLoadedFighters(ids: readonly string[]): string | null {
+  for (const id of ids) {
+    const data = FightGame.roleAssets?.getRoleXmlData?.(id) ?? null;
+    if (!(data instanceof RoleXmlData)) continue;
+    const fault = checkFighterPictures(id, data);
+    if (fault != null) return fault;
   }
   return null;
 }
