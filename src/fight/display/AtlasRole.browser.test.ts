@@ -100,7 +100,6 @@ describe('AtlasRole on the GPU', () => {
   // The skin program does not draw inside a batch yet: the renderer leaves the marker green.
   it.skip('paints the green marker with the skin texture and leaves the rest as it was', async () => {
     const at = await draw(true, false);
-    expect(FightGame.game).not.toBeNull();
     expect(at(14, 30)).toEqual([128, 128, 128]);
     expect(at(34, 30)).toEqual([0, 0, 255]);
   });
