@@ -618,20 +618,22 @@ export class SceneSync {
 
   /**
    * Clips a map to its viewport with a stencil mask, unless the viewport covers the whole
-   * drawing area upright, where the canvas edge clips the same at no cost.
+   * drawing area upright, where the canvas edge clips the same at no cost, or the map draws
+   * unclipped (batches do, so that each stays one draw call).
    */
   private clipMap(node: ObjNode, width: number, height: number): void {
     const map = node.obj as Tilemap;
     const m = map.__concatenatedMatrix();
     const covers =
-      m.b === 0 &&
+      !map.clipTiles ||
+      (m.b === 0 &&
       m.c === 0 &&
       m.a > 0 &&
       m.d > 0 &&
       m.tx <= 0 &&
       m.ty <= 0 &&
       m.tx + m.a * map.width >= width &&
-      m.ty + m.d * map.height >= height;
+      m.ty + m.d * map.height >= height);
     if (covers !== node.clipped) return;
     node.clipped = !covers;
     node.view.mask = node.clipped ? node.clip : null;
