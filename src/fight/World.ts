@@ -300,7 +300,7 @@ export class World extends ZScene implements RoleWorld {
       this.worldNode.addChild(role);
     }
     role.exttag = name;
-    (role.roleData as unknown as { iconId: number }).iconId = data.getInt('头像', 0);
+    role.roleData.iconId = data.getInt('头像', 0);
     role.world = this;
     role.troop = troop;
     role.x = x;
