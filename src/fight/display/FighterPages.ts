@@ -54,11 +54,15 @@ export function checkFighterPictures(tag: string, data: RoleXmlData): string | n
   return null;
 }
 
-/** The load error of the first loaded fighter of those ids whose pictures are not all on its pages, or null. */
+/**
+ * The load error of the first loaded fighter of those ids whose pictures are not all on its
+ * pages, or null. A fighter without any atlas is left to the fighter class that draws it (one
+ * without pictures needs none).
+ */
 export function checkLoadedFighters(ids: readonly string[]): string | null {
   for (const id of ids) {
     const data = FightGame.roleAssets?.getRoleXmlData?.(id) ?? null;
-    if (!(data instanceof RoleXmlData)) continue;
+    if (!(data instanceof RoleXmlData) || !hasFighterAtlas(id)) continue;
     const fault = checkFighterPictures(id, data);
     if (fault != null) return fault;
   }
