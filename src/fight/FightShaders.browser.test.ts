@@ -12,6 +12,7 @@ import { DisplayRenderer } from '../platform/render/DisplayRenderer';
 import { shadePixel, standardPass, type PixelProgram, type Rgba } from '../platform/render/PixelRules';
 import { ChangeColor } from './ChangeColor';
 import { ChangeColor2 } from './ChangeColor2';
+import { cheWanPixel, CheWanShader } from './CheWanShader';
 import { God } from './God';
 import { scaleMaskPixel, ScaleMaskShader } from './ScaleMaskShader';
 import { WhiteBlend } from './WhiteBlend';
@@ -129,5 +130,33 @@ describe('the fight programs on the GPU', () => {
       const expected = toBytes(scaleMaskPixel(o, u, 8, [0.5, 0, 8]));
       expect(pixel(r, texel * SCALE + SCALE / 2, SCALE / 2)).toEqual(expected);
     }
+  });
+
+  it.each([
+    ['a green marker shows the skin texture', [0, 255, 0], [0, 0, 0], [51, 102, 153]],
+    ['a red marker adds the fire texture at half alpha', [255, 0, 0], [0, 102, 0], [0, 0, 0]],
+    ['any other colour is left as drawn', [40, 80, 200], [255, 255, 255], [255, 255, 255]],
+  ] as const)('CheWanShader: %s, as its rule says', async (_n, marker, fire, skin) => {
+    const { stage, r } = await setup();
+    const picture = texelOf(marker[0], marker[1], marker[2]);
+    const bd = new BitmapData(4, 1, true, picture.argb);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 1)]));
+    const tile = new Tile(0, 0, 0, SCALE, SCALE);
+    const s = new CheWanShader();
+    const fireTexel = texelOf(fire[0], fire[1], fire[2]);
+    const skinTexel = texelOf(skin[0], skin[1], skin[2]);
+    s.setTexture('bitmapA', new BitmapData(1, 1, true, fireTexel.argb));
+    s.setTexture('bitmapB', new BitmapData(1, 1, true, skinTexel.argb));
+    s.updateFrame({ x: 0, y: 0, width: 4, height: 1, frameX: 0, frameY: 0 });
+    tile.shader = s;
+    map.addTile(tile);
+    stage.addChild(map);
+    r.render();
+    const o = standardPass(picture.texel, null, 1).result;
+    const expected = toBytes(
+      cheWanPixel({ c: picture.texel, o, p: [0.3, 0.5], sizeoffestB: [4, 1], time: 0, sampleA: () => fireTexel.texel, sampleB: () => skinTexel.texel }),
+    );
+    const got = pixel(r, SCALE + SCALE / 2, SCALE / 2);
+    got.forEach((v, i) => expect(Math.abs(v - expected[i]!), `${got} vs ${expected}`).toBeLessThanOrEqual(1));
   });
 });

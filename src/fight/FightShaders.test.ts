@@ -4,12 +4,16 @@ import { ShaderProgram } from '../platform/display/ShaderProgram';
 import { Trace } from '../shell/utils/Trace';
 import { ChangeColor } from './ChangeColor';
 import { ChangeColor2 } from './ChangeColor2';
-import { cheWanPixel } from './CheWanShader';
-import { CheWanShader } from './CheWanShader';
+import { cheWanPixel, CheWanShader } from './CheWanShader';
+import { FightGame } from './FightGame';
 import { God } from './God';
+import { BitmapData } from '../platform/display/BitmapData';
 import { scaleMaskPixel, ScaleMaskShader } from './ScaleMaskShader';
 
-afterEach(() => Trace.reset());
+afterEach(() => {
+  Trace.reset();
+  FightGame.game = null;
+});
 
 const opaque = (r: number, g: number, b: number): Rgba => [r, g, b, 1];
 
@@ -104,5 +108,18 @@ describe('reference pixel rules', () => {
     expect(s.getUniform('frameSize')).toEqual([40, 20]);
     s.onFrame();
     expect(s.getUniform('time')).toBe(1);
+  });
+
+  it('CheWanShader takes "huo" and "skin" by file name from the fight set, and sizes the skin over each frame', () => {
+    const fire = new BitmapData(8, 8);
+    const skin = new BitmapData(20, 10);
+    const bitmaps: Record<string, BitmapData> = { fire, aka_flame: skin };
+    FightGame.game = { roleDataMaps: new Map(), roleAssets: { getTextureAtlas: () => null, getBitmapData: (n: string) => bitmaps[n] ?? null } };
+    Trace.sink = () => {};
+    const s = new CheWanShader();
+    s.updateShaderData({ class: 'CheWanShader', file: { huo: 'res/skin/fire.png', skin: 'res/skin/aka_flame.png' } });
+    expect([s.getTexture('bitmapA'), s.getTexture('bitmapB')]).toEqual([fire, skin]);
+    s.updateFrame({ x: 0, y: 0, width: 40, height: 5, frameX: 0, frameY: 0 });
+    expect(s.getUniform('sizeoffestB')).toEqual([2, 0.5]);
   });
 });
