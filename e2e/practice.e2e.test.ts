@@ -100,18 +100,25 @@ describe('practice fight', () => {
     expect(jumping[0]!.bottom).toBeLessThan(jumping[1]!.bottom - 20);
     await until('practice-landed', (f) => f.length === 2 && Math.abs(f[0]!.bottom - f[1]!.bottom) < 6, 5_000, () => game!.page.waitForTimeout(200));
 
-    // Close in, then J: the copy is knocked back.
-    const close = await until('practice-close', (f) => gapOf(f) < 110, 30_000, () => hold('KeyD', 250));
-    const gapBefore = gapOf(close);
-    expect(gapBefore).toBeLessThan(110);
-    const hit = await until('practice-hit', (f) => gapOf(f) > gapBefore + 15, 10_000, () => game!.page.keyboard.press('KeyJ'));
+    // Close in (short steps: the fighters do not block each other, so the player could walk
+    // through), then J: the copy is knocked back.
+    const close = await until('practice-close', (f) => f.length === 1 || gapOf(f) < 140, 30_000, () => hold('KeyD', 150));
+    const gapBefore = close.length === 1 ? 0 : gapOf(close);
+    expect(gapBefore).toBeLessThan(140);
+    let moment = 0;
+    const hit = await until('practice-hit', (f) => gapOf(f) > gapBefore + 15, 15_000, async () => {
+      await game!.page.keyboard.press('KeyJ');
+      // A few moments of the exchange, for people to judge.
+      if (moment < 4) await game!.shot('practice-moment-' + moment++);
+    });
     expect(gapOf(hit)).toBeGreaterThan(gapBefore + 15);
 
-    // The arrows move the copy (the second player's table): left walks it towards the player.
+    // The arrows move the copy (the second player's table): right walks it away from the player.
     await game.page.waitForTimeout(1500);
-    const copyGap = gapOf(fighters(await game.shot('practice-copy')));
-    const copyWalked = await until('practice-copy-walk', (f) => gapOf(f) < copyGap - 20, 20_000, () => hold('ArrowLeft', 400));
-    expect(gapOf(copyWalked)).toBeLessThan(copyGap - 20);
+    const copyStart = fighters(await game.shot('practice-copy'));
+    const copyGap = gapOf(copyStart);
+    const copyWalked = await until('practice-copy-walk', (f) => gapOf(f) > copyGap + 30, 20_000, () => hold('ArrowRight', 300));
+    expect(gapOf(copyWalked)).toBeGreaterThan(copyGap + 30);
 
     expect(game.errors).toEqual([]);
   }, 240_000);
