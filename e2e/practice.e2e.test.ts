@@ -122,4 +122,20 @@ describe('practice fight', () => {
 
     expect(game.errors).toEqual([]);
   }, 240_000);
+
+  it('"?role=Alice", a fighter of two pages, fights without a page error', async () => {
+    await game?.close();
+    game = await GamePage.open(browser, base + '?role=Alice');
+    await game.waitForLine('载入进度： 1', 60_000);
+    await game.page.waitForTimeout(6000);
+    await hold('KeyD', 1500);
+    for (let i = 0; i < 4; i++) {
+      await game.page.keyboard.press('KeyJ');
+      await game.page.waitForTimeout(200);
+    }
+    await game.shot('practice-alice');
+    expect(game.linesWith('textureAtlas Error')).toEqual([]);
+    expect(game.linesWith('加载失败')).toEqual([]);
+    expect(game.errors).toEqual([]);
+  }, 120_000);
 });
