@@ -44,12 +44,12 @@ export interface WorldAssets extends FightAssets {
   getXml(name: string): XmlDocument | null;
 }
 
-/** The UI asset set as the battle world uses it: music, the knock-out sound, the player markers. */
-export interface WorldUiAssets {
-  stopBGMusic(): void;
-  playBGMusic(name: string): void;
-  playSound(name: string): unknown;
-  getBitmapData(name: string): unknown;
+/** The UI asset set as the battle world uses it: music, the knock-out sound, the player markers, the number fonts. */
+export interface WorldUiAssets extends FightUiAssets {
+  stopBGMusic?(): void;
+  playBGMusic?(name: string): void;
+  playSound?(name: string): unknown;
+  getBitmapData?(name: string): unknown;
 }
 
 /** The game state as the fight sees it. */
@@ -61,8 +61,8 @@ export interface FightGameState {
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
   readonly roleAssets: FightAssets | null;
-  /** The UI asset set: music, sounds, markers, and the bitmap fonts of the damage and heal numbers. */
-  readonly uiAssets?: (WorldUiAssets & Partial<FightUiAssets>) | null;
+  /** The UI asset set: the bitmap fonts of the damage and heal numbers. */
+  readonly uiAssets?: WorldUiAssets | null;
 }
 
 /** The UI asset set, as far as the fight reads it. */
@@ -92,7 +92,6 @@ export class FightGame {
 
   /** The UI asset set, or null (a headless fight has none). */
   static get uiAssets(): FightUiAssets | null {
-    const ui = FightGame.game?.uiAssets ?? null;
-    return ui != null && typeof ui.getFntData === 'function' ? (ui as FightUiAssets) : null;
+    return FightGame.game?.uiAssets ?? null;
   }
 }

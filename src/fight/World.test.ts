@@ -212,6 +212,18 @@ describe('findRole', () => {
   });
 });
 
+describe('findSkill', () => {
+  it('finds the first effect of that name and owner', () => {
+    const { world } = makeWorld();
+    const a = world.addRole('Aka', 1, 100, 400);
+    const b = world.addRole('Bob', 0, 300, 400);
+    const made = (name: string | null, owner: Role): WorldEffect => ({ name, parentDisplay: owner, onFrame() {} }) as unknown as WorldEffect;
+    world.skills = [made('ball', b), made(null, a), made('ball', a), made('ball', a)];
+    expect(world.findSkill(a, 'ball')).toBe(world.skills[2]);
+    expect(world.findSkill(b, 'wave')).toBeNull();
+  });
+});
+
 describe('sounds', () => {
   function send(world: World, name: string, role: Role | null = null): void {
     world.dispatchEvent(new GameEvent(GameEvent.PLAY_SOUND, role == null ? { name } : { role, name }));

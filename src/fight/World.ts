@@ -53,8 +53,7 @@ const FRAME_MS = 1000 / 60;
 export interface WorldEffect extends RoleEffect {
   onFrame(): void;
   /** The fighter that made it. */
-  role?: unknown;
-  data?: { findName?: string | null } | null;
+  parentDisplay?: unknown;
 }
 
 /** A per-tick object of `updates`. */
@@ -174,8 +173,8 @@ export class World extends ZScene implements RoleWorld {
     this.addEventListener(GameEvent.PLAY_SOUND, (e) => this.onPlaySound(e as GameEvent));
     const ui = game?.uiAssets ?? null;
     if (ui != null) {
-      ui.stopBGMusic();
-      ui.playBGMusic('Fight');
+      ui.stopBGMusic?.();
+      ui.playBGMusic?.('Fight');
     }
   }
 
@@ -505,7 +504,7 @@ export class World extends ZScene implements RoleWorld {
     }
     const ui = FightGame.game?.uiAssets ?? null;
     if (FightGame.worldAssets?.getSound?.(KO_SOUND) != null) FightGame.worldAssets.playSound(KO_SOUND);
-    else ui?.playSound(KO_SOUND);
+    else ui?.playSound?.(KO_SOUND);
   }
 
   /** Round reset: the pictures leave the display, and their polygons leave `shapes`. */
@@ -588,7 +587,8 @@ export class World extends ZScene implements RoleWorld {
   }
 
   findSkill(owner: unknown, name: string): WorldEffect | null {
-    return this.skills.find((s) => s.data?.findName === name && s.role === owner) ?? null;
+    // An effect's display name is its find name.
+    return this.skills.find((s) => (s.name as string | null) === name && s.parentDisplay === owner) ?? null;
   }
 
   // ---- Display side ----------------------------------------------------------------------------

@@ -87,6 +87,9 @@ export class FakeUiAssets implements WorldUiAssets {
   getBitmapData(): unknown {
     return null;
   }
+  getFntData(): unknown {
+    return null;
+  }
 }
 
 export interface WorldSetup {

@@ -36,7 +36,10 @@ export interface LayersTilemap extends DisplayObject {
 }
 
 /** A batch of the batched display: the tile map, its root sprite, and an inner box under it. */
-/** The inner box of a batch, counting its pictures as the batch maps ask. */
+/**
+ * The inner box of a batch, counting its pictures as the batch maps ask: without the count a
+ * batch would be pooled as soon as any one of its pictures left, taking the others with it.
+ */
 class InnerBox extends BBox {
   get numChildren(): number {
     return this.numTiles;
@@ -57,12 +60,10 @@ export function makeImageBatch(): TileBatch {
   };
 }
 
-/** The atlas of the frame a batched picture shows (`img` of the picture's frame). */
+/** The atlas of the frame a batched picture shows: that of its image `img`, or its own. */
 function atlasOf(picture: BatchPicture): BatchAtlas | null {
-  // A batched image knows its atlas as `curParent`: a fighter's through its `img`, an after-image itself.
-  type Shown = { curParent?: BatchAtlas | null; atlas?: BatchAtlas | null };
-  const p = picture as Shown & { img?: Shown | null };
-  return p.img?.curParent ?? p.img?.atlas ?? p.curParent ?? p.atlas ?? null;
+  const p = picture as { img?: { curParent?: BatchAtlas | null } | null; curParent?: BatchAtlas | null; atlas?: BatchAtlas | null };
+  return p.img?.curParent ?? p.curParent ?? p.atlas ?? null;
 }
 
 export class WorldLayers {
@@ -115,12 +116,12 @@ export class WorldLayers {
     w.addChild(this.roleBox);
     w.addChild(this.topBox);
     // Without the UI set the number batches have no font.
-    const ui = FightGame.game?.uiAssets as { getFntData?(name: string): TilesetSource | null } | null | undefined;
-    this.resumeBatch = new ImageBatchs(ui?.getFntData?.('resume_font') ?? null);
+    const ui = FightGame.uiAssets;
+    this.resumeBatch = new ImageBatchs((ui?.getFntData('resume_font') ?? null) as TilesetSource | null);
     this.resumeBatch.addChild(this.resumeRoot);
     this.resumeRoot.addChild(this.resumeNode);
     w.addChild(this.resumeBatch);
-    this.hurtBatch = new ImageBatchs(ui?.getFntData?.('hurt_font') ?? null);
+    this.hurtBatch = new ImageBatchs((ui?.getFntData('hurt_font') ?? null) as TilesetSource | null);
     this.hurtBatch.addChild(this.hurtRoot);
     this.hurtRoot.addChild(this.hurtNode);
     w.addChild(this.hurtBatch);
@@ -199,7 +200,7 @@ export class WorldLayers {
   }
 
   bindIndex(role: IndexTarget, index: number): void {
-    const picture = FightGame.game?.uiAssets?.getBitmapData('hpmp:' + index + 'p') ?? null;
+    const picture = FightGame.game?.uiAssets?.getBitmapData?.('hpmp:' + index + 'p') ?? null;
     const marker = new IndexDisplay(role, picture);
     marker.set_hAlign('center');
     this.topNode.addChild(marker);
