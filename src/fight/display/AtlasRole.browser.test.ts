@@ -97,8 +97,7 @@ describe('AtlasRole on the GPU', () => {
     expect(at(34, 10)).toEqual([0, 0, 0]);
   });
 
-  // The skin program does not draw inside a batch yet: the renderer leaves the marker green.
-  it.skip('paints the green marker with the skin texture and leaves the rest as it was', async () => {
+  it('paints the green marker with the skin texture and leaves the rest as it was', async () => {
     const at = await draw(true, false);
     expect(at(14, 30)).toEqual([128, 128, 128]);
     expect(at(34, 30)).toEqual([0, 0, 255]);
