@@ -25,8 +25,10 @@ import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
 import { CheWanShader } from './fight/CheWanShader';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
-import { SkillData } from './fight/data/SkillData';
+import { AtlasRole } from './fight/display/AtlasRole';
 import { RoleShader } from './fight/RoleShader';
+import { VirtualRole } from './fight/display/VirtualRole';
+import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
 import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './resources/swflite/SWFLiteLibrary';
@@ -137,7 +139,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['game.data.SkillData', SkillData],
   ['game.data.RoleDataBuff', RoleDataBuff],
   ['dravel4.Sys', Sys],
-  // Skin shaders, named by a roster skin's "class".
+  ['game.display.AtlasRole', AtlasRole],
+  ['game.display.VirtualRole', VirtualRole],
+  // Fighter skins, named by the roster's skin rows.
   ['game.shader.RoleShader', RoleShader],
   ['game.shader.CheWanShader', CheWanShader],
 ];

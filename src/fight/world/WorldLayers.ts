@@ -36,9 +36,19 @@ export interface LayersTilemap extends DisplayObject {
 }
 
 /** A batch of the batched display: the tile map, its root sprite, and an inner box under it. */
+/**
+ * The inner box of a batch, counting its pictures as the batch maps ask: without the count a
+ * batch would be pooled as soon as any one of its pictures left, taking the others with it.
+ */
+class InnerBox extends BBox {
+  get numChildren(): number {
+    return this.numTiles;
+  }
+}
+
 export function makeImageBatch(): TileBatch {
   const batch = new ImageBatchs(null);
-  const inner = new BBox();
+  const inner = new InnerBox();
   batch.addChild(inner);
   return {
     display: batch,
