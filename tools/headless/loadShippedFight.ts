@@ -1,0 +1,63 @@
+/**
+ * Loads fighters of the shipped asset tree into a fight set in Node: file-backed fetch, PNG
+ * sizes without pixels (no renderer), silent audio. The fight's game-state port then serves it.
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fightDefinitionReaders } from '../../src/fight/data/fightDefinitionReaders';
+import { FightGame, type FightAssets } from '../../src/fight/FightGame';
+import { AudioPlatform } from '../../src/platform/audio/AudioPlatform';
+import { SilentAudio } from '../../src/platform/audio/SilentAudio';
+import { BitmapData } from '../../src/platform/display/BitmapData';
+import { AssetsUtils } from '../../src/resources/AssetsUtils';
+import { RoleAssets } from '../../src/resources/RoleAssets';
+import { decodePngHeader } from '../../src/resources/testing/PngHeaderDecoder';
+import { GameUtils } from '../../src/services/GameUtils';
+import { Lib } from '../../src/shell/utils/Lib';
+import { fileFetch } from './FileFetch';
+
+/** The shipped asset tree (npm run assets builds it). */
+export const DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
+
+/** Every shipped fighter id, by its definition file. */
+export function shippedFighterIds(root = DATA_DIR): string[] {
+  return readdirSync(join(root, 'res', 'role'))
+    .filter((n) => n.endsWith('.xml'))
+    .map((n) => n.slice(0, -4))
+    .sort();
+}
+
+/** Installs the Node platform the fight needs: file fetch, PNG sizes, silent audio, no portal. */
+export function useNodePlatform(root = DATA_DIR): void {
+  AssetsUtils.fetch = fileFetch(root);
+  BitmapData.setDecoder(decodePngHeader);
+  AudioPlatform.setBackend(new SilentAudio());
+  GameUtils.send = () => undefined;
+  RoleAssets.definitionReaders = fightDefinitionReaders;
+}
+
+/** Loads the fighters and their effect sheets; resolves with the set once it is complete. */
+export async function loadShippedFight(ids: readonly string[], root = DATA_DIR): Promise<RoleAssets> {
+  useNodePlatform(root);
+  const assets = new RoleAssets();
+  for (const id of ids) assets.loadRole(id);
+  const errors: string[] = [];
+  let done = false;
+  assets.start(
+    (p) => (done ||= p === 1),
+    (e) => errors.push(String(e)),
+  );
+  for (let i = 0; i < 400 && !done && errors.length === 0; i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    Lib.onFrame();
+  }
+  if (errors.length > 0) throw new Error('fight set failed: ' + errors.join('; '));
+  if (!done) throw new Error('fight set did not finish loading');
+  return assets;
+}
+
+/** Makes the set the fight's asset set (fighters read their definitions through it). */
+export function useFightAssets(assets: RoleAssets): void {
+  FightGame.game = { roleDataMaps: new Map(), roleAssets: assets as unknown as FightAssets };
+}
