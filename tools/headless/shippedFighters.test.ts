@@ -27,7 +27,7 @@ describe('shipped fighters', () => {
     expect(IDS.length).toBeGreaterThanOrEqual(20);
   });
 
-  it.each(IDS)('%s plays every action and command move to its end', (id) => {
+  it.each(IDS)('%s plays every action and command move to its end, air moves from the air', (id) => {
     problems = [];
     const fight = new HeadlessFight({ fighters: [id, id], seed: id });
     fight.run(200);
@@ -40,6 +40,8 @@ describe('shipped fighters', () => {
       if (action.frames.length === 0 || name.startsWith('[')) continue;
       role.breakAction();
       role.roleData.cd.clear();
+      // Air moves start in the air, where a picture that waits for the ground must bring it down.
+      role.y = action.type === 'air' ? 300 : 400;
       role.playSkill(name);
       if (!role.actionName.endsWith(name)) continue;
       played++;
