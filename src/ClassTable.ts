@@ -7,6 +7,9 @@
 import { BImage } from './batch/BImage';
 import { BScale9Image } from './batch/BScale9Image';
 import { ZShader } from './batch/ZShader';
+import { AiCommand } from './fight/ai/AiCommand';
+import { AiCore } from './fight/ai/AiCore';
+import { AiHaxeCore } from './fight/ai/AiHaxeCore';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
@@ -70,6 +73,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   [SWFLITE_LIBRARY_CLASS, SWFLiteLibrary],
   ['game.data.SkillData', SkillData],
   ['game.data.RoleDataBuff', RoleDataBuff],
+  ['game.data.AiCore', AiCore],
+  ['game.data.AiHaxeCore', AiHaxeCore],
+  ['game.data.AiCommand', AiCommand],
   ['dravel4.Sys', Sys],
 ];
 
