@@ -4,8 +4,19 @@
  * start-up registers it into the program's class registry, and tests register it (or the few
  * classes they need) into a registry of their own.
  */
+import { BAnimation } from './batch/BAnimation';
+import { BBox } from './batch/BBox';
+import { BDisplayObject } from './batch/BDisplayObject';
+import { BDisplayObjectContainer } from './batch/BDisplayObjectContainer';
 import { BImage } from './batch/BImage';
+import { BLabel } from './batch/BLabel';
+import { BLayoutBox } from './batch/BLayoutBox';
 import { BScale9Image } from './batch/BScale9Image';
+import { BSprite } from './batch/BSprite';
+import { FntTile } from './batch/FntTile';
+import { HBBox } from './batch/HBBox';
+import { ImageBatchs } from './batch/ImageBatchs';
+import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
 import { AiCommand } from './fight/ai/AiCommand';
 import { AiCore } from './fight/ai/AiCore';
@@ -58,8 +69,19 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.ZSpine', ZSpine],
   ['ludra.display.ZGraphics', ZGraphics],
   ['ludra.display.ToastLabel', ToastLabel],
+  ['ludra.display.batch.BDisplayObject', BDisplayObject],
+  ['ludra.display.batch.BDisplayObjectContainer', BDisplayObjectContainer],
+  ['ludra.display.batch.BSprite', BSprite],
+  ['ludra.display.batch.BBox', BBox],
+  ['ludra.display.batch.BLayoutBox', BLayoutBox],
+  ['ludra.display.batch.VBBox', VBBox],
+  ['ludra.display.batch.HBBox', HBBox],
   ['ludra.display.batch.BImage', BImage],
+  ['ludra.display.batch.BAnimation', BAnimation],
   ['ludra.display.batch.BScale9Image', BScale9Image],
+  ['ludra.display.batch.ImageBatchs', ImageBatchs],
+  ['ludra.display.batch.BLabel', BLabel],
+  ['ludra.display.batch.FntTile', FntTile],
   ['ludra.display.batch.ZShader', ZShader],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.ZTween', ZTween],

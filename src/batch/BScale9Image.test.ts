@@ -20,12 +20,14 @@ function sheet(): TextureAtlas {
 }
 
 describe('BImage', () => {
-  it('takes the frame id and undoes its trim through the origin; none draws nothing', () => {
+  it('takes the frame id and undoes its trim through the origin; none draws nothing but keeps the frame', () => {
     const a = sheet();
-    const tile = new BImage(a.getBitmapDataFrame('trim'));
+    const trim = a.getBitmapDataFrame('trim');
+    const tile = new BImage(trim);
     expect([tile.id, tile.originX, tile.originY]).toEqual([0, -10, -5]);
     tile.setFrame(null);
-    expect([tile.id, tile.curFrame]).toEqual([-1, null]);
+    expect([tile.id, tile.curFrame, tile.curParent]).toEqual([-1, trim, a]);
+    expect([tile.getCurWidth(), tile.getCurHeight()]).toEqual([80, 80]);
   });
 
   it('scales so the larger of the untrimmed and trimmed sizes takes the value', () => {

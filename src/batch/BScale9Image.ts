@@ -1,83 +1,93 @@
 /**
- * A group of nine tiles drawing a frame that carries its own nine-slice rectangle: corners
- * unscaled, the middle column stretched across and the middle row stretched down.
+ * Nine batched images drawing a frame that carries its own nine-slice rectangle: corners
+ * unscaled, the middle column stretched across and the middle row stretched down. Sizes below
+ * the fixed borders are not clamped.
  */
-import { TileContainer } from '../platform/display/TileContainer';
+import type { Rectangle } from '../platform/display/Rectangle';
+import type { Tile } from '../platform/display/Tile';
+import type { Atlas } from '../resources/Atlas';
 import type { Frame } from '../resources/Frame';
-import { scale9Placements } from '../resources/Scale9Utils';
-import { BImage } from './BImage';
+import { BDisplayObjectContainer } from './BDisplayObjectContainer';
+import { BImage, transformedBox } from './BImage';
 
-export { scale9Placements, type Scale9Placement } from '../resources/Scale9Utils';
-
-export class BScale9Image extends TileContainer {
-  /** The frame drawn, or null. */
+export class BScale9Image extends BDisplayObjectContainer {
   curFrame: Frame | null = null;
-  /** The frame's id; a tile container itself draws nothing. */
-  frameId = -1;
+  curParent: Atlas | null = null;
   _width = 0;
   _height = 0;
   _setWidth = false;
   _setHeight = false;
-  private pieces: BImage[] = [];
 
   constructor(frame: Frame | null = null) {
     super();
     if (frame != null) this.setFrame(frame);
   }
 
-  get width(): number {
-    return this._width;
-  }
-  set width(value: number) {
-    this.set_width(value);
-  }
-
-  get height(): number {
-    return this._height;
-  }
-  set height(value: number) {
-    this.set_height(value);
-  }
-
   /** Takes a frame with its own nine-slice rectangle; other frames, and the frame shown, are ignored. */
   setFrame(frame: Frame | null): void {
     if (frame == null || frame === this.curFrame) return;
-    const subFrames = frame.scale9rect != null ? frame.get_scale9frames() : null;
-    if (subFrames == null || subFrames.length !== 9) return;
+    const slices = frame.scale9rect != null ? frame.scale9frames : null;
+    if (slices == null) return;
+    this.curParent = frame.parent;
     this.curFrame = frame;
-    this.frameId = frame.id;
     this.removeTiles();
-    this.pieces = subFrames.map((sub) => this.addTile(new BImage(sub)));
+    for (const slice of slices) this.addTile(new BImage(slice));
     if (!this._setWidth) this._width = frame.width;
     if (!this._setHeight) this._height = frame.height;
-    this.layout();
+    this.updateScale9();
   }
 
-  set_width(value: number): number {
+  /** Stores the width and re-lays the slices; the container itself is never scaled. */
+  override set_width(value: number): number {
     this._width = value;
     this._setWidth = true;
-    this.layout();
+    this.updateScale9();
     return value;
   }
 
-  set_height(value: number): number {
+  override set_height(value: number): number {
     this._height = value;
     this._setHeight = true;
-    this.layout();
+    this.updateScale9();
     return value;
   }
 
-  private layout(): void {
+  /** Places and stretches the nine slices for the current size. */
+  updateScale9(): void {
     const frame = this.curFrame;
     const grid = frame?.scale9rect ?? null;
-    if (frame == null || grid == null || this.pieces.length !== 9) return;
-    const places = scale9Placements(frame.width, frame.height, grid, this._width, this._height);
-    places.forEach((p, i) => {
-      const piece = this.pieces[i]!;
-      piece.x = p.x;
-      piece.y = p.y;
-      piece.scaleX = p.scaleX;
-      piece.scaleY = p.scaleY;
-    });
+    if (frame == null || grid == null || this.numTiles < 9) return;
+    const L = grid.x;
+    const T = grid.y;
+    const R = frame.width - L - grid.width;
+    const B = frame.height - T - grid.height;
+    const W = this._width;
+    const H = this._height;
+    for (let i = 0; i < 9; i++) {
+      const slice = this.getTileAt(i) as BImage;
+      const f = slice.curFrame;
+      const sx = f != null && f.width !== 0 ? (W - L - R) / f.width : 1;
+      const sy = f != null && f.height !== 0 ? (H - T - B) / f.height : 1;
+      const col = i % 3;
+      const row = (i / 3) | 0;
+      slice.x = col === 0 ? 0 : col === 1 ? L : W - R;
+      slice.y = row === 0 ? 0 : row === 1 ? T : H - B;
+      slice.scaleX = col === 1 ? sx : 1;
+      slice.scaleY = row === 1 ? sy : 1;
+    }
+  }
+
+  /** The set size at minus the origin, under the container's position, scale and rotation; null without a frame. */
+  getClickBounds(_target: Tile | null = null): Rectangle | null {
+    if (this.curFrame == null) return null;
+    return transformedBox(this, this._width, this._height, -this.originX, -this.originY);
+  }
+
+  override getBounds(target: Tile | null = this.parent): Rectangle {
+    if (target === this.parent && target != null) {
+      const click = this.getClickBounds(target);
+      if (click != null) return click;
+    }
+    return super.getBounds(target);
   }
 }

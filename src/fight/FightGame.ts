@@ -23,8 +23,39 @@ export interface FightAssets {
   getString?(name: string): string | null;
 }
 
+/** A sound channel as the fight files it. */
+export type WorldChannel = unknown;
+
+/** The fight's asset set as the battle world loads and plays it. */
+export interface WorldAssets extends FightAssets {
+  extPasrer: Map<string, string>;
+  loadRole(id: string): void;
+  loadMap(folder: string): void;
+  loadFile(path: string): void;
+  loadTextures(imagePath: string, xmlPath: string): void;
+  start(callBack: ((p: number) => void) | null, errorCallBack: ((message: string) => void) | null): void;
+  unloadAll(): void;
+  getTextureAtlas(name: string): (FightAtlas & { _names?: string[]; getBitmapDataFrame?(name: string): unknown }) | null;
+  getSound?(name: string): unknown;
+  playSound(name: string): WorldChannel;
+  getBitmapData(name: string): unknown;
+  getXml(name: string): XmlDocument | null;
+}
+
+/** The UI asset set as the battle world uses it: music, the knock-out sound, the player markers. */
+export interface WorldUiAssets {
+  stopBGMusic(): void;
+  playBGMusic(name: string): void;
+  playSound(name: string): unknown;
+  getBitmapData(name: string): unknown;
+}
+
 /** The game state as the fight sees it. */
 export interface FightGameState {
+  /** The running fight world; the world sets it when staged and clears it when left. */
+  currentWorld?: unknown;
+  readonly uiAssets?: WorldUiAssets | null;
+  readonly morvosdk?: { closeBannerAd(): void } | null;
   /** Every row of the sheet "roleData" by its "角色ID". */
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
@@ -38,6 +69,11 @@ export class FightGame {
   /** The database row of a fighter id, or null (also when the port is unfilled). */
   static getRoleDataItem(id: string): RoleDataItem | null {
     return FightGame.game?.roleDataMaps.get(id) ?? null;
+  }
+
+  /** The fight's asset set as the battle world loads it, or null. */
+  static get worldAssets(): WorldAssets | null {
+    return (FightGame.game?.roleAssets ?? null) as WorldAssets | null;
   }
 
   /** The fight's asset set, or null. */

@@ -1,63 +1,87 @@
 /**
- * The snow backdrop of a fight stage in the 3D view: flakes falling through a box around the
- * camera's target. It joins the root scene's update list when made and leaves it through
- * `setFrameEvent(false)`.
+ * The default stage's sky in the 3D view: a box of the six sky pictures of the fight set,
+ * turned about the vertical axis as the camera pans the fight, 100 − 0.025 × the content
+ * layer's x degrees.
  */
 import * as THREE from 'three';
-import type { Refresher } from '../shell/utils/RootLink';
-import { StageRoot } from '../shell/display/StageRoot';
+import type { BitmapData } from '../platform/display/BitmapData';
+import { Trace } from '../shell/utils/Trace';
+import { FightGame } from './FightGame';
+import { Map3D } from './Map3D';
 
-const FLAKES = 300;
-const BOX = { x: 1600, y: 900, z: 1600 };
-/** Fall per tick in 3D units. */
-const FALL = 1.2;
+/** The box faces in the 3D engine's order: +x, −x, +y, −y, +z, −z. */
+const FACES = ['sky_posX', 'sky_negX', 'sky_posY', 'sky_negY', 'sky_posZ', 'sky_negZ'];
+const SIZE = 4000;
 
-/** A fixed scatter, so every fight's snow starts alike (display only). */
-function scatter(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
-    return a / 4294967296;
-  };
+/** What the sky reads each frame: the running fight's content layer. */
+export type SkyPan = () => number | null;
+
+/** The running fight's content layer x, or null outside a fight. */
+function currentPan(): number | null {
+  const world = FightGame.game?.currentWorld as { worldNode?: { x: number } } | null | undefined;
+  return world?.worldNode?.x ?? null;
 }
 
-export class Snow extends THREE.Points implements Refresher {
-  private readonly positionsOf: Float32Array;
+/** The sky's turn in degrees for the content layer's x. */
+export function skyAngle(worldNodeX: number): number {
+  return 100 - 0.025 * worldNodeX;
+}
 
-  constructor() {
-    const positions = new Float32Array(FLAKES * 3);
-    const next = scatter(20201125);
-    for (let i = 0; i < FLAKES; i++) {
-      positions[i * 3] = (next() - 0.5) * BOX.x;
-      positions[i * 3 + 1] = (next() - 0.5) * BOX.y;
-      positions[i * 3 + 2] = (next() - 0.5) * BOX.z;
-    }
-    const geometry = new THREE.BufferGeometry();
-    geometry.setAttribute('position', new THREE.BufferAttribute(positions, 3));
-    super(geometry, new THREE.PointsMaterial({ color: 0xffffff, size: 4, transparent: true, opacity: 0.85 }));
-    this.positionsOf = positions;
+export class Snow extends Map3D {
+  readonly box: THREE.Mesh;
+  private readonly materials: THREE.MeshBasicMaterial[];
+
+  constructor(
+    bitmap: (name: string) => unknown = (n) => FightGame.worldAssets?.getBitmapData(n) ?? null,
+    readonly pan: SkyPan = currentPan,
+  ) {
+    super();
+    this.materials = FACES.map((name) => {
+      const texture = textureOf(bitmap(name));
+      if (texture == null) Trace.error('Snow', 'the sky picture "' + name + '" is missing; its face stays grey');
+      return new THREE.MeshBasicMaterial({ map: texture, color: texture != null ? 0xffffff : 0x808080, side: THREE.BackSide });
+    });
+    this.box = new THREE.Mesh(new THREE.BoxGeometry(SIZE, SIZE, SIZE), this.materials);
+    this.add(this.box);
     this.setFrameEvent(true);
+    this.onFrame();
   }
 
-  /** Joins (true) or leaves (false) the root scene's update list. */
-  setFrameEvent(on: boolean): void {
-    const root = StageRoot.current;
-    if (root == null) return;
-    if (on) root.addToUpdate(this);
-    else root.removeToUpdate(this);
+  /** Turning the box the other way shows what turning the camera would, without moving the camera. */
+  override onFrame(): void {
+    const x = this.pan();
+    if (x == null) return;
+    this.rotation.y = -THREE.MathUtils.degToRad(skyAngle(x));
   }
 
-  onFrame(): void {
-    const p = this.positionsOf;
-    for (let i = 1; i < p.length; i += 3) {
-      p[i] = p[i]! - FALL;
-      if (p[i]! < -BOX.y / 2) p[i] = p[i]! + BOX.y;
-    }
-    this.geometry.attributes.position!.needsUpdate = true;
+  /** The current turn in degrees. */
+  getAngle(): number {
+    return -THREE.MathUtils.radToDeg(this.rotation.y);
   }
 
   override dispose(): void {
-    this.geometry.dispose();
-    (this.material as THREE.Material).dispose();
+    this.box.geometry.dispose();
+    for (const m of this.materials) {
+      m.map?.dispose();
+      m.dispose();
+    }
   }
+}
+
+function textureOf(value: unknown): THREE.Texture | null {
+  const bitmap = value as (BitmapData & { getPixels?: unknown }) | null;
+  if (bitmap == null || typeof bitmap !== 'object' || !('width' in bitmap)) return null;
+  if (bitmap.image != null) {
+    const texture = new THREE.Texture(bitmap.image as never);
+    texture.colorSpace = THREE.SRGBColorSpace;
+    texture.needsUpdate = true;
+    return texture;
+  }
+  const pixels = (bitmap as unknown as { __getPixels?(): Uint8ClampedArray | null }).__getPixels?.() ?? null;
+  if (pixels == null) return null;
+  const texture = new THREE.DataTexture(new Uint8Array(pixels.buffer), bitmap.width, bitmap.height, THREE.RGBAFormat);
+  texture.flipY = true;
+  texture.colorSpace = THREE.SRGBColorSpace;
+  texture.needsUpdate = true;
+  return texture;
 }

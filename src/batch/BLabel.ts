@@ -1,0 +1,281 @@
+/**
+ * A text line of glyph tiles inside a batch, so numbers and short texts cost no draw call of
+ * their own. The font is a bitmap font (glyphs by character code) or an atlas whose frames are
+ * the glyphs, named prefix + character + suffix. The glyphs hang in one child sprite, scaled to
+ * the font size and moved for alignment; the label keeps its own position and scale.
+ */
+import type { Shader } from '../platform/display/Shader';
+import type { Frame } from '../resources/Frame';
+import { FntData } from '../resources/FntData';
+import { TextTextureAtlas } from '../resources/TextTextureAtlas';
+import { BSprite } from './BSprite';
+import { ColorShader } from './ColorShader';
+import { FntTile } from './FntTile';
+import { TextColorShader } from './TextColorShader';
+
+/** An atlas font: glyph frames looked up by name. */
+export interface NamedFrames {
+  getBitmapDataFrame(name: string): Frame | null;
+}
+
+export type LabelFont = FntData | NamedFrames;
+
+export class BLabel extends BSprite {
+  fntData: LabelFont | null;
+  _fontName = '';
+  /** Suffix of glyph frame names; read at the next rebuild. */
+  fontEnd = '';
+  _text = '';
+  /** The text's UTF-16 code units. */
+  _texts: string[] = [];
+  _size = 0;
+  /** Added to each glyph advance of an atlas font. */
+  gap = 2;
+  /** Line breaking, for atlas fonts. */
+  wordWrap = false;
+  _setWidth = 0;
+  _setHeight = 0;
+  _hAlign = 'left';
+  _vAlign = 'top';
+  /** Extent and line height of the text, in unscaled glyph units. */
+  _maxWidth = 0;
+  _maxHeight = 0;
+  _lineHeight = 0;
+  /** The glyph node: scaled to the font size and moved for alignment. */
+  readonly _node: BSprite;
+  /** The glyph tiles, in order of creation. */
+  readonly _tiles: FntTile[] = [];
+
+  constructor(font: LabelFont | null = null) {
+    super();
+    this.fntData = font;
+    this._node = new BSprite();
+    this.addChild(this._node);
+  }
+
+  get fontName(): string {
+    return this.get_fontName();
+  }
+  set fontName(value: string) {
+    this.set_fontName(value);
+  }
+  get_fontName(): string {
+    return this._fontName;
+  }
+  /** Stores the prefix and rebuilds the text. */
+  set_fontName(value: string): string {
+    this._fontName = value;
+    this.updateText(this._text, true);
+    return value;
+  }
+
+  /** The text width without a set width, else the set width's size times the label's scaleX. */
+  override get_width(): number {
+    return this._setWidth === 0 ? this.getTextWidth() : Math.abs(this._setWidth) * this.scaleX;
+  }
+  /** Stores the width and re-aligns; the label is never scaled by it. */
+  override set_width(value: number): number {
+    this._setWidth = value;
+    this.updateLayout();
+    return value;
+  }
+  override get_height(): number {
+    return this._setHeight === 0 ? this.getTextHeight() : Math.abs(this._setHeight) * this.scaleY;
+  }
+  override set_height(value: number): number {
+    this._setHeight = value;
+    this.updateLayout();
+    return value;
+  }
+
+  get vAlign(): string {
+    return this.get_vAlign();
+  }
+  set vAlign(value: string) {
+    this.set_vAlign(value);
+  }
+  set_vAlign(value: string): string {
+    this._vAlign = value;
+    this.updateLayout();
+    return value;
+  }
+  get_vAlign(): string {
+    return this._vAlign;
+  }
+
+  get hAlign(): string {
+    return this.get_hAlign();
+  }
+  set hAlign(value: string) {
+    this.set_hAlign(value);
+  }
+  set_hAlign(value: string): string {
+    this._hAlign = value;
+    this.updateLayout();
+    return value;
+  }
+  get_hAlign(): string {
+    return this._hAlign;
+  }
+
+  /** Places the glyph node by the set size (0 when not set) and the alignment. */
+  updateLayout(): void {
+    const node = this._node;
+    if (this.get_width() > 0) {
+      const w = this.getTextWidth();
+      if (this._hAlign === 'center') node.x = this._setWidth / 2 - w / 2;
+      else if (this._hAlign === 'left') node.x = 0;
+      else if (this._hAlign === 'right') node.x = this._setWidth - w;
+    }
+    if (this.get_height() > 0) {
+      const h = this.getTextHeight();
+      if (this._vAlign === 'bottom') node.y = this._setHeight - h;
+      else if (this._vAlign === 'center') node.y = this._setHeight / 2 - h / 2;
+      else if (this._vAlign === 'top') node.y = 0;
+    }
+  }
+
+  /** Lays the text out; the same text again does nothing unless forced. */
+  updateText(value: unknown, force = false): void {
+    const text = typeof value === 'string' ? value : String(value);
+    if (text === this._text && !force) return;
+    this._text = text;
+    this._node.removeTiles();
+    this._tiles.length = 0;
+    const font = this.fntData;
+    if (font == null) return;
+    const units = text.split('');
+    this._texts = units;
+    if (font instanceof FntData) this.layBitmapFont(font, units);
+    else this.layAtlasFont(font, units);
+    if (this._size > 0 && this._lineHeight !== 0) {
+      const s = this._size / this._lineHeight;
+      this._node.scaleX = s;
+      this._node.scaleY = s;
+    }
+    this.updateLayout();
+  }
+
+  private layBitmapFont(font: FntData, units: readonly string[]): void {
+    this._lineHeight = 0;
+    this._maxHeight = font.maxHeight;
+    let pen = 0;
+    for (const unit of units) {
+      const glyph = font.getTileFrame(unit.charCodeAt(0));
+      if (glyph != null) {
+        this.addGlyph(glyph, pen + glyph.xoffset, glyph.yoffset);
+        pen += glyph.xadvance;
+        if (glyph.height > this._lineHeight) this._lineHeight = glyph.height;
+      } else if (unit === ' ') {
+        pen += 0.8 * this._size;
+      }
+    }
+    this._maxWidth = pen;
+  }
+
+  private layAtlasFont(font: NamedFrames, units: readonly string[]): void {
+    const names = glyphNames(units);
+    const prefix = this._fontName;
+    const suffix = this.fontEnd;
+    const frames = names.map((name) => (name == null ? null : font.getBitmapDataFrame(prefix + name + suffix)));
+    // Every frame found counts for the line height, joined pairs included.
+    let lineHeight = 0;
+    for (const f of frames) if (f != null && f.height > lineHeight) lineHeight = f.height;
+    this._lineHeight = lineHeight;
+    const s = this._size > 0 && lineHeight !== 0 ? this._size / lineHeight : 1;
+    let penX = 0;
+    let penY = 0;
+    let maxWidth = 0;
+    let maxHeight = 0;
+    for (let i = 0; i < names.length; i++) {
+      const frame = frames[i];
+      if (frame != null) {
+        if (this.wordWrap && (penX + frame.width) * s > this._setWidth) {
+          penX = 0;
+          penY += frame.height;
+        }
+        const tile = this.addGlyph(frame, penX, penY);
+        if (frame.rotate) {
+          tile.rotation = 90;
+          // Turned a quarter clockwise the region reaches left of the pen; its drawn width is its height.
+          tile.x += frame.height;
+        }
+        if (frame.frameY > 0) tile.y += frame.frameY;
+        penX += Math.trunc(1.1 * frame.width + this.gap);
+        if (penY + frame.height > maxHeight) maxHeight = penY + frame.height;
+        if (penX > maxWidth) maxWidth = penX;
+      } else if (names[i] === ' ') {
+        penX += 0.8 * this._size;
+      }
+    }
+    this._maxWidth = maxWidth;
+    this._maxHeight = maxHeight;
+  }
+
+  private addGlyph(frame: FntTile['curFrame'], x: number, y: number): FntTile {
+    const tile = new FntTile(frame);
+    tile.x = x;
+    tile.y = y;
+    this._node.addTile(tile);
+    this._tiles.push(tile);
+    return tile;
+  }
+
+  /** Removes every glyph's own colour; the label-wide colour stays. */
+  clearFontSelectColor(): void {
+    for (const tile of this._tiles) tile.shader = null;
+  }
+
+  /** Colours the glyph tiles start … start + length − 1 (tiles, not characters). */
+  setFontSelectColor(start: number, length: number, color: number): void {
+    const end = Math.min(start + length, this._tiles.length);
+    for (let i = Math.max(0, start); i < end; i++) this._tiles[i]!.shader = this.colorShader(color);
+  }
+
+  /** Colours the whole label: a text atlas swaps its text colour, any other font is filled. */
+  setFontColor(color: number): void {
+    this.shader = this.colorShader(color);
+  }
+
+  private colorShader(color: number): Shader {
+    const font = this.fntData;
+    return font instanceof TextTextureAtlas ? new TextColorShader(color, font.textColor) : new ColorShader(color);
+  }
+
+  /** Stores the size and rebuilds the text. */
+  setFontSize(size: number): void {
+    this._size = size;
+    this.updateText(this._text, true);
+  }
+
+  getText(): string {
+    return this._text;
+  }
+
+  getTextWidth(): number {
+    return this._maxWidth * this._node.scaleX;
+  }
+
+  getTextHeight(): number {
+    return this._maxHeight * this._node.scaleY;
+  }
+}
+
+/**
+ * The text's glyph names: a high surrogate joins the low surrogate after it; every other unit,
+ * a lone surrogate included, stands alone. A joined pair's first unit has no name (and no glyph).
+ */
+export function glyphNames(units: readonly string[]): (string | null)[] {
+  const names: (string | null)[] = [];
+  for (let i = 0; i < units.length; i++) {
+    const c = units[i]!.charCodeAt(0);
+    const next = i + 1 < units.length ? units[i + 1]!.charCodeAt(0) : -1;
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      names.push(null, units[i]! + units[i + 1]!);
+      i++;
+    } else {
+      names.push(units[i]!);
+    }
+  }
+  return names;
+}

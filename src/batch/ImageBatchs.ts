@@ -1,0 +1,78 @@
+/**
+ * One batch: a tile map over the tileset of one atlas-like source, holding one root `BSprite`
+ * (tile 0) under which every node of the batch hangs. Nodes go in through `addChild`.
+ */
+import type { DisplayObjectContainer } from '../platform/display/DisplayObjectContainer';
+import type { Tile } from '../platform/display/Tile';
+import { Tilemap } from '../platform/display/Tilemap';
+import type { Tileset } from '../platform/display/Tileset';
+import { StageRoot } from '../shell/display/StageRoot';
+import { BSprite } from './BSprite';
+
+/** Anything that yields a tileset: atlases, bitmap fonts, skeleton atlases. */
+export interface TilesetSource {
+  getTileset(): Tileset | null;
+}
+
+/** A container that knows which of its batches' tiles lies under a point (the touch batch container). */
+interface TilePicker {
+  getTilePosAt(x: number, y: number): unknown;
+  readonly mouseX: number;
+  readonly mouseY: number;
+}
+
+function isTilePicker(value: unknown): value is TilePicker {
+  return typeof (value as Partial<TilePicker> | null)?.getTilePosAt === 'function';
+}
+
+const ADD_ERROR = '请使用addChild或者addChildAt方法';
+
+export class ImageBatchs extends Tilemap {
+  /** The source the batch was made for; not consulted again when the tileset is replaced. */
+  readonly source: TilesetSource | null;
+  private readonly root: BSprite;
+
+  /** width, height −1: the design stage's size. */
+  constructor(source: TilesetSource | null, width = -1, height = -1, smoothing = false) {
+    super(width === -1 ? StageRoot.stageWidth : width, height === -1 ? StageRoot.stageHeight : height, source?.getTileset() ?? null, smoothing);
+    this.source = source;
+    this.root = new BSprite();
+    this.__group.addTile(this.root);
+  }
+
+  /** The root sprite: callers move, scale and search the batch through it. */
+  getBSprite(): BSprite {
+    return this.root;
+  }
+
+  /** Adds the node under the root sprite, running its `onInit`. */
+  addChild<T extends Tile>(node: T): T {
+    return this.root.addChild(node);
+  }
+
+  addChildAt<T extends Tile>(node: T, index: number): T {
+    return this.root.addChildAt(node, index);
+  }
+
+  override addTile<T extends Tile>(_tile: T): T {
+    throw new Error(ADD_ERROR);
+  }
+
+  override addTileAt<T extends Tile>(_tile: T, _index: number): T {
+    throw new Error(ADD_ERROR);
+  }
+
+  override addTiles(_tiles: readonly Tile[]): readonly Tile[] {
+    throw new Error(ADD_ERROR);
+  }
+
+  /**
+   * Under a touch batch container only its tiles take the pointer, so presses elsewhere reach
+   * what lies beneath; otherwise the batch's own rectangle does.
+   */
+  override __hitContent(x: number, y: number, _shapeFlag: boolean): boolean {
+    const parent: DisplayObjectContainer | null = this.parent;
+    if (isTilePicker(parent)) return parent.getTilePosAt(parent.mouseX, parent.mouseY) != null;
+    return x >= 0 && y >= 0 && x < this.width && y < this.height;
+  }
+}
