@@ -65,3 +65,32 @@ describe('BScale9Image', () => {
     expect(group.getTileAt(0)).toBe(first);
   });
 });
+
+describe('BScale9Image slices', () => {
+  it('stretches a 30 by 30 frame with slice (10, 10, 10, 10) to 100 by 50, and measures the slices', () => {
+    const a = new TextureAtlas(
+      new BitmapData(64, 64),
+      XmlUtils.parse(atlasXml([{ name: 'box', x: 0, y: 0, width: 30, height: 30, slice9: '10 10 10 10' }])),
+    );
+    const group = new BScale9Image(a.getBitmapDataFrame('box'));
+    group.set_width(100);
+    group.set_height(50);
+    const at = (i: number) => {
+      const t = group.getTileAt(i)!;
+      return [t.x, t.y, t.scaleX, t.scaleY];
+    };
+    expect(at(0)).toEqual([0, 0, 1, 1]);
+    expect(at(4)).toEqual([10, 10, 8, 3]);
+    expect(at(5)).toEqual([90, 10, 1, 3]);
+    expect(at(7)).toEqual([10, 40, 8, 1]);
+    expect(at(8)).toEqual([90, 40, 1, 1]);
+    expect([group.width, group.height, group.scaleX]).toEqual([100, 50, 1]);
+  });
+
+  it('does not clamp a size below the fixed borders', () => {
+    const a = new TextureAtlas(new BitmapData(64, 64), XmlUtils.parse(atlasXml([{ name: 'box', x: 0, y: 0, width: 30, height: 30, slice9: '10 10 10 10' }])));
+    const group = new BScale9Image(a.getBitmapDataFrame('box'));
+    group.set_width(10);
+    expect([group.getTileAt(4)!.scaleX, group.getTileAt(5)!.x]).toEqual([-1, 0]);
+  });
+});

@@ -36,6 +36,8 @@ export class ImageBatchs extends Tilemap {
   constructor(source: TilesetSource | null, width = -1, height = -1, smoothing = false) {
     super(width === -1 ? StageRoot.stageWidth : width, height === -1 ? StageRoot.stageHeight : height, source?.getTileset() ?? null, smoothing);
     this.source = source;
+    // A batch is one draw call: its viewport bounds the pointer, not the drawing.
+    this.clipTiles = false;
     this.root = new BSprite();
     this.__group.addTile(this.root);
   }

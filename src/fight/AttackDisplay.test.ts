@@ -4,6 +4,8 @@ import { Builder } from '../ui/Builder';
 import { AttackDisplay } from './AttackDisplay';
 import { SkillData } from './data/SkillData';
 import type { EffectMaker, RoleEffect } from './RoleWorld';
+import { Trace } from '../shell/utils/Trace';
+import { resetRoles, useRoles } from './testing/RoleFixture';
 import { StandInWorld } from './testing/StandInWorld';
 
 class FakeEffect extends Sprite implements RoleEffect {
@@ -23,6 +25,8 @@ const maker: EffectMaker = (owner, data) => new FakeEffect(owner, data);
 
 afterEach(() => {
   AttackDisplay.effectMaker = null;
+  resetRoles();
+  Trace.reset();
 });
 
 it('asks nothing without a builder or without the function', () => {
@@ -49,6 +53,7 @@ it('makes no effect while no effect class is installed', () => {
 
 it('a spark of an empty name shows "sys_blade", never hits, sits in the parent at its place; an effect\'s spark belongs to its owner', () => {
   AttackDisplay.effectMaker = maker;
+  useRoles({}, {}, ['sys_blade', 'sys_jump']);
   const layer = new StandInWorld().worldNode;
   const fighter = new AttackDisplay();
   const effect = Object.assign(new AttackDisplay(), { parentDisplay: fighter });
@@ -61,4 +66,34 @@ it('a spark of an empty name shows "sys_blade", never hits, sits in the parent a
   expect(other.owner).toBe(fighter);
   const turn = (other.data as { rotation: number }).rotation;
   expect(turn >= 0 && turn < 360).toBe(true);
+});
+
+it.each([
+  ['a sheet that was not loaded falls back to "sys_blade", reported once', ['sys_blade'], 'sys_blade', 1],
+  ['without "sys_blade" too nothing is made', [], null, 2],
+  ['a name with blanks is looked up without them', ['ab', 'sys_blade'], 'ab', 0],
+])('%s', (_name, sheets, shown, lines) => {
+  AttackDisplay.effectMaker = maker;
+  useRoles({}, {}, sheets);
+  const logs: string[] = [];
+  Trace.sink = (_l, _w, values) => logs.push(values.map(String).join(' '));
+  const fighter = new AttackDisplay();
+  const name = 'a b';
+  const first = fighter.createAttackEffect(name, 0, 0) as FakeEffect | null;
+  const second = fighter.createAttackEffect(name, 0, 0) as FakeEffect | null;
+  expect((first?.data as { name: string } | undefined)?.name ?? null).toBe(shown);
+  expect(second == null).toBe(shown == null);
+  expect(logs.length).toBe(lines);
+});
+
+it('a spark takes no draw from the fight\'s seeded source', () => {
+  AttackDisplay.effectMaker = maker;
+  useRoles({}, {}, ['sys_blade']);
+  const world = new StandInWorld();
+  let draws = 0;
+  world.randomUtils = { random: () => (draws++, 0.5) } as never;
+  const fighter = new AttackDisplay();
+  fighter.world = world;
+  for (let i = 0; i < 5; i++) fighter.createAttackEffect('sys_blade', 0, 0);
+  expect(draws).toBe(0);
 });

@@ -13,12 +13,17 @@ import type { Builder, BuilderRootDisplay } from '../ui/Builder';
 import { HitHurtData } from './data/HitHurtData';
 import { RoleDataBuff } from './data/RoleDataBuff';
 import { SkillData } from './data/SkillData';
+import { DisplayJitter } from './DisplayJitter';
+import { FightGame } from './FightGame';
 import { FightScripts } from './FightScriptHost';
+import type { Role } from './Role';
+import { getHurt, resolveAttack } from './RoleHits';
 import type { EffectMaker, RoleEffect, RoleWorld, SparkRecord } from './RoleWorld';
 import { Sys } from './Sys';
 
 /** The effect of an empty spark name. */
-const DEFAULT_SPARK = 'sys_blade';
+export const DEFAULT_SPARK = 'sys_blade';
+const LOG = 'AttackDisplay';
 
 /** Writes a failed script call to the trace log: "Haxe error:", the message, a line break, the stack. */
 export function traceHaxeError(error: unknown): void {
@@ -27,10 +32,14 @@ export function traceHaxeError(error: unknown): void {
   Trace.error('AttackDisplay.callHaxeFunc', 'Haxe error:' + message + '\n' + stack);
 }
 
-/** An even spread in [0, 1): the fractional parts of n times the golden ratio. */
-function sparkTurn(n: number): number {
-  const v = (n + 1) * 0.6180339887498949;
-  return v - Math.floor(v);
+/** The sheet name of an effect name: blanks removed, none giving the default. */
+export function sheetName(name: unknown): string {
+  const tag = name == null ? '' : String(name).split(' ').join('');
+  return tag === '' ? DEFAULT_SPARK : tag;
+}
+
+function sheetLoaded(tag: string): boolean {
+  return (FightGame.roleAssets?.getSkillXmlData?.(tag) ?? null) != null;
 }
 
 export class AttackDisplay extends DisplayObjectContainer implements BuilderRootDisplay {
@@ -47,8 +56,10 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
   extendData: Map<string, unknown> | null = null;
   /** Overlap of the attack and hurt bodies' boxes at the last touch. */
   lastHitRect: Rectangle | null = null;
-  /** Sparks made so far; turns their pictures without drawing from the fight's seeded source. */
-  private sparkCount = 0;
+  /** Places and turns sparks and numbers; pictures only, so the fight's seeded source is left alone. */
+  readonly displayJitter = new DisplayJitter();
+  /** Spark sheets already reported missing, so a missing one is logged once. */
+  private readonly missingSparks = new Set<string>();
 
   constructor() {
     const hit = new HitHurtData();
@@ -83,8 +94,15 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
     return this.extendData.get(key) ?? def;
   }
 
-  /** A hit of this object's attack landed on the target; resolved with the hit rules. */
-  onAttack(_target: unknown): void {}
+  /** A hit of this object's attack landed on the target: the common hit resolution. */
+  onAttack(target: unknown): void {
+    resolveAttack(this, target as Role);
+  }
+
+  /** The damage of a hit: an effect asks its owner; a fighter its script, else the formula. */
+  getHurt(hit: HitHurtData, target: unknown): number {
+    return getHurt(this, hit, target as Role);
+  }
 
   /** Whether a touch by that attacker counts as a hit. */
   onBeAttack(_attacker: unknown): boolean {
@@ -115,19 +133,36 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
     return skill;
   }
 
-  /** A hit spark at (x, y) in this object's parent; it never hits. */
+  /**
+   * A hit spark at (x, y) in this object's parent; it never hits. A sheet that was not loaded
+   * is reported once and "sys_blade" drawn instead; without that one too, nothing is made.
+   */
   createAttackEffect(name: string | null, x: number, y: number, scale = 1, rotation = 360): RoleEffect | null {
     const owner = (this as unknown as { parentDisplay?: unknown }).parentDisplay ?? this;
+    let tag = sheetName(name);
+    if (!sheetLoaded(tag)) {
+      this.reportMissingSpark(tag);
+      if (tag === DEFAULT_SPARK || !sheetLoaded(DEFAULT_SPARK)) {
+        if (tag !== DEFAULT_SPARK) this.reportMissingSpark(DEFAULT_SPARK);
+        return null;
+      }
+      tag = DEFAULT_SPARK;
+    }
     const record: SparkRecord = {
-      name: name == null || name === '' ? DEFAULT_SPARK : name,
+      name: tag,
       scaleX: scale,
       scaleY: scale,
       blendMode: 'screen',
-      // Only the picture turns, so the fight's seeded source is not drawn: a spread sequence of its own.
-      rotation: sparkTurn(this.sparkCount++) * rotation,
+      rotation: this.displayJitter.next() * rotation,
       fps: 12,
     };
-    const spark = AttackDisplay.effectMaker?.(owner, record) ?? null;
+    let spark: RoleEffect | null;
+    try {
+      spark = AttackDisplay.effectMaker?.(owner, record) ?? null;
+    } catch (e) {
+      Trace.error(LOG + '.createAttackEffect', e instanceof Error ? e.message : String(e));
+      return null;
+    }
     if (spark == null) return null;
     spark.isNoRoleSkillEffect = true;
     spark.isHitEffect = true;
@@ -135,5 +170,11 @@ export class AttackDisplay extends DisplayObjectContainer implements BuilderRoot
     spark.x = x;
     spark.y = y;
     return spark;
+  }
+
+  private reportMissingSpark(tag: string): void {
+    if (this.missingSparks.has(tag)) return;
+    this.missingSparks.add(tag);
+    Trace.log(LOG + '.createAttackEffect', 'Skill data is null. [' + tag + ']');
   }
 }

@@ -19,6 +19,8 @@ export interface FightAssets {
   getRoleXmlData?(id: string): unknown;
   /** The effect sheet's data of a name loaded for this fight, or null. */
   getSkillXmlData?(name: string): unknown;
+  /** A bitmap of the set by name (skin textures), or null. */
+  getBitmapData?(name: string): unknown;
   /** A text of the set (fighter and AI scripts), or null. */
   getString?(name: string): string | null;
 }
@@ -60,6 +62,14 @@ export interface FightGameState {
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
   readonly roleAssets: FightAssets | null;
+  /** The UI asset set: the bitmap fonts of the damage and heal numbers. */
+  readonly uiAssets?: FightUiAssets | null;
+}
+
+/** The UI asset set, as far as the fight reads it. */
+export interface FightUiAssets {
+  /** A bitmap font of the set, or null. */
+  getFntData(name: string): unknown;
 }
 
 export class FightGame {
@@ -79,5 +89,10 @@ export class FightGame {
   /** The fight's asset set, or null. */
   static get roleAssets(): FightAssets | null {
     return FightGame.game?.roleAssets ?? null;
+  }
+
+  /** The UI asset set, or null (a headless fight has none). */
+  static get uiAssets(): FightUiAssets | null {
+    return FightGame.game?.uiAssets ?? null;
   }
 }

@@ -24,6 +24,7 @@ import { KEY_A, KEY_D, KEY_S } from './input/KeyCodes';
 import type { KeyRole } from './input/KeyManager';
 import * as Keys from './RoleKeys';
 import * as Motion from './RoleMotion';
+import * as Hits from './RoleHits';
 import * as Pictures from './RolePictures';
 import { buildAiScript } from './RoleAiScript';
 
@@ -97,7 +98,8 @@ export class Role extends AttackDisplay implements HitFighter, KeyRole, TilemapR
   hitCount = 0;
   _hitResume = 0;
   _hitResume2 = 0;
-  lastHitEffect: string | null = null;
+  /** The effect that landed the last hit; null after a hit of the fighter's own body. */
+  lastHitEffect: unknown = null;
   isSkillEffectHit = false;
   lastMoveX = 0;
   lastMoveY = 0;
@@ -433,6 +435,33 @@ export class Role extends AttackDisplay implements HitFighter, KeyRole, TilemapR
     }
     this.updatePostion();
   }
+
+  // ---- Hits (RoleHits) -------------------------------------------------------------------------
+
+  /** Whether a touch by that attacker counts as a hit. */
+  override onBeAttack(attacker: unknown): boolean {
+    return Hits.onBeAttack(this, attacker as Role);
+  }
+  /** The fighter's own attack body landed on the target. */
+  override onAttack(target: unknown): void {
+    Hits.roleAttack(this, target as Role);
+  }
+  onDefense(attacker: Role): void {
+    Hits.onDefense(this, attacker);
+  }
+  /** Applies damage; scripts call it to deal damage directly. Answers the damage applied. */
+  onHurt(attacker: Role | null, damage: number): number {
+    return Hits.onHurt(this, attacker, damage);
+  }
+  onHurted(target: Role, damage: number): void {
+    Hits.onHurted(this, target, damage);
+  }
+  /** Heals; at most `max` heals a tick when max is above 0. Answers the heal. */
+  onResumeHp(_source: unknown, amount: number, max = 0): number {
+    return Hits.onResumeHp(this, amount, max);
+  }
+  /** Last thing of every landed hit, own or an effect's; for subclasses. */
+  onAttackEnemy(_target: Role): void {}
 
   // ---- One tick --------------------------------------------------------------------------------
 

@@ -28,6 +28,11 @@ export interface RoleLayer {
   addChild(child: DisplayObject): DisplayObject;
 }
 
+/** A batched container the damage and heal numbers are added to. */
+export interface NumberLayer {
+  addChild(child: never): unknown;
+}
+
 /** The battle world as its fighters see it. */
 export interface RoleWorld {
   shapes: Shapes;
@@ -42,6 +47,15 @@ export interface RoleWorld {
   isPause(): boolean;
   /** The content layer: fighters, effects. */
   worldNode: RoleLayer;
+  /** The batches of the damage and heal numbers; absent or null in a world without them. */
+  hurtNode?: NumberLayer | null;
+  resumeNode?: NumberLayer | null;
+  /** Effects and sparks in the order they tick; absent in a world that does not tick them. */
+  skills?: unknown[];
+  /** Puts an effect's picture in the bottom or the top effect layer; one already placed stays. */
+  addSkillDisplay?(display: unknown, atBottom: boolean): void;
+  /** Takes an effect's picture out of the layer it was put in. */
+  removeSkillDisplay?(display: unknown, atBottom: boolean): void;
   /** The stage's tile map, or null (no stage of the game has one). */
   tmxMapDisplay: RoleTilemap | null;
   /** The fight camera, or null. */

@@ -23,6 +23,8 @@
 //   uniform vec4 uWorldColorAlpha; uniform vec2 uResolution
 // and must write the fragment inputs above (see STANDARD_VERTEX).
 
+import { colorUniformOf, scalarUniformOf, TINT_DIVISOR_FLOOR } from './ShaderProgram';
+
 const STANDARD = `
 vec4 displayStandard(vec4 c, out vec4 worked) {
   worked = c;
@@ -128,6 +130,8 @@ function sampleChain(maxTextures: number, call: (i: number) => string): string {
   return lines.join('\n  ');
 }
 
+const TINT_FLOOR = TINT_DIVISOR_FLOOR.toFixed(6);
+
 const BUILTIN_MAIN = `
 void main(void) {
   vec4 worked;
@@ -158,6 +162,21 @@ void main(void) {
   } else if (program == 5) {
     float m = (color.r + color.g + color.b) / 3.0;
     color = vec4(m, m, m, a) * vAlpha;
+  } else if (program == 6) {
+    // The tint's red with the texel's own green and blue, as the fight's effects were drawn.
+    float d = max(3.0 - (vColorA.r + worked.g + worked.b), ${TINT_FLOOR});
+    float m = (color.r + color.g + color.b) / d;
+    color = vec4(m * vColorA * vAlpha, a * m);
+  } else if (program == 7) {
+    float m = (color.r + color.g + color.b) / 3.0;
+    color = vec4(m * vColorA * vAlpha, 0.0);
+  } else if (program == 8) {
+    color *= 1.0 - (worked.r + worked.g + worked.b) / 3.0;
+  } else if (program == 9) {
+    if (worked.r + worked.g + worked.b + worked.a != 0.0) {
+      float t = vProgram.y;
+      color = vec4(0.9 * abs(sin(t)), 0.9 + abs(cos(t)), 0.0, 1.0) * worked.a;
+    }
   }
   // An inverting blend draws white where the tile covers (see BlendModes).
   if (vProgram.w > 0.5) color = vec4(color.a);
@@ -191,13 +210,14 @@ ${BUILTIN_MAIN}`;
  * transform, and reads its parameters from the shader's uniforms.
  */
 export function builtinFilterFragment(program: number): string {
-  const colorA = program === 3 ? 'strokeColor' : 'mcolorvalue';
+  const colorA = colorUniformOf(program);
+  const scalar = scalarUniformOf(program);
   return `in vec2 vTextureCoord;
 uniform sampler2D uTexture;
 uniform highp vec4 uInputSize;
 uniform vec3 ${colorA};
 uniform vec3 msoureColor;
-uniform float stroke;
+uniform float ${scalar};
 uniform float palpha;
 out vec4 finalColor;
 #define vAlpha 1.0
@@ -207,7 +227,7 @@ out vec4 finalColor;
 #define vTextureId 0
 #define vColorA ${colorA}
 #define vColorB msoureColor
-#define vProgram vec4(${program}.0, stroke, palpha, 0.0)
+#define vProgram vec4(${program}.0, ${scalar}, palpha, 0.0)
 vec4 sampleAt(int id, vec2 uv) { return texture(uTexture, uv); }
 vec2 sizeOf(int id) { return uInputSize.xy; }
 ${STANDARD}

@@ -21,6 +21,11 @@ export class Tilemap extends InteractiveObject {
   /** Whether the tiles' alpha, colour transforms and blend counts; all on by default. */
   tileAlphaEnabled = true;
   tileColorTransformEnabled = true;
+  /**
+   * Whether the viewport clips what is drawn. Off, tiles outside it are drawn too and the map
+   * costs one pass however small it is; the viewport then only bounds the pointer.
+   */
+  clipTiles = true;
 
   constructor(width: number, height: number, tileset: Tileset | null = null, smoothing = true) {
     super();

@@ -105,7 +105,7 @@ export class DisplayRenderer {
     this.wantedResolution = pixi.resolution;
     this.textures = new TextureStore(pixi, gl !== null);
     this.filters = new ShaderFilters(this.textures, (e) => stage.onUncaughtError(e), gl ? (src) => compileLog(gl, src) : null);
-    this.batchers = new ShaderBatchers(pixi, (e) => stage.onUncaughtError(e), gl ? (src, vertex) => compileLog(gl, src, vertex) : null);
+    this.batchers = new ShaderBatchers(pixi, (e) => stage.onUncaughtError(e), gl ? (src, vertex) => compileLog(gl, src, vertex) : null, this.textures);
     this.scene = new SceneSync(this.textures, this.filters, (shader, user) => this.batchers.batcherOf(shader, user), (e) => this.report(e));
 
     const canvas = pixi.canvas as HTMLCanvasElement;

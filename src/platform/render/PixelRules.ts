@@ -1,6 +1,6 @@
 // The pixel rules of the built-in display programs, written once in TypeScript. The batch's
 // fragment stage (DisplayBatcher) computes the same; tests hold both to the same table.
-import { ShaderProgram, type ShaderProgramId } from '../display/ShaderProgram';
+import { ShaderProgram, TINT_DIVISOR_FLOOR, type ShaderProgramId } from '../display/ShaderProgram';
 
 /** Red, green, blue, alpha in 0..1; texture samples are premultiplied. */
 export type Rgba = readonly [number, number, number, number];
@@ -20,6 +20,8 @@ export interface PixelProgram {
   readonly source?: readonly [number, number, number];
   readonly stroke?: number;
   readonly palpha?: number;
+  /** `time` of the glow. */
+  readonly time?: number;
 }
 
 export interface PixelInput {
@@ -91,6 +93,26 @@ export function shadePixel(p: PixelProgram, input: PixelInput): Rgba {
     case ShaderProgram.GREY: {
       const m = (result[0] + result[1] + result[2]) / 3;
       return [m * α, m * α, m * α, a * α];
+    }
+    case ShaderProgram.CHANGE_COLOR: {
+      // The tint's red with the texel's own green and blue.
+      const d = Math.max(3 - (color[0] + worked[1] + worked[2]), TINT_DIVISOR_FLOOR);
+      const m = (result[0] + result[1] + result[2]) / d;
+      return [m * color[0] * α, m * color[1] * α, m * color[2] * α, a * m];
+    }
+    case ShaderProgram.CHANGE_COLOR2: {
+      const m = (result[0] + result[1] + result[2]) / 3;
+      return [m * color[0] * α, m * color[1] * α, m * color[2] * α, 0];
+    }
+    case ShaderProgram.WHITE_BLEND: {
+      const k = 1 - (worked[0] + worked[1] + worked[2]) / 3;
+      return [result[0] * k, result[1] * k, result[2] * k, result[3] * k];
+    }
+    case ShaderProgram.GOD: {
+      if (worked[0] + worked[1] + worked[2] + worked[3] === 0) return result;
+      const t = p.time ?? 0;
+      const wa = worked[3];
+      return [0.9 * Math.abs(Math.sin(t)) * wa, (0.9 + Math.abs(Math.cos(t))) * wa, 0, wa];
     }
     default:
       return result;

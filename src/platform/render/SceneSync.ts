@@ -27,7 +27,7 @@ import type { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
 import type { BlendModeName } from '../display/BlendMode';
-import { ShaderProgram } from '../display/ShaderProgram';
+import { colorUniformOf, scalarUniformOf, ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
 import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
@@ -462,10 +462,9 @@ export class SceneSync {
       } else {
         this.filters.watch(shader, user);
         look.program = shader.program;
-        const key = shader.program === ShaderProgram.STROKE ? 'strokeColor' : 'mcolorvalue';
-        look.colorA = packColor(shader.getUniform(key));
+        look.colorA = packColor(shader.getUniform(colorUniformOf(shader.program)));
         look.colorB = packColor(shader.getUniform('msoureColor'));
-        look.stroke = firstNumber(shader.getUniform('stroke'), 1);
+        look.stroke = firstNumber(shader.getUniform(scalarUniformOf(shader.program)), shader.program === ShaderProgram.GOD ? 0 : 1);
         look.palpha = firstNumber(shader.getUniform('palpha'), 0);
       }
     }
@@ -619,20 +618,22 @@ export class SceneSync {
 
   /**
    * Clips a map to its viewport with a stencil mask, unless the viewport covers the whole
-   * drawing area upright, where the canvas edge clips the same at no cost.
+   * drawing area upright, where the canvas edge clips the same at no cost, or the map draws
+   * unclipped (batches do, so that each stays one draw call).
    */
   private clipMap(node: ObjNode, width: number, height: number): void {
     const map = node.obj as Tilemap;
     const m = map.__concatenatedMatrix();
     const covers =
-      m.b === 0 &&
+      !map.clipTiles ||
+      (m.b === 0 &&
       m.c === 0 &&
       m.a > 0 &&
       m.d > 0 &&
       m.tx <= 0 &&
       m.ty <= 0 &&
       m.tx + m.a * map.width >= width &&
-      m.ty + m.d * map.height >= height;
+      m.ty + m.d * map.height >= height);
     if (covers !== node.clipped) return;
     node.clipped = !covers;
     node.view.mask = node.clipped ? node.clip : null;

@@ -2,12 +2,12 @@
 // which draws the display batch's vertices through the shader's program with one texture
 // (uTexture) and the shader's uniforms. Sprites switch to it by name, so a run of tiles with
 // the same custom shader stays one draw call, and a change of shader starts a new one.
-import { Batcher, ExtensionType, extensions, GlProgram, Shader as PixiShader, UniformGroup, type BatcherOptions, type Renderer } from 'pixi.js';
+import { Batcher, ExtensionType, extensions, GlProgram, Shader as PixiShader, Texture, UniformGroup, type BatcherOptions, type Renderer, type TextureSource } from 'pixi.js';
 import type { Shader } from '../display/Shader';
 import { DISPLAY_BATCHER, DisplayBatcher } from './DisplayBatcher';
 import { specOf } from './ShaderFilters';
 import { es300, STANDARD_FRAGMENT, STANDARD_VERTEX } from '../display/ShaderGlsl';
-import { addUser, type TextureUser } from './TextureStore';
+import { addUser, type TextureStore, type TextureUser } from './TextureStore';
 
 interface Entry {
   readonly shader: WeakRef<Shader>;
@@ -24,6 +24,8 @@ interface Entry {
 function keyOf(shader: Shader): string {
   const parts = [shader.batchFragmentSource ?? '', shader.batchVertexSource ?? ''];
   for (const [name, value] of shader.uniforms) parts.push(`${name}:${typeof value === 'number' ? 1 : value.length}`);
+  // The shader's own bitmaps are bound when the program is made, so another bitmap needs a new one.
+  for (const [name, bitmap] of shader.textures) parts.push(`${name}:tex:${bitmap?.__id ?? 0}`);
   return parts.join('\u0000');
 }
 
@@ -40,6 +42,8 @@ export class ShaderBatchers {
     private readonly renderer: Renderer,
     private readonly onError: (error: unknown) => void,
     private readonly validate: ((source: string, vertex: boolean) => string | null) | null = null,
+    /** Uploads the shader's own bitmaps (its named textures beside the atlas). */
+    private readonly textures: TextureStore | null = null,
   ) {}
 
   /**
@@ -136,10 +140,16 @@ export class ShaderBatchers {
       if (vLog !== null) throw new Error(`Shader: the vertex source does not compile: ${vLog}`);
       const specs: Record<string, ReturnType<typeof specOf>> = {};
       for (const [name, value] of shader.uniforms) specs[name] = specOf(value);
-      const resources: Record<string, UniformGroup> = {};
+      const resources: Record<string, UniformGroup | TextureSource> = {};
+      // The atlas is bound to unit 0 by the batch itself: named first here, it keeps unit 0 and
+      // the shader's own bitmaps take the units after it.
+      if (shader.textures.size > 0 && this.textures) resources.uTexture = Texture.WHITE.source;
       if (Object.keys(specs).length > 0) {
         e.group = new UniformGroup(specs as never);
         resources.displayUniforms = e.group;
+      }
+      for (const [name, bitmap] of shader.textures) {
+        if (bitmap && this.textures) resources[name] = this.textures.texture(bitmap, true, null).source;
       }
       e.program = new PixiShader({ glProgram, resources });
     } catch (error) {
