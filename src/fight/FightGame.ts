@@ -56,14 +56,13 @@ export interface WorldUiAssets {
 export interface FightGameState {
   /** The running fight world; the world sets it when staged and clears it when left. */
   currentWorld?: unknown;
-  readonly uiAssets?: WorldUiAssets | null;
   readonly morvosdk?: { closeBannerAd(): void } | null;
   /** Every row of the sheet "roleData" by its "角色ID". */
   readonly roleDataMaps: ReadonlyMap<string, RoleDataItem>;
   /** The current fight's asset set. */
   readonly roleAssets: FightAssets | null;
-  /** The UI asset set: the bitmap fonts of the damage and heal numbers. */
-  readonly uiAssets?: FightUiAssets | null;
+  /** The UI asset set: music, sounds, markers, and the bitmap fonts of the damage and heal numbers. */
+  readonly uiAssets?: (WorldUiAssets & Partial<FightUiAssets>) | null;
 }
 
 /** The UI asset set, as far as the fight reads it. */
@@ -93,6 +92,7 @@ export class FightGame {
 
   /** The UI asset set, or null (a headless fight has none). */
   static get uiAssets(): FightUiAssets | null {
-    return FightGame.game?.uiAssets ?? null;
+    const ui = FightGame.game?.uiAssets ?? null;
+    return ui != null && typeof ui.getFntData === 'function' ? (ui as FightUiAssets) : null;
   }
 }

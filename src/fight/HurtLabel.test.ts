@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BSprite } from '../batch/BSprite';
 import { atlasOf, squares } from '../batch/testing/batchFixtures';
 import { RootLink, type Refresher, type UpdateList } from '../shell/utils/RootLink';
-import { FightGame } from './FightGame';
+import { FightGame, type FightGameState } from './FightGame';
 import { HurtLabel } from './HurtLabel';
 import { Role } from './Role';
 import { baseActions, resetRoles, roleXmlText, useRoles } from './testing/RoleFixture';
@@ -26,7 +26,8 @@ const digits = atlasOf(squares('0123456789'.split(''), 10));
 
 function withFonts(fonts: Record<string, unknown>): void {
   const game = FightGame.game!;
-  FightGame.game = { ...game, uiAssets: { getFntData: (name: string) => fonts[name] ?? null } };
+  // Only the fonts of the UI set matter to the numbers.
+  FightGame.game = { ...game, uiAssets: { getFntData: (name: string) => fonts[name] ?? null } as unknown as FightGameState['uiAssets'] };
 }
 
 afterEach(() => {
