@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The folders whose code decides fights. */
-const FIGHT_LOGIC = ['src/fight', 'src/platform/collision', 'src/shell/collision'];
+const FIGHT_LOGIC = ['src/fight', 'src/flow/worlds', 'src/platform/collision', 'src/shell/collision'];
 
 /** Files that may read a wall clock or the unseeded source, and why that decides nothing. */
 const ALLOWED: Record<string, string> = {
@@ -19,6 +19,8 @@ const ALLOWED: Record<string, string> = {
   'src/fight/input/RandomUtils.ts': 'offline seed',
   // The intervals between received room frames, shown as the network delay only.
   'src/fight/input/FrameManager.ts': 'shown delay',
+  // The camera's hit shake moves the view only; nothing in the fight reads it.
+  'src/fight/BasePerspective.ts': 'screen shake',
 };
 
 const FORBIDDEN = /\b(Math\.random|Date\.now|performance\.now)\b/;
