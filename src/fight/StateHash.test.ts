@@ -57,14 +57,16 @@ describe('the state hash', () => {
   });
 
   it('leaves out the place and turn of an effect that cannot hit, not of one that can', () => {
-    const effect = (extra: Partial<HashedEffect>): HashedEffect => ({ x: 10, y: 20, scaleX: 1, scaleY: 1, rotation: 0, alpha: 1, name: 'spark', ...extra });
+    const effect = (extra: Partial<HashedEffect>): HashedEffect => ({ x: 10, y: 20, scaleX: 1, scaleY: 1, rotation: 0, alpha: 1, tag: 'spark', ...extra });
     const hashOf = (e: HashedEffect) => {
       const h = new StateHash();
       hashEffect(h, e, []);
       return h.hash;
     };
     expect(hashOf(effect({ rotation: 77, x: 3 }))).toBe(hashOf(effect({})));
-    const hitting = { hitBody: { hitBody: null } };
+    // A spark never hits: where it shows is for the eye only.
+    expect(hashOf(effect({ isNoHit: false, isNoRoleSkillEffect: true, rotation: 77 }))).toBe(hashOf(effect({ isNoHit: false, isNoRoleSkillEffect: true })));
+    const hitting = { isNoHit: false, hitBody: { hitBody: null } };
     expect(hashOf(effect({ ...hitting, rotation: 77 }))).not.toBe(hashOf(effect(hitting)));
   });
 });

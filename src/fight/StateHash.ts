@@ -12,7 +12,7 @@ import type { Role } from './Role';
 const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
-/** An effect (`Skill`) as the hash reads it; every field is optional, so stand-ins hash too. */
+/** An effect (`Skill`) as the hash reads it; the optional fields let stand-ins hash too. */
 export interface HashedEffect {
   x: number;
   y: number;
@@ -20,16 +20,21 @@ export interface HashedEffect {
   scaleY: number;
   rotation: number;
   alpha: number;
-  /** The owning fighter or effect. */
-  role?: unknown;
+  /** The owning fighter. */
+  parentDisplay?: unknown;
   /** The effect sheet's name. */
-  name?: string | null;
+  tag?: string | null;
   currentFrame?: number;
-  loop?: number;
-  isFade?: boolean;
-  /** Effects that can hit: their place, scale and turn decide hits. */
-  isHitEffect?: boolean;
+  /** Pictures left in its loop. */
+  effectTime?: number;
+  /** Fading out. */
+  isDiposeing?: boolean;
+  /** True for an effect that never hits. */
+  isNoHit?: boolean;
+  /** A hit spark: its place and turn are display only. */
   isNoRoleSkillEffect?: boolean;
+  gox?: number;
+  goy?: number;
   hitBody?: { hitBody: CollisionShape | null };
 }
 
@@ -178,14 +183,14 @@ export function hashRole(h: StateHash, role: Role): void {
 
 /** Feeds one effect: what decides the fight; place, scale and turn only for effects that can hit. */
 export function hashEffect(h: StateHash, effect: HashedEffect, roles: readonly unknown[]): void {
-  const owner = effect.role;
+  const owner = effect.parentDisplay;
   h.num(owner == null ? -1 : roles.indexOf(owner));
-  h.str(effect.name ?? null);
+  h.str(effect.tag ?? null);
   h.num(effect.currentFrame ?? -1);
-  h.num(effect.loop ?? -1);
-  h.bool(effect.isFade ?? false);
+  h.num(effect.effectTime ?? -1);
+  h.bool(effect.isDiposeing ?? false);
   h.num(effect.alpha);
-  const canHit = effect.hitBody != null && !(effect.isNoRoleSkillEffect ?? false);
+  const canHit = effect.isNoHit === false && effect.isNoRoleSkillEffect !== true;
   h.bool(canHit);
   if (canHit) {
     h.num(effect.x);
@@ -193,6 +198,8 @@ export function hashEffect(h: StateHash, effect: HashedEffect, roles: readonly u
     h.num(effect.scaleX);
     h.num(effect.scaleY);
     h.num(effect.rotation);
+    h.num(effect.gox ?? 0);
+    h.num(effect.goy ?? 0);
     h.shape(effect.hitBody?.hitBody);
   }
 }

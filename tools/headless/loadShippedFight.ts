@@ -9,7 +9,7 @@ import { fightDefinitionReaders } from '../../src/fight/data/fightDefinitionRead
 import { FightGame, type FightAssets } from '../../src/fight/FightGame';
 import { AudioPlatform } from '../../src/platform/audio/AudioPlatform';
 import { SilentAudio } from '../../src/platform/audio/SilentAudio';
-import { BitmapData } from '../../src/platform/display/BitmapData';
+import { BitmapData, type DecodedImage } from '../../src/platform/display/BitmapData';
 import { AssetsUtils } from '../../src/resources/AssetsUtils';
 import { RoleAssets } from '../../src/resources/RoleAssets';
 import { decodePngHeader } from '../../src/resources/testing/PngHeaderDecoder';
@@ -28,10 +28,27 @@ export function shippedFighterIds(root = DATA_DIR): string[] {
     .sort();
 }
 
+/** Picture sizes without pixels: PNG from its header, JPEG (the sky) from its frame marker. */
+async function decodeSize(bytes: Uint8Array): Promise<DecodedImage> {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return decodePngHeader(bytes);
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) throw new Error('JPEG file has a broken marker');
+    const marker = bytes[at + 1]!;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+      return { width, height, pixels: new Uint8ClampedArray(width * height * 4) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('JPEG file has no frame');
+}
+
 /** Installs the Node platform the fight needs: file fetch, PNG sizes, silent audio, no portal. */
 export function useNodePlatform(root = DATA_DIR): void {
   AssetsUtils.fetch = fileFetch(root);
-  BitmapData.setDecoder(decodePngHeader);
+  BitmapData.setDecoder(decodeSize);
   AudioPlatform.setBackend(new SilentAudio());
   GameUtils.send = () => undefined;
   RoleAssets.definitionReaders = fightDefinitionReaders;

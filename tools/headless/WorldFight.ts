@@ -1,0 +1,125 @@
+/**
+ * A headless fight on the game's own battle world: the one-against-one mode world base, its
+ * loading, rounds, knock-out and restart, hit resolution and effects, staged under a test root
+ * with no renderer. The fighters are the engine's, with the hurt body the atlas display would
+ * give them; the second is on the computer rule, as in the game.
+ */
+import { AiCore } from '../../src/fight/ai/AiCore';
+import { BODY_GROUP, bodyDataOf } from '../../src/fight/data/BodyCollistion';
+import { RoleDataItem } from '../../src/fight/data/RoleDataItem';
+import { FightGame, type FightGameState } from '../../src/fight/FightGame';
+import { FightScripts } from '../../src/fight/FightScriptHost';
+import { FightInputPorts } from '../../src/fight/input/FightInputPorts';
+import { KeyManager } from '../../src/fight/input/KeyManager';
+import { Role } from '../../src/fight/Role';
+// The effects' class installs itself as the maker of effects when loaded.
+import '../../src/fight/Skill';
+import { hashWorld } from '../../src/fight/StateHash';
+import { Game } from '../../src/flow/Game';
+import { World1V1Base } from '../../src/flow/worlds/World1V1Base';
+import { ClassRegistry } from '../../src/platform/hscript/ClassRegistry';
+import { RoleAssets } from '../../src/resources/RoleAssets';
+import { ZAssets } from '../../src/resources/ZAssets';
+import { installTestRoot, type TestRoot } from '../../src/shell/display/testRoot';
+import { Lib } from '../../src/shell/utils/Lib';
+import type { KeySchedule } from './HeadlessFight';
+import { useNodePlatform } from './loadShippedFight';
+
+/** The engine's fighter with its hurt body from the first sprite-sheet picture. */
+class ShippedFighter extends Role {
+  override createDisplay(): void {
+    const world = this.world;
+    if (this.bodyCollistion != null) world?.shapes.remove(this.bodyCollistion.body);
+    const scale = this.getRoleXmlData()?.scale ?? 1;
+    const body = this.roleData.createShapeBody(this.tag + '_0', scale);
+    this.bodyCollistion = body;
+    if (body == null) return;
+    bodyDataOf(body.body).display = this;
+    world?.shapes.add(body.body, BODY_GROUP);
+  }
+}
+
+let root: TestRoot | null = null;
+
+/** The game state, stage root and ports a staged world needs, once per process. */
+function useGameState(): void {
+  if (root != null) return;
+  useNodePlatform();
+  root = installTestRoot(800, 480);
+  Game.roleAssets = new RoleAssets();
+  Game.uiAssets = new ZAssets();
+  Game.keyManager = new KeyManager(null);
+  Game.mode = '1v1';
+  FightGame.game = Game as unknown as FightGameState;
+  FightInputPorts.reset();
+  FightScripts.AiCore = AiCore;
+}
+
+export class WorldFight {
+  readonly world: World1V1Base;
+  readonly hashes: number[] = [];
+  private filedFor = -1;
+  /** Test-only: moves fighter 0 by 1e-9 after this tick, a planted nondeterminism. */
+  nudgeAt = -1;
+
+  private constructor(
+    world: World1V1Base,
+    private readonly schedule: KeySchedule,
+  ) {
+    this.world = world;
+  }
+
+  /** Stages the world for the two fighters and waits until its first round has begun. */
+  static async start(fighters: [string, string], seed: string, schedule: KeySchedule = new Map()): Promise<WorldFight> {
+    useGameState();
+    const rows = { p1: new RoleDataItem({ 角色ID: fighters[0] }), p2: new RoleDataItem({ 角色ID: fighters[1] }) };
+    const world = new World1V1Base(rows, { seed, displayRate: () => 60 });
+    const registry = new ClassRegistry();
+    registry.register('game.display.AtlasRole', ShippedFighter as never);
+    world.registry = registry;
+    root!.addChild(world);
+    for (let i = 0; i < 400 && world.roles.length < 2; i++) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      Lib.onFrame();
+    }
+    if (world.roles.length < 2) throw new Error('the battle world did not load');
+    return new WorldFight(world, schedule);
+  }
+
+  /** One tick with the schedule's keys, and its hash. */
+  step(): void {
+    const mg = this.world.frameMG;
+    const tick = mg.currentFrame;
+    if (this.filedFor !== tick) {
+      this.filedFor = tick;
+      for (const key of this.schedule.get(tick) ?? []) {
+        if (key.down) mg.onDown(key.id, key.code);
+        else mg.onUp(key.id, key.code);
+      }
+    }
+    const world = this.world;
+    const saved = FightInputPorts.game;
+    FightInputPorts.game = { currentWorld: () => world, isOnlineMode: () => mg.online };
+    try {
+      world.onWorldUpdate();
+      if (tick === this.nudgeAt) world.roles[0]!.x += 1e-9;
+    } finally {
+      FightInputPorts.game = saved;
+    }
+    this.hashes.push(hashWorld({ ...worldFields(world), restartFrame: world._restartFrame }));
+  }
+
+  run(ticks: number): this {
+    while (this.hashes.length < ticks) this.step();
+    return this;
+  }
+
+  /** Leaves the stage. */
+  release(): void {
+    this.world.onSceneRelease();
+  }
+}
+
+function worldFields(world: World1V1Base) {
+  return { roles: world.roles, skills: world.skills, isOver: world.isOver, startFrame: world.startFrame, frameMG: world.frameMG, randomUtils: world.randomUtils };
+}
