@@ -22,6 +22,10 @@ import { AiCommand } from './fight/ai/AiCommand';
 import { AiCore } from './fight/ai/AiCore';
 import { AiHaxeCore } from './fight/ai/AiHaxeCore';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { CheWanShader } from './fight/CheWanShader';
+import { AtlasRole } from './fight/display/AtlasRole';
+import { RoleShader } from './fight/RoleShader';
+import { VirtualRole } from './fight/display/VirtualRole';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
@@ -99,6 +103,11 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['game.data.AiHaxeCore', AiHaxeCore],
   ['game.data.AiCommand', AiCommand],
   ['dravel4.Sys', Sys],
+  ['game.display.AtlasRole', AtlasRole],
+  ['game.display.VirtualRole', VirtualRole],
+  // Fighter skins, named by the roster's skin rows.
+  ['game.shader.RoleShader', RoleShader],
+  ['game.shader.CheWanShader', CheWanShader],
 ];
 
 /** Registers every class of the table into the registry (the program's own by default). */

@@ -1,4 +1,5 @@
 // Development page (dev.html): the framework demo, or with "?<page>" one of the pages below.
+import { runBatchDemo } from './batchDemo';
 import { runBuilderDemo } from './builderDemo';
 import { runFighterSheet } from './fighterSheet';
 import { runDisplayDemo } from './renderDemo';
@@ -15,6 +16,7 @@ const PAGES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['fighters', runFighterSheet], // every fighter's idle and attack pictures
   ['skeleton', runSkeletonDemo], // the skeletal animations
   ['shaders', runShaderDemo], // the display shaders, colour transforms and blend numbers
+  ['batch', runBatchDemo], // one batch of atlas tiles: images, stacks, nine-slice, animation, labels
 ];
 
 const query = new URLSearchParams(location.search);

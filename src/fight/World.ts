@@ -23,6 +23,7 @@ import { ZBuilder } from '../ui/ZBuilder';
 import { RoleDataItem } from './data/RoleDataItem';
 import { runContactPass } from './ContactPass';
 import { FightGame, type WorldAssets } from './FightGame';
+import { checkLoadedFighters } from './display/FighterPages';
 import { FightScripts } from './FightScriptHost';
 import { GameEvent } from './GameEvent';
 import { FightInputPorts } from './input/FightInputPorts';
@@ -224,6 +225,12 @@ export class World extends ZScene implements RoleWorld {
         (p) => {
           if (this.released) return;
           Trace.log(LOG, '载入进度：', p);
+          // A picture on no page would fail inside the fight on every tick that shows it.
+          const fault = p === 1 ? checkLoadedFighters(this.loadedRoleIds()) : null;
+          if (fault != null) {
+            this.onWorldLoadError(fault);
+            return;
+          }
           this.onWorldReady(p);
         },
         (message) => {
@@ -238,6 +245,17 @@ export class World extends ZScene implements RoleWorld {
       }
       this.retryLoad(() => this.startLoad(assets));
     }
+  }
+
+  /** The fighter ids the last load asked for: each row's own and its bound fighter. */
+  loadedRoleIds(): string[] {
+    const ids: string[] = [];
+    for (const row of this._loadRoles ?? []) {
+      ids.push(String(row.getString('角色ID') ?? ''));
+      const bound = row.getString('人物绑定');
+      if (bound != null && bound !== '') ids.push(bound);
+    }
+    return ids;
   }
 
   /** Calls again later; the framework's next frame by default. */

@@ -36,9 +36,16 @@ export interface LayersTilemap extends DisplayObject {
 }
 
 /** A batch of the batched display: the tile map, its root sprite, and an inner box under it. */
+/** The inner box of a batch, counting its pictures as the batch maps ask. */
+class InnerBox extends BBox {
+  get numChildren(): number {
+    return this.numTiles;
+  }
+}
+
 export function makeImageBatch(): TileBatch {
   const batch = new ImageBatchs(null);
-  const inner = new BBox();
+  const inner = new InnerBox();
   batch.addChild(inner);
   return {
     display: batch,
@@ -52,8 +59,10 @@ export function makeImageBatch(): TileBatch {
 
 /** The atlas of the frame a batched picture shows (`img` of the picture's frame). */
 function atlasOf(picture: BatchPicture): BatchAtlas | null {
-  const p = picture as { img?: { atlas?: BatchAtlas | null } | null; atlas?: BatchAtlas | null };
-  return p.img?.atlas ?? p.atlas ?? null;
+  // A batched image knows its atlas as `curParent`: a fighter's through its `img`, an after-image itself.
+  type Shown = { curParent?: BatchAtlas | null; atlas?: BatchAtlas | null };
+  const p = picture as Shown & { img?: Shown | null };
+  return p.img?.curParent ?? p.img?.atlas ?? p.curParent ?? p.atlas ?? null;
 }
 
 export class WorldLayers {
