@@ -1,17 +1,16 @@
 /**
  * A headless fight on the game's own battle world: the one-against-one mode world base, its
  * loading, rounds, knock-out and restart, hit resolution and effects, staged under a test root
- * with no renderer. The fighters are the engine's, with the hurt body the atlas display would
- * give them; the second is on the computer rule, as in the game.
+ * with no renderer (the display list and batches are kept, never drawn). The fighters are the
+ * game's atlas fighters; the second is on the computer rule, as in the game.
  */
 import { AiCore } from '../../src/fight/ai/AiCore';
-import { BODY_GROUP, bodyDataOf } from '../../src/fight/data/BodyCollistion';
+import { AtlasRole } from '../../src/fight/display/AtlasRole';
 import { RoleDataItem } from '../../src/fight/data/RoleDataItem';
 import { FightGame, type FightGameState } from '../../src/fight/FightGame';
 import { FightScripts } from '../../src/fight/FightScriptHost';
 import { FightInputPorts } from '../../src/fight/input/FightInputPorts';
 import { KeyManager } from '../../src/fight/input/KeyManager';
-import { Role } from '../../src/fight/Role';
 // The effects' class installs itself as the maker of effects when loaded.
 import '../../src/fight/Skill';
 import { hashWorld } from '../../src/fight/StateHash';
@@ -24,20 +23,6 @@ import { installTestRoot, type TestRoot } from '../../src/shell/display/testRoot
 import { Lib } from '../../src/shell/utils/Lib';
 import type { KeySchedule } from './HeadlessFight';
 import { useNodePlatform } from './loadShippedFight';
-
-/** The engine's fighter with its hurt body from the first sprite-sheet picture. */
-class ShippedFighter extends Role {
-  override createDisplay(): void {
-    const world = this.world;
-    if (this.bodyCollistion != null) world?.shapes.remove(this.bodyCollistion.body);
-    const scale = this.getRoleXmlData()?.scale ?? 1;
-    const body = this.roleData.createShapeBody(this.tag + '_0', scale);
-    this.bodyCollistion = body;
-    if (body == null) return;
-    bodyDataOf(body.body).display = this;
-    world?.shapes.add(body.body, BODY_GROUP);
-  }
-}
 
 let root: TestRoot | null = null;
 
@@ -75,7 +60,7 @@ export class WorldFight {
     const rows = { p1: new RoleDataItem({ 角色ID: fighters[0] }), p2: new RoleDataItem({ 角色ID: fighters[1] }) };
     const world = new World1V1Base(rows, { seed, displayRate: () => 60 });
     const registry = new ClassRegistry();
-    registry.register('game.display.AtlasRole', ShippedFighter as never);
+    registry.register('game.display.AtlasRole', AtlasRole as never);
     world.registry = registry;
     root!.addChild(world);
     for (let i = 0; i < 400 && world.roles.length < 2; i++) {
