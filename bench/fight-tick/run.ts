@@ -57,3 +57,38 @@ while (fight.world.round <= 20 && ticks < 200_000) {
   }
 }
 console.log(`after 20 rounds (${ticks} ticks): shapes ${fight.world.shapes.list.length}, heap ${heapMb()} MB`);
+
+// The game's own battle world (one against one until the two-against-two world exists): atlas
+// fighters, hit resolution and effects, both fighters on the computer rule.
+const { WorldFight } = await import('../../tools/headless/WorldFight');
+const { AiCore } = await import('../../src/fight/ai/AiCore');
+const worldMedians: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const f = await WorldFight.start(['Aka', 'AZ'], 'bench-' + run);
+  const world = f.world;
+  const start = world.onStartGame.bind(world);
+  const bothComputer = (): void => {
+    if (world.roles[0] != null && world.roles[0].aiCore == null) world.roles[0].aiCore = new AiCore();
+  };
+  world.onStartGame = () => {
+    start();
+    bothComputer();
+  };
+  bothComputer();
+  const times: number[] = [];
+  let effects = 0;
+  for (let i = 0; i < TICKS; i++) {
+    const t0 = performance.now();
+    world.onWorldUpdate();
+    times.push(performance.now() - t0);
+    effects = Math.max(effects, world.skills.length);
+  }
+  f.release();
+  times.sort((a, b) => a - b);
+  worldMedians.push(quantile(times, 0.5));
+  console.log(
+    `battle world run ${run + 1}: ${TICKS} ticks, up to ${effects} effects; ms per tick min ${fmt(times[0])} median ${fmt(quantile(times, 0.5))} p95 ${fmt(quantile(times, 0.95))} max ${fmt(times[times.length - 1])}`,
+  );
+}
+worldMedians.sort((a, b) => a - b);
+console.log(`battle world median of run medians: ${fmt(quantile(worldMedians, 0.5))} ms (goal at most 0.5 ms)`);

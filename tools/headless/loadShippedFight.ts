@@ -5,6 +5,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { batchVariants } from '../../src/batch/batchVariants';
+import { BatchVariants } from '../../src/shell/display/BatchVariants';
+import { TilemapLoader } from '../../src/shell/display/TilemapLoader';
 import { fightDefinitionReaders } from '../../src/fight/data/fightDefinitionReaders';
 import { FightGame, type FightAssets } from '../../src/fight/FightGame';
 import { AudioPlatform } from '../../src/platform/audio/AudioPlatform';
@@ -52,6 +55,9 @@ export function useNodePlatform(root = DATA_DIR): void {
   AudioPlatform.setBackend(new SilentAudio());
   GameUtils.send = () => undefined;
   RoleAssets.definitionReaders = fightDefinitionReaders;
+  // What start-up installs in the game: the batch layer's pieces and the tile-map loader.
+  BatchVariants.current = batchVariants;
+  RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
 }
 
 /** Loads the fighters and their effect sheets; resolves with the set once it is complete. */
