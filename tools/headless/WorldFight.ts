@@ -9,7 +9,7 @@ import { AtlasRole } from '../../src/fight/display/AtlasRole';
 import { RoleDataItem } from '../../src/fight/data/RoleDataItem';
 import { FightGame, type FightGameState } from '../../src/fight/FightGame';
 import { FightScripts } from '../../src/fight/FightScriptHost';
-import { FightInputPorts } from '../../src/fight/input/FightInputPorts';
+import { FightInputPorts, type FightWorldLink } from '../../src/fight/input/FightInputPorts';
 import { KeyManager } from '../../src/fight/input/KeyManager';
 // The effects' class installs itself as the maker of effects when loaded.
 import '../../src/fight/Skill';
@@ -36,7 +36,6 @@ function useGameState(): void {
   Game.keyManager = new KeyManager(null);
   Game.mode = '1v1';
   FightGame.game = Game as unknown as FightGameState;
-  FightInputPorts.reset();
   FightScripts.AiCore = AiCore;
 }
 
@@ -54,21 +53,31 @@ export class WorldFight {
     this.world = world;
   }
 
-  /** Stages the world for the two fighters and waits until its first round has begun. */
+  /** Stages the one-against-one world for the two fighters and waits until its first round has begun. */
   static async start(fighters: [string, string], seed: string, schedule: KeySchedule = new Map()): Promise<WorldFight> {
     useGameState();
     const rows = { p1: new RoleDataItem({ 角色ID: fighters[0] }), p2: new RoleDataItem({ 角色ID: fighters[1] }) };
-    const world = new World1V1Base(rows, { seed, displayRate: () => 60 });
+    return WorldFight.stage(new World1V1Base(rows, { seed, displayRate: () => 60 }), schedule);
+  }
+
+  /** Stages a mode world (made after the game state is set up) and waits until its first round has begun. */
+  static async stage(world: World1V1Base | (() => World1V1Base), schedule: KeySchedule = new Map()): Promise<WorldFight> {
+    useGameState();
+    FightInputPorts.reset();
+    // As start-up fills it: the staged world is the running one (the debug keys ask for it).
+    FightInputPorts.game = { currentWorld: () => Game.currentWorld as FightWorldLink | null, isOnlineMode: () => Game.isOnlineMode };
+    FightScripts.AiCore = AiCore;
+    const staged = typeof world === 'function' ? world() : world;
     const registry = new ClassRegistry();
     registry.register('game.display.AtlasRole', AtlasRole as never);
-    world.registry = registry;
-    root!.addChild(world);
-    for (let i = 0; i < 400 && world.roles.length < 2; i++) {
+    staged.registry = registry;
+    root!.addChild(staged);
+    for (let i = 0; i < 400 && staged.roles.length < 2; i++) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       Lib.onFrame();
     }
-    if (world.roles.length < 2) throw new Error('the battle world did not load');
-    return new WorldFight(world, schedule);
+    if (staged.roles.length < 2) throw new Error('the battle world did not load');
+    return new WorldFight(staged, schedule);
   }
 
   /** One tick with the schedule's keys, and its hash. */
