@@ -110,16 +110,34 @@ describe('landscape gate', () => {
 });
 
 describe('fighter test mode', () => {
-  it('"role=" starts the practice world of that fighter instead of the menu', async () => {
-    const game = await open('?role=Aka_ai=true_movey=0.4');
+  it('"role=" starts the practice world of that fighter: the default ground under the sky, filmed by the camera', async () => {
+    const game = await open('?role=Aka');
     const started = await game.waitForLine('启动');
     expect(started).toContain('启动');
-    await game.page.waitForTimeout(300);
-    await game.frames();
+    await game.waitForLine('载入进度： 1');
+    await game.page.waitForTimeout(500);
+    await game.frames(30);
     const shot = await game.shot('practice-world');
-    expect(shot.some(300, 250, 500, 290, whiteish)).toBe(true);
+    // The sky box fills the top of the screen instead of the menu's plain blue.
+    expect(colourDistance(shot.at(400, 40), STAGE_BLUE)).toBeGreaterThan(20);
+    expect(game.linesWith('加载失败')).toHaveLength(0);
+    expect(game.linesWith('callback failed')).toHaveLength(0);
     expect(game.linesWith(SAVE_READ)).toHaveLength(0);
     expect(game.linesWith(MENU)).toHaveLength(0);
+  });
+
+  it('a practice fight whose files cannot load says which one, instead of waiting for ever', async () => {
+    // No computer-player script ships with the game: the server answers 404 (the preview server
+    // would answer its page instead).
+    const game = await open('?role=Aka_ai=true_movey=0.4', {}, async (page) => {
+      await page.route('**/roles/AkaAI.datagz*', (route) => route.fulfill({ status: 404, body: '' }));
+    });
+    const failed = await game.waitForLine('加载失败：');
+    expect(failed).toContain('AkaAI');
+    await game.page.waitForTimeout(300);
+    await game.frames();
+    const shot = await game.shot('practice-load-error');
+    expect(shot.some(300, 150, 500, 330, whiteish)).toBe(true);
   });
 
   it('refuses a fighter id that is not letters, digits and "_", and starts normally', async () => {

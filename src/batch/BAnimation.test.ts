@@ -59,6 +59,23 @@ describe('BAnimation', () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the function of a frame each time the frame is shown, also after a wrap', () => {
+    const { anim, data, tick } = setup([0, 0]);
+    const shown: number[] = [];
+    data.getFrame(0)!.call = () => shown.push(0);
+    data.getFrame(1)!.call = () => shown.push(1);
+    anim.play();
+    for (let i = 0; i < 4; i++) tick();
+    expect(shown).toEqual([1, 0, 1, 0]);
+  });
+
+  it('shows nothing new from empty data and stays quiet', () => {
+    const anim = new BAnimation();
+    const empty = new AnimationData(10, () => 0);
+    anim.dataProvider = empty;
+    expect([empty.getFrame(0), anim.id]).toEqual([null, -1]);
+  });
+
   it('never steps with loop 0', () => {
     const { anim, tick } = setup();
     anim.play();

@@ -187,6 +187,22 @@ describe('BLabel colours', () => {
   });
 });
 
+describe('BLabel rebuilds', () => {
+  it('start each glyph afresh: no range colour, no turn, and only as many tiles as glyphs', () => {
+    const font = atlasOf(squares(['a', 'b'], 10));
+    font.getBitmapDataFrame('a')!.rotate = true;
+    const label = new BLabel(font);
+    label.updateText('aaa');
+    label.setFontSelectColor(0, 3, 0xff0000);
+    label.updateText('bb');
+    expect(label._node.numTiles).toBe(2);
+    expect(glyphs(label).map((t) => [t.shader, t.rotation, t.id, t.x])).toEqual([
+      [null, 0, 1, 0],
+      [null, 0, 1, 13],
+    ]);
+  });
+});
+
 describe('BLabel without a font, and FntTile', () => {
   it('keeps the text and shows nothing', () => {
     const label = new BLabel(null);

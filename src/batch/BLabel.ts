@@ -45,6 +45,8 @@ export class BLabel extends BSprite {
   readonly _node: BSprite;
   /** The glyph tiles, in order of creation. */
   readonly _tiles: FntTile[] = [];
+  /** Glyph tiles laid out so far in the current rebuild. */
+  _used = 0;
 
   constructor(font: LabelFont | null = null) {
     super();
@@ -140,14 +142,17 @@ export class BLabel extends BSprite {
     const text = typeof value === 'string' ? value : String(value);
     if (text === this._text && !force) return;
     this._text = text;
-    this._node.removeTiles();
-    this._tiles.length = 0;
     const font = this.fntData;
-    if (font == null) return;
+    if (font == null) {
+      this.dropGlyphs(0);
+      return;
+    }
     const units = text.split('');
     this._texts = units;
+    this._used = 0;
     if (font instanceof FntData) this.layBitmapFont(font, units);
     else this.layAtlasFont(font, units);
+    this.dropGlyphs(this._used);
     if (this._size > 0 && this._lineHeight !== 0) {
       const s = this._size / this._lineHeight;
       this._node.scaleX = s;
@@ -212,13 +217,31 @@ export class BLabel extends BSprite {
     this._maxHeight = maxHeight;
   }
 
+  /**
+   * The next glyph tile. A rebuild reuses the tiles of the last one, reset to new, so numbers
+   * that change every frame neither allocate tiles nor change the batch's tree.
+   */
   private addGlyph(frame: FntTile['curFrame'], x: number, y: number): FntTile {
-    const tile = new FntTile(frame);
+    let tile = this._tiles[this._used];
+    if (tile == null) {
+      tile = this._node.addTile(new FntTile(frame));
+      this._tiles.push(tile);
+    } else {
+      tile.setFrame(frame);
+      tile.rotation = 0;
+      tile.shader = null;
+    }
+    this._used++;
     tile.x = x;
     tile.y = y;
-    this._node.addTile(tile);
-    this._tiles.push(tile);
     return tile;
+  }
+
+  /** Takes out the glyph tiles from index `keep` on. */
+  private dropGlyphs(keep: number): void {
+    if (this._tiles.length <= keep) return;
+    for (let i = keep; i < this._tiles.length; i++) this._node.removeTile(this._tiles[i]!);
+    this._tiles.length = keep;
   }
 
   /** Removes every glyph's own colour; the label-wide colour stays. */

@@ -400,3 +400,24 @@ describe('loading', () => {
     expect(assets.unloads).toBe(1);
   });
 });
+
+describe('two worlds', () => {
+  it('share nothing: the same seed and keys give the same fight, and ticking one leaves the other alone', () => {
+    const { world: a, root } = makeWorld();
+    const b = new World(null, { seed: 'test', displayRate: () => 60 });
+    b.registry = a.registry;
+    root.addChild(b);
+    for (const w of [a, b]) {
+      w.addRole('Aka', 1, 500, 400);
+      w.addRole('Bob', 0, 800, 400);
+      for (let f = 0; f < 60; f += 7) w.frameMG.ayncDownKey(f % 2, f, 68);
+    }
+    const state = (w: World): unknown => [w.frameMG.currentFrame, w.roles.map((r) => [r.x, r.y, r.actionName, r.currentFrame])];
+    for (let i = 0; i < 90; i++) a.onWorldUpdate();
+    const before = state(b);
+    for (let i = 0; i < 90; i++) b.onWorldUpdate();
+    expect(before).not.toEqual(state(b));
+    expect(state(a)).toEqual(state(b));
+    expect(a.randomUtils.random()).toBe(b.randomUtils.random());
+  });
+});

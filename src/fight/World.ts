@@ -31,8 +31,9 @@ import { FrameManager } from './input/FrameManager';
 import { RandomUtils } from './input/RandomUtils';
 import type { BasePerspective } from './BasePerspective';
 import { Dravel2Perspective } from './Dravel2Perspective';
-import type { Role } from './Role';
+import { Role } from './Role';
 import type { RoleEffect, RoleTilemap, RoleWorld } from './RoleWorld';
+import type { BatchPicture } from './world/TileBatchMaps';
 import { WorldLayers } from './world/WorldLayers';
 
 const LOG = 'World';
@@ -107,6 +108,7 @@ export class World extends ZScene implements RoleWorld {
   private nextTick: Array<() => void> = [];
   private readonly options: WorldOptions;
   private released = false;
+  private reportedNoClass = false;
 
   constructor(worldData: unknown = null, options: WorldOptions = {}) {
     super();
@@ -127,6 +129,14 @@ export class World extends ZScene implements RoleWorld {
   }
   get tmxMapDisplay(): RoleTilemap | null {
     return this.layers.tmxMapDisplay;
+  }
+  /** Where damage numbers go: the box of the damage-number batch that follows the content layer. */
+  get hurtNode(): WorldLayers['hurtNode'] {
+    return this.layers.hurtNode;
+  }
+  /** Where heal numbers go. */
+  get resumeNode(): WorldLayers['resumeNode'] {
+    return this.layers.resumeNode;
   }
   get map2d(): WorldLayers['map2d'] {
     return this.layers.map2d;
@@ -296,7 +306,7 @@ export class World extends ZScene implements RoleWorld {
       Trace.log(LOG, new XMLSerializer().serializeToString(renamed));
       role = ZBuilder.build(renamed, this.worldNode, [id, data]).display as Role;
     } else {
-      role = this.registry.create(this.roleClassName, [id, data]) as Role;
+      role = this.createPlainRole(id, data);
       this.worldNode.addChild(role);
     }
     role.exttag = name;
@@ -317,6 +327,16 @@ export class World extends ZScene implements RoleWorld {
     }
     side.push(role);
     return role;
+  }
+
+  /** A fighter of `roleClassName`; the fighter base while that class is not registered, so the fight still runs. */
+  private createPlainRole(id: string, data: RoleDataItem): Role {
+    if (this.registry.has(this.roleClassName)) return this.registry.create(this.roleClassName, [id, data]) as Role;
+    if (!this.reportedNoClass) {
+      this.reportedNoClass = true;
+      Trace.error(LOG, 'the fighter class "' + this.roleClassName + '" is not registered; fighters are made without their pictures');
+    }
+    return new Role(id, data);
   }
 
   removeRole(role: Role): void {
@@ -585,22 +605,22 @@ export class World extends ZScene implements RoleWorld {
     this.layers.bindBGImage(name);
   }
 
-  addRoleDisplay(picture: DisplayObject): void {
+  addRoleDisplay(picture: BatchPicture): void {
     this.layers.roleMaps.add(picture);
   }
-  removeRoleDisplay(picture: DisplayObject): void {
+  removeRoleDisplay(picture: BatchPicture): void {
     this.layers.roleMaps.remove(picture);
   }
-  addSkillDisplay(picture: DisplayObject, bottom = false): void {
+  addSkillDisplay(picture: BatchPicture, bottom = false): void {
     (bottom ? this.layers.bottomMaps : this.layers.topMaps).add(picture);
   }
-  removeSkillDisplay(picture: DisplayObject, bottom = false): void {
+  removeSkillDisplay(picture: BatchPicture, bottom = false): void {
     (bottom ? this.layers.bottomMaps : this.layers.topMaps).remove(picture);
   }
-  addShadow(picture: DisplayObject): void {
+  addShadow(picture: BatchPicture): void {
     this.layers.shadowMaps.add(picture);
   }
-  removeShadow(picture: DisplayObject): void {
+  removeShadow(picture: BatchPicture): void {
     this.layers.shadowMaps.remove(picture);
   }
   applyTmxMap(map: Parameters<WorldLayers['applyTmxMap']>[0]): void {

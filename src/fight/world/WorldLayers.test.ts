@@ -111,8 +111,8 @@ describe('batches by atlas', () => {
   it('an after-image and a bottom effect of the same atlas get two batches, both in the bottom layer', () => {
     const { world } = makeWorld();
     const page = atlas('p0');
-    world.addShadow(new TilePicture(page) as never);
-    world.addSkillDisplay(new TilePicture(page) as never, true);
+    world.addShadow(new TilePicture(page));
+    world.addSkillDisplay(new TilePicture(page), true);
     expect(world.layers.bottomBox.numChildren).toBe(2);
     expect(world.layers.shadowtilemap.batchs.size + world.layers.bottomtilemap.batchs.size).toBe(2);
   });
@@ -124,7 +124,7 @@ describe('the layer copy', () => {
     const picture = new TilePicture(atlas('p0'));
     picture.x = 500;
     picture.y = 300;
-    world.addRoleDisplay(picture as never);
+    world.addRoleDisplay(picture);
     world.worldRoot.scaleX = world.worldRoot.scaleY = 0.8;
     world.worldRoot.x = 400;
     world.worldRoot.y = 340;
@@ -152,7 +152,7 @@ describe('the layer copy', () => {
     expect(node.getChildIndex(world.layers.topNode)).toBe(node.numChildren - 1);
     expect(node.getChildIndex(world.layers.frontBackgroundNode)).toBe(node.numChildren - 2);
     expect(node.getChildIndex(role)).toBeLessThan(node.numChildren - 2);
-    expect(world.getChildIndex(world.layers.hurtRoot)).toBe(world.numChildren - 1);
+    expect(world.getChildIndex(world.layers.hurtBatch)).toBe(world.numChildren - 1);
   });
 });
 

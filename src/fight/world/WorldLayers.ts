@@ -6,7 +6,7 @@
 import type { DisplayObject } from '../../platform/display/DisplayObject';
 import type { TileContainer } from '../../platform/display/TileContainer';
 import { BBox } from '../../batch/BBox';
-import { ImageBatchs } from '../../batch/ImageBatchs';
+import { ImageBatchs, type TilesetSource } from '../../batch/ImageBatchs';
 import { DisplayObjectContainer } from '../../shell/display/DisplayObjectContainer';
 import { Main3D } from '../../shell/Main3D';
 import { ZImage } from '../../shell/display/ZImage';
@@ -76,10 +76,14 @@ export class WorldLayers {
   readonly topNode = new DisplayObjectContainer();
   readonly roleBox = new DisplayObjectContainer();
   readonly topBox = new DisplayObjectContainer();
-  readonly resumeRoot = new DisplayObjectContainer();
-  readonly resumeNode = new DisplayObjectContainer();
-  readonly hurtRoot = new DisplayObjectContainer();
-  readonly hurtNode = new DisplayObjectContainer();
+  /** The heal numbers: a batch of the font "resume_font", its root box and the box that takes the content layer's place. */
+  readonly resumeBatch: ImageBatchs;
+  readonly resumeRoot = new BBox();
+  readonly resumeNode = new BBox();
+  /** The damage numbers, in front of everything: the font "hurt_font". */
+  readonly hurtBatch: ImageBatchs;
+  readonly hurtRoot = new BBox();
+  readonly hurtNode = new BBox();
   /** Emptied batches, shared by the four maps. */
   readonly imageBatchsSkill: TileBatchPool;
   readonly shadowtilemap: TileBatchMaps;
@@ -110,10 +114,16 @@ export class WorldLayers {
     w.addChild(this.worldRoot);
     w.addChild(this.roleBox);
     w.addChild(this.topBox);
+    // Without the UI set the number batches have no font.
+    const ui = FightGame.game?.uiAssets as { getFntData?(name: string): TilesetSource | null } | null | undefined;
+    this.resumeBatch = new ImageBatchs(ui?.getFntData?.('resume_font') ?? null);
+    this.resumeBatch.addChild(this.resumeRoot);
     this.resumeRoot.addChild(this.resumeNode);
-    w.addChild(this.resumeRoot);
+    w.addChild(this.resumeBatch);
+    this.hurtBatch = new ImageBatchs(ui?.getFntData?.('hurt_font') ?? null);
+    this.hurtBatch.addChild(this.hurtRoot);
     this.hurtRoot.addChild(this.hurtNode);
-    w.addChild(this.hurtRoot);
+    w.addChild(this.hurtBatch);
     this.shadowtilemap = new TileBatchMaps(this.bottomBox, this.imageBatchsSkill, atlasOf);
     this.roletilemap = new TileBatchMaps(this.roleBox, this.imageBatchsSkill, atlasOf);
     this.bottomtilemap = new TileBatchMaps(this.bottomBox, this.imageBatchsSkill, atlasOf);
@@ -146,7 +156,7 @@ export class WorldLayers {
     this.shadowtilemap.sync(root, node);
     node.addChild(this.frontBackgroundNode);
     node.addChild(this.topNode);
-    this.world.addChild(this.hurtRoot);
+    this.world.addChild(this.hurtBatch);
     const tmx = this.tmxMapDisplay;
     if (tmx != null) {
       const stage = tmx.tilestage;
@@ -215,7 +225,15 @@ export class WorldLayers {
   }
 }
 
-function copy(root: DisplayObject, node: DisplayObject, toRoot: DisplayObject, toNode: DisplayObject): void {
+/** Something placed like a display object or a tile. */
+interface Placed {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+function copy(root: DisplayObject, node: DisplayObject, toRoot: Placed, toNode: Placed): void {
   toRoot.x = root.x;
   toRoot.y = root.y;
   toRoot.scaleX = root.scaleX;

@@ -865,7 +865,7 @@ describe('changes the picture follows', () => {
   }
 
   class BrokenTile extends Tile {
-    override __resolveTileset(): Tileset | null {
+    override get id(): number {
       throw new Error('broken tile');
     }
   }

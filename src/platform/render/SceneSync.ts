@@ -26,13 +26,14 @@ import { TextField } from '../display/TextField';
 import type { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
+import type { Tileset } from '../display/Tileset';
 import type { BlendModeName } from '../display/BlendMode';
 import { colorUniformOf, scalarUniformOf, ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
 import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
 import type { ShaderFilters } from './ShaderFilters';
-import { releaseUser, type TextureStore, type TextureUser } from './TextureStore';
+import { releaseUser, type FrameTable, type TextureStore, type TextureUser } from './TextureStore';
 import { applyTextField, type TextParts } from './TextDrawer';
 
 const DEG = Math.PI / 180;
@@ -116,6 +117,9 @@ interface MapContext {
   user: TextureUser;
   smooth: boolean;
   node: ObjNode;
+  /** The frames of the tileset last drawn from, resolved once per map and frame. */
+  tableOf: Tileset | null;
+  table: FrameTable | null;
 }
 
 function kindOf(obj: DisplayObject): number {
@@ -604,13 +608,13 @@ export class SceneSync {
     node.tileLooks = looks;
     node.tileShader = map.shader;
     const hadRoot = node.tileRoot;
-    const ctx: MapContext = { map, user: node, smooth: node.smooth, node };
+    const ctx: MapContext = { map, user: node, smooth: node.smooth, node, tableOf: null, table: null };
     const wasDisplayBatch = node.displayBatch;
-    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null);
+    node.tileRoot = this.syncTile(map.__group, ctx, forceContent, forceAppearance, null, map.tileset);
     if (node.displayBatch !== wasDisplayBatch) {
       // A tile now needs the display batch: the ones already done move to it in this frame.
       node.tileLooks |= 4;
-      node.tileRoot = this.syncTile(map.__group, ctx, false, true, null);
+      node.tileRoot = this.syncTile(map.__group, ctx, false, true, null, map.tileset);
     }
     node.tileRoot.linked = this.pass;
     if (node.tileRoot !== hadRoot) this.setFixed(node);
@@ -640,7 +644,8 @@ export class SceneSync {
     this.setFixed(node);
   }
 
-  private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, owner: TileNode | null): TileNode {
+  /** inherited: the tileset the tile draws from when it has none of its own (its containers', else the map's). */
+  private syncTile(tile: Tile, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, owner: TileNode | null, inherited: Tileset | null): TileNode {
     let node = this.tileNodes.get(tile.__id);
     let flags = tile.__dirty;
     if (!node) {
@@ -656,11 +661,11 @@ export class SceneSync {
     }
     if (forceContent) flags |= DIRTY_CONTENT;
     if (forceAppearance) flags |= DIRTY_APPEARANCE;
-    if (flags !== 0) this.updateTile(node, flags, ctx, forceContent, forceAppearance);
+    if (flags !== 0) this.updateTile(node, flags, ctx, forceContent, forceAppearance, inherited);
     return node;
   }
 
-  private updateTile(node: TileNode, flags: number, ctx: MapContext, forceContent: boolean, forceAppearance: boolean): void {
+  private updateTile(node: TileNode, flags: number, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, inherited: Tileset | null): void {
     const tile = node.tile;
     tile.__dirty = 0;
     const v = node.view;
@@ -668,21 +673,30 @@ export class SceneSync {
     if (!node.isContainer && flags & DIRTY_CONTENT) {
       let texture: Texture | null = null;
       try {
-        const tileset = tile.__resolveTileset();
-        if (tileset) texture = this.textures.frame(tileset, tile.id, ctx.smooth, ctx.user);
+        const tileset = tile.tileset ?? inherited;
+        if (tileset) {
+          if (ctx.tableOf !== tileset) {
+            ctx.table = this.textures.frameTable(tileset, ctx.smooth, ctx.user);
+            ctx.tableOf = tileset;
+          }
+          texture = ctx.table!.get(tile.id);
+        }
       } catch (error) {
         // Like an object that fails to draw: this tile shows nothing, the others are drawn.
         this.onError(error);
       }
       (v as PixiSprite).texture = texture ?? Texture.EMPTY;
+      // The look does not depend on the picture, only whether it shows: an animated tile
+      // that keeps showing something costs no look update.
+      if (node.hasTexture !== (texture !== null)) flags |= DIRTY_APPEARANCE;
       node.hasTexture = texture !== null;
-      flags |= DIRTY_APPEARANCE;
     }
     if (flags & DIRTY_APPEARANCE) this.applyTileAppearance(node, ctx);
     if (!node.isContainer || !(flags & (WALK | DIRTY_CONTENT | DIRTY_APPEARANCE))) return;
     // A container's tileset and shader reach the tiles that have none, so their change
     // redraws them.
     const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
+    const childTileset = tile.tileset ?? inherited;
     forceAppearance = forceAppearance || (flags & DIRTY_APPEARANCE) !== 0;
     if (!(flags & DIRTY_CHILDREN)) {
       // The list is as last linked, so tiles and views pair up by index: no lookups, and a
@@ -698,14 +712,14 @@ export class SceneSync {
           t.__dirty = 0;
           setTileTransform(views[i]!, t);
         } else {
-          this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance);
+          this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset);
         }
       }
       return;
     }
     const tiles = (tile as TileContainer).__tiles;
     const kids: TileNode[] = new Array(tiles.length);
-    for (let i = 0; i < tiles.length; i++) kids[i] = this.syncTile(tiles[i]!, ctx, childContent, forceAppearance, node);
+    for (let i = 0; i < tiles.length; i++) kids[i] = this.syncTile(tiles[i]!, ctx, childContent, forceAppearance, node, childTileset);
     const pass = this.pass;
     for (const k of kids) k.linked = pass;
     for (const old of node.kids) if (old.linked !== pass) this.removedTiles.push(old);

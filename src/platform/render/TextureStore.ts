@@ -93,6 +93,15 @@ export class TextureStore {
 
   /** The texture of one rectangle of a tileset; null when the tile draws nothing. */
   frame(tileset: Tileset, id: number, smooth: boolean, user: TextureUser | null): Texture | null {
+    return this.frameTable(tileset, smooth, user).get(id);
+  }
+
+  /**
+   * A tileset's frames resolved for one reader: the cache entry, the bitmap's source and the
+   * user's registration are looked up here once, so a map resolves this once per frame and
+   * each changed tile costs an array read.
+   */
+  frameTable(tileset: Tileset, smooth: boolean, user: TextureUser | null): FrameTable {
     const key = `${tileset.__id}:${smooth ? 1 : 0}`;
     let entry = this.frames.get(key);
     if (!entry) {
@@ -104,7 +113,7 @@ export class TextureStore {
     if (!bitmap) {
       if (entry.bitmap) this.dropFrames(entry);
       entry.bitmap = null;
-      return null;
+      return NO_FRAMES;
     }
     const source = this.sourceEntry(bitmap, smooth);
     if (entry.bitmap !== bitmap || entry.generation !== source.generation) {
@@ -112,15 +121,12 @@ export class TextureStore {
       entry.bitmap = bitmap;
       entry.generation = source.generation;
     }
-    if (id < 0) return null;
-    let texture = entry.textures[id];
-    if (texture === undefined) {
-      const rect = tileset.__rects[id];
-      texture = this.makeFrame(source, rect);
-      entry.textures[id] = texture;
-      entry.rects[id] = rect ?? null;
-    }
-    return texture;
+    return new FrameTable(entry, tileset, source, this);
+  }
+
+  /** @internal Cuts the texture of a rectangle from its bitmap's source. */
+  __cut(source: SourceEntry, rect: { x: number; y: number; width: number; height: number } | undefined): Texture | null {
+    return this.makeFrame(source, rect);
   }
 
   /**
@@ -330,6 +336,32 @@ export class TextureStore {
     e.whole = Texture.EMPTY;
   }
 }
+
+/** The frames of one tileset, as `TextureStore.frameTable` resolved them. */
+export class FrameTable {
+  constructor(
+    private readonly entry: FrameEntry | null,
+    private readonly tileset: Tileset | null,
+    private readonly source: SourceEntry | null,
+    private readonly store: TextureStore | null,
+  ) {}
+
+  /** The texture of the id; null for −1, an id without a rectangle, or a tileset that draws nothing. */
+  get(id: number): Texture | null {
+    const e = this.entry;
+    if (e === null || id < 0) return null;
+    let texture = e.textures[id];
+    if (texture === undefined) {
+      const rect = this.tileset!.__rects[id];
+      texture = this.store!.__cut(this.source!, rect);
+      e.textures[id] = texture;
+      e.rects[id] = rect ?? null;
+    }
+    return texture;
+  }
+}
+
+const NO_FRAMES = new FrameTable(null, null, null, null);
 
 function drawableBitmap(tileset: Tileset): BitmapData | null {
   const b = tileset.bitmapData;
