@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stage } from '../platform/display/Stage';
 import { XmlUtils } from '../resources/XmlUtils';
 import { Trace } from '../shell/utils/Trace';
+import { BODY_GROUP, bodyDataOf } from './data/BodyCollistion';
+import { BodyUtils } from './data/BodyUtils';
 import { HitHurtData } from './data/HitHurtData';
+import { runContactPass } from './ContactPass';
 import { SkillXmlData } from './data/SkillXmlData';
 import { FightGame } from './FightGame';
 import { Role } from './Role';
@@ -36,6 +39,16 @@ class EffectWorld extends StandInWorld {
   override tick(): void {
     super.tick();
     for (const s of [...this.skills]) s.onFrame();
+    runContactPass(this.shapes, this.roles);
+  }
+
+  /** Gives the fighter a box hurt body where it stands. */
+  hurtBody(role: Role): void {
+    const record = BodyUtils.createBody('-20,-20 20,-20 20,20 -20,20', 1, 1)!;
+    bodyDataOf(record.body).display = role;
+    record.body.setPosition(role.x, role.y);
+    this.shapes.add(record.body, BODY_GROUP);
+    role.bodyCollistion = record;
   }
 }
 
@@ -241,5 +254,18 @@ describe('hits', () => {
     // The one draw is the damage formula's.
     expect(draws).toBe(1);
     expect(owner.hitCount).toBe(1);
+  });
+
+  it('a projectile\'s body lands through the contact pass, once, on its owner\'s behalf, leaving a spark', () => {
+    const { world, owner, target, skill } = hitting();
+    world.hurtBody(target);
+    const before = world.skills.length;
+    world.run(3);
+    expect(target.roleData.hp).toBeLessThan(1000);
+    expect(target.straight).toBeGreaterThan(0);
+    expect(owner.hitCount).toBe(1);
+    expect(owner.lastHitEffect).toBe(skill);
+    expect(world.skills.length).toBe(before + 1);
+    expect(world.skills[world.skills.length - 1]!.tag).toBe('own_spark');
   });
 });
