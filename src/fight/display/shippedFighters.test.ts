@@ -73,3 +73,16 @@ describe.skipIf(ids.length === 0)('shipped fighters', () => {
     expect((role.body as unknown as { vertices: unknown[] }).vertices).toHaveLength(first.getAttribute('hitPoint')!.split(' ').length);
   });
 });
+
+describe.skipIf(ids.length === 0)('a shipped fighter on the keys', () => {
+  it('Aka walks right while D is held', () => {
+    useShipped('Aka');
+    const world = new LayeredWorld();
+    const role = world.addRole(new AtlasRole('Aka'), 500) as AtlasRole;
+    world.run(30);
+    role.onKeyDown(68);
+    world.run(60);
+    expect(role.actionName).toContain('行走');
+    expect(role.x).toBeGreaterThan(520);
+  });
+});

@@ -34,8 +34,14 @@ let savedFetch: FetchLike;
 let root: TestRoot;
 let replaced: unknown[];
 
-function sheet(): string {
-  return '<?xml version="1.0"?><TextureAtlas imagePath="x.png"><SubTexture name="a" x="0" y="0" width="4" height="4"/></TextureAtlas>';
+function sheet(names: string[] = ['a']): string {
+  const frames = names.map((n) => `<SubTexture name="${n}" x="0" y="0" width="4" height="4"/>`).join('');
+  return `<?xml version="1.0"?><TextureAtlas imagePath="x.png">${frames}</TextureAtlas>`;
+}
+
+/** Every picture name of the base actions: a fighter's page must hold each picture it names. */
+function pictureNames(): string[] {
+  return Object.entries(baseActions()).flatMap(([name, spec]) => Array.from({ length: Number(spec.frames ?? 1) }, (_, i) => name + i));
 }
 
 /** Everything a practice fight of "Aka" loads. */
@@ -45,7 +51,7 @@ function serveFight(): void {
   fake.set('assets/map/mapimage.png' + V, makePng(16, 8));
   for (const name of [...SYSTEM.map((n) => 'assets/system/' + n), 'res/ui/KO', 'res/npc/Aka_0']) {
     fake.set(name + '.png' + V, makePng(8, 8));
-    fake.set(name + '.xml' + V, sheet());
+    fake.set(name + '.xml' + V, sheet(name === 'res/npc/Aka_0' ? pictureNames() : ['a']));
   }
   for (const face of SKY) fake.set(`assets/map/3d/snow/sky_${face}.jpg` + V, makePng(4, 4));
 }
@@ -161,5 +167,20 @@ describe('the practice world', () => {
     const next = practice();
     await pump(40);
     expect(next.roles).toHaveLength(2);
+  });
+
+  it('a picture on none of the pages: the message names fighter, action and picture, closing it goes to the menu', async () => {
+    serveFight();
+    fake.set('res/npc/Aka_0.xml' + V, sheet(pictureNames().filter((n) => n !== '起身1')));
+    const world = practice();
+    await pump();
+    const view = root.stage.getChildAt(root.stage.numChildren - 1);
+    expect(view).toBeInstanceOf(MsgView);
+    const text = (view as MsgView).text;
+    for (const part of ['加载失败：', 'Aka', '起身', '起身1']) expect(text).toContain(part);
+    expect(world.roles).toHaveLength(0);
+    expect(Game.currentWorld).toBeNull();
+    (view as MsgView).okCallBack();
+    expect(replaced).toEqual([GameMain]);
   });
 });
