@@ -138,4 +138,25 @@ describe('practice fight', () => {
     expect(game.linesWith('加载失败')).toEqual([]);
     expect(game.errors).toEqual([]);
   }, 120_000);
+
+  it('"?role=Aka": V hands the copy to the computer, which walks up to the idle player and hits it', async () => {
+    await game?.close().catch(() => undefined);
+    game = await GamePage.open(browser, base + '?role=Aka');
+    await game.waitForLine('载入进度： 1', 60_000);
+    const start = await until('practice-ai-start', (f) => f.length === 2, 40_000, () => game!.page.waitForTimeout(400));
+    expect(start).toHaveLength(2);
+    // Past the entrances the copy, switched off, stands where it began.
+    await game.page.waitForTimeout(4000);
+    const before = fighters(await game.shot('practice-ai-idle'));
+    expect(gapOf(before)).toBeGreaterThan(150);
+
+    await game.page.keyboard.press('KeyV');
+    const near = await until('practice-ai-near', (f) => gapOf(f) < 110, 30_000, () => game!.page.waitForTimeout(300));
+    expect(gapOf(near)).toBeLessThan(110);
+    // Its attacks land: the player, who presses nothing, is knocked back from the copy (the camera follows both).
+    const nearGap = gapOf(near);
+    const hit = await until('practice-ai-hit', (f) => gapOf(f) > nearGap + 15, 30_000, () => game!.page.waitForTimeout(200));
+    expect(gapOf(hit)).toBeGreaterThan(nearGap + 15);
+    expect(game.errors).toEqual([]);
+  }, 240_000);
 });

@@ -23,8 +23,11 @@ import { ImageBatchs } from './batch/ImageBatchs';
 import { TouchImageBatchsContainer } from './batch/TouchImageBatchsContainer';
 import { VBBox } from './batch/VBBox';
 import { ZShader } from './batch/ZShader';
-import { CheWanShader } from './fight/CheWanShader';
+import { AiCommand } from './fight/ai/AiCommand';
+import { AiCore } from './fight/ai/AiCore';
+import { AiHaxeCore } from './fight/ai/AiHaxeCore';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
+import { CheWanShader } from './fight/CheWanShader';
 import { AtlasRole } from './fight/display/AtlasRole';
 import { RoleShader } from './fight/RoleShader';
 import { VirtualRole } from './fight/display/VirtualRole';
@@ -138,6 +141,9 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   [SWFLITE_LIBRARY_CLASS, SWFLiteLibrary],
   ['game.data.SkillData', SkillData],
   ['game.data.RoleDataBuff', RoleDataBuff],
+  ['game.data.AiCore', AiCore],
+  ['game.data.AiHaxeCore', AiHaxeCore],
+  ['game.data.AiCommand', AiCommand],
   ['dravel4.Sys', Sys],
   ['game.display.AtlasRole', AtlasRole],
   ['game.display.VirtualRole', VirtualRole],

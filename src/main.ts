@@ -17,6 +17,8 @@ import { ZShader } from './batch/ZShader';
 import { registerClasses } from './ClassTable';
 import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
 import { FightGame } from './fight/FightGame';
+import { AiCore } from './fight/ai/AiCore';
+import { FightScripts } from './fight/FightScriptHost';
 import { FightInputPorts, type FightWorldLink } from './fight/input/FightInputPorts';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
@@ -98,6 +100,8 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       ZShader.scriptMaker = (text) => new ZHaxe(text);
       RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
+      // Mode worlds give their computer fighters this controller; fighter scripts see it as AiCore.
+      FightScripts.AiCore = AiCore;
       Start.ports = {
         beforeStart: () => {
           UDP.init();

@@ -274,8 +274,9 @@ export function actionsOf(build: Build): ActSpec[] {
     move(n.dive, { key: 'U', type: 'air', cd: 2, fps: rate(14), air: 'true', msg: '自空中俯冲，着地时震动地面' }, [
       { pose: 'air0', attrs: { soundName: SOUND.whoosh } },
       { pose: 'dive', hit: 'kick', gox: 20 * reach, goy: 30, attrs: hit(false, { hitY: -8, isHitMapGoOn: 'true' }) },
-      { pose: 'land0', hit: 'body', gox: 24 * reach, goy: 30, attrs: hit(false, { hitY: -10, mapVibrationSize: 6, mapVibrationTime: 6, soundName: SOUND.land }) },
-      { pose: 'land1', gox: 24 * reach, goy: 30 },
+      // Offsets are positions: the dive's move is its step to land0, and it waits for the ground, so it must go down.
+      { pose: 'land0', hit: 'body', gox: 24 * reach, goy: 60, attrs: hit(false, { hitY: -10, mapVibrationSize: 6, mapVibrationTime: 6, soundName: SOUND.land }) },
+      { pose: 'land1', gox: 24 * reach, goy: 60 },
     ]),
     move(n.airShot, { key: 'I', type: 'air', cd: 3, fps: rate(14), msg: '空中向斜下方发射' }, [
       { pose: 'air0' },

@@ -1,5 +1,6 @@
 import SAT from 'sat';
 import { CollisionShape } from './CollisionShape';
+import { cosDeg, sinDeg } from './DegreeTrig';
 
 /** A point of a polygon; `Point` of the display list fits. */
 export interface Vertex {
@@ -48,9 +49,9 @@ export class PolygonShape extends CollisionShape {
   private update(): void {
     if (!this.transformDirty) return;
     this.transformDirty = false;
-    const rad = (this.rotation * Math.PI) / 180;
-    const cos = Math.cos(rad);
-    const sin = Math.sin(rad);
+    // The same bits on every engine: a turned attack body decides hits on every online peer.
+    const cos = cosDeg(this.rotation);
+    const sin = sinDeg(this.rotation);
     const sx = this.scaleX;
     const sy = this.scaleY;
     const px = this.x;
