@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../display/Bitmap';
 import { BitmapData } from '../display/BitmapData';
+import { Shape } from '../display/Shape';
 import { Stage } from '../display/Stage';
 import { DisplayRenderer } from './DisplayRenderer';
 
@@ -154,5 +155,28 @@ describe('pictures made while the context is lost', () => {
       before: [0, 255, 0],
     });
     expect(asked).toEqual([bitmap]);
+  });
+
+  it('draw when the stage was first drawn without a context', async () => {
+    host = document.createElement('div');
+    host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+    document.body.appendChild(host);
+    const stage = new Stage(W, H, 0x000000);
+    const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
+    current = r;
+    // Lost before anything was drawn: the first programs and buffers would be made without it.
+    const restore = await lose(r);
+    stage.addChild(new Bitmap(new BitmapData(8, 8, false, 0xff0000ff)));
+    const box = new Shape();
+    box.graphics.beginFill(0x00ff00);
+    box.graphics.drawRect(20, 0, 8, 8);
+    box.graphics.endFill();
+    stage.addChild(box);
+    r.render(false);
+    r.render(false);
+    await restore();
+    await settle();
+    r.render(false);
+    expect({ bitmap: pixel(r, 4, 4), shape: pixel(r, 24, 4) }).toEqual({ bitmap: [0, 0, 255], shape: [0, 255, 0] });
   });
 });
