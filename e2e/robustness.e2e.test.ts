@@ -213,6 +213,35 @@ describe('the running page', () => {
     expect(game.errors).toEqual([]);
   });
 
+  it('a menu built while the context is lost draws once the context is back', async () => {
+    const game = await open('?portal=user');
+    await game.waitForLine('载入：');
+    const lost = await game.page.evaluate(async () => {
+      const canvas = document.querySelector('#content canvas:last-of-type') as HTMLCanvasElement;
+      const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
+      const ext = gl?.getExtension('WEBGL_lose_context');
+      if (ext == null) return false;
+      (window as unknown as { lostContext: WEBGL_lose_context }).lostContext = ext;
+      ext.loseContext();
+      return true;
+    });
+    expect(lost).toBe(true);
+    // The rest of the loading and the whole menu happen without a context.
+    await game.waitForLine(MENU);
+    await game.page.waitForTimeout(300);
+    await game.page.evaluate(() => (window as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext());
+    await game.waitForLine('the WebGL context is back');
+    await game.page.waitForTimeout(800);
+    await game.frames(6);
+    const menu = await game.shot('menu-built-while-lost');
+    const orange = menu.at(135, 215);
+    expect(orange.r).toBeGreaterThan(200);
+    expect(orange.b).toBeLessThan(160);
+    const teal = menu.at(427, 215);
+    expect(teal.g).toBeGreaterThan(teal.r + 60);
+    expect(game.errors).toEqual([]);
+  });
+
   it('a turn to portrait during the save read and back gives a menu whose buttons are on screen', async () => {
     const game = await open('?portal=user', { viewport: { width: 400, height: 700 } }, async (page) => {
       await page.clock.install();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../display/Bitmap';
 import { BitmapData } from '../display/BitmapData';
+import { Shape } from '../display/Shape';
 import { Stage } from '../display/Stage';
 import { DisplayRenderer } from './DisplayRenderer';
 
@@ -97,5 +98,85 @@ describe('a lost WebGL context', () => {
     await settle();
     expect(lost).toEqual([[bitmap]]);
     expect(() => r.render(false)).not.toThrow();
+  });
+});
+
+describe('pictures made while the context is lost', () => {
+  /** Loses the context and answers a way to get it back. */
+  async function lose(r: DisplayRenderer): Promise<() => Promise<void>> {
+    const ext = r.gl!.getExtension('WEBGL_lose_context')!;
+    const lost = new Promise((resolve) => r.canvas.addEventListener('webglcontextlost', resolve, { once: true }));
+    ext.loseContext();
+    await lost;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return async () => {
+      const back = new Promise((resolve) => r.canvas.addEventListener('webglcontextrestored', resolve, { once: true }));
+      ext.restoreContext();
+      await back;
+    };
+  }
+
+  function pixel(r: DisplayRenderer, x: number, y: number): number[] {
+    const gl = r.gl!;
+    const out = new Uint8Array(4);
+    gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+    return [...out.subarray(0, 3)];
+  }
+
+  it('draw once the context is back, a file picture and one of pixels alike', async () => {
+    const { stage, r, bitmap } = await setup();
+    r.render(false);
+    // Only the picture dropped before the loss is fetched again: the others still hold theirs.
+    const asked: BitmapData[] = [];
+    r.restoreBitmap = async (b) => {
+      asked.push(b);
+      if (b !== bitmap) return false;
+      b.__setImage(8, 8, await picture([0, 255, 0]), null);
+      return true;
+    };
+    const restore = await lose(r);
+    // Made, shown and drawn while there is no context, as a screen built during loading is.
+    const file = new DroppingBitmap(0, 0);
+    file.__setImage(8, 8, await picture([255, 0, 0]), null);
+    const pixels = new BitmapData(8, 8, false, 0xff0000ff);
+    for (const [bitmap, x] of [[file, 40], [pixels, 52]] as const) {
+      const view = new Bitmap(bitmap);
+      view.x = x;
+      stage.addChild(view);
+    }
+    r.render(false);
+    r.render(false);
+    await restore();
+    await settle();
+    r.render(false);
+    expect({ file: pixel(r, 44, 4), pixels: pixel(r, 56, 4), before: pixel(r, 10, 10) }).toEqual({
+      file: [255, 0, 0],
+      pixels: [0, 0, 255],
+      before: [0, 255, 0],
+    });
+    expect(asked).toEqual([bitmap]);
+  });
+
+  it('draw when the stage was first drawn without a context', async () => {
+    host = document.createElement('div');
+    host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
+    document.body.appendChild(host);
+    const stage = new Stage(W, H, 0x000000);
+    const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
+    current = r;
+    // Lost before anything was drawn: the first programs and buffers would be made without it.
+    const restore = await lose(r);
+    stage.addChild(new Bitmap(new BitmapData(8, 8, false, 0xff0000ff)));
+    const box = new Shape();
+    box.graphics.beginFill(0x00ff00);
+    box.graphics.drawRect(20, 0, 8, 8);
+    box.graphics.endFill();
+    stage.addChild(box);
+    r.render(false);
+    r.render(false);
+    await restore();
+    await settle();
+    r.render(false);
+    expect({ bitmap: pixel(r, 4, 4), shape: pixel(r, 24, 4) }).toEqual({ bitmap: [0, 0, 255], shape: [0, 255, 0] });
   });
 });

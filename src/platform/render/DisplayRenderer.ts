@@ -285,6 +285,13 @@ export class DisplayRenderer {
   render(always = true): void {
     if (this.destroyed) return;
     const t0 = performance.now();
+    if (this.gl?.isContextLost()) {
+      // Nothing reaches the screen, and what PixiJS would set up against the dead context
+      // (programs, buffers, vertex layouts) outlives the restore: draw once it is back.
+      this.mustDraw = true;
+      this.renderLayers();
+      return;
+    }
     try {
       // Textures first: a shader whose bound bitmap got a new texture is rebuilt in this frame,
       // not drawn once with the freed one.

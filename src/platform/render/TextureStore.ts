@@ -1,7 +1,7 @@
 // GPU textures of the display list's bitmaps: one texture source per bitmap (and sampling
 // style), uploaded once and refreshed when the bitmap's version changes, and the frames of
 // tilesets as sub-textures of that one source so the tiles of a map batch.
-import { BufferImageSource, ImageSource, Rectangle as PixiRectangle, Texture, type Renderer, type TextureSource } from 'pixi.js';
+import { BufferImageSource, ImageSource, Rectangle as PixiRectangle, Texture, type Renderer, type TextureSource, type WebGLRenderer } from 'pixi.js';
 import type { BitmapData } from '../display/BitmapData';
 import type { Tileset } from '../display/Tileset';
 
@@ -38,6 +38,11 @@ interface SourceEntry {
   height: number;
   /** Whether `source` holds the bitmap's CPU pixels (an in-place re-upload is possible). */
   fromBuffer: boolean;
+  /**
+   * Made while the GPU context was lost: nothing reached the GPU, so the bitmap keeps its pixels
+   * (and the source its copy) until the upload is done for real.
+   */
+  pending: boolean;
   readonly users: Set<TextureUser>;
 }
 
@@ -136,6 +141,7 @@ export class TextureStore {
    */
   refresh(): boolean {
     let replaced = false;
+    const lost = this.contextLost;
     for (const [key, e] of this.sources) {
       const bitmap = e.bitmap.deref();
       if (!bitmap) {
@@ -145,7 +151,13 @@ export class TextureStore {
         replaced = true;
         continue;
       }
-      if (bitmap.version === e.version) continue;
+      if (bitmap.version === e.version) {
+        if (e.pending && !lost) {
+          this.finishUpload(e, bitmap);
+          replaced = true;
+        }
+        continue;
+      }
       if (bitmap.disposed) {
         // The entry stays, empty, while the bitmap lives: its users redraw once, not every
         // frame, and learn of it when the bitmap gets a picture again.
@@ -162,8 +174,8 @@ export class TextureStore {
         source.resource = bitmap.data;
         source.update();
         e.version = bitmap.version;
-        this.uploads++;
-        bitmap.__onTextureUploaded();
+        if (lost) e.pending = true;
+        else this.finishUpload(e, bitmap);
         replaced = true;
         continue;
       }
@@ -217,7 +229,7 @@ export class TextureStore {
     const lost: BitmapData[] = [];
     for (const e of this.sources.values()) {
       const bitmap = e.bitmap.deref();
-      if (!bitmap || bitmap.disposed || e.fromBuffer || e.source == null) continue;
+      if (!bitmap || bitmap.disposed || e.fromBuffer || e.pending || e.source == null) continue;
       const kept = e.source.resource as { width?: number; height?: number } | null;
       if (kept != null && kept.width === e.width && kept.height === e.height) continue;
       this.destroySource(e);
@@ -254,6 +266,7 @@ export class TextureStore {
         width: 0,
         height: 0,
         fromBuffer: false,
+        pending: false,
         users: new Set(),
       };
       this.sources.set(key, entry);
@@ -268,6 +281,7 @@ export class TextureStore {
     e.width = bitmap.width;
     e.height = bitmap.height;
     e.fromBuffer = false;
+    e.pending = false;
     e.source = null;
     e.whole = Texture.EMPTY;
     if (bitmap.disposed || bitmap.width === 0 || bitmap.height === 0) return;
@@ -301,15 +315,30 @@ export class TextureStore {
         source = new ImageSource({ ...common, resource: canvas as HTMLCanvasElement });
       }
     }
-    this.renderer.texture.initSource(source);
-    this.uploads++;
     e.source = source;
     e.whole = new Texture({ source });
+    if (this.contextLost) e.pending = true;
+    else this.finishUpload(e, bitmap);
+  }
+
+  /** Puts the source on the GPU; only then may the bitmap and the canvas copy let their pixels go. */
+  private finishUpload(e: SourceEntry, bitmap: BitmapData): void {
+    e.pending = false;
+    const source = e.source;
+    if (!source) return;
+    this.renderer.texture.initSource(source);
+    this.uploads++;
+    const image = bitmap.image;
     bitmap.__onTextureUploaded();
     if (this.webgl && !bitmap.readable && !e.fromBuffer && source.resource !== image) {
       // The bitmap dropped its pixels: the canvas copy has done its work on the GPU.
       shrinkCanvas(source.resource as CanvasLike);
     }
+  }
+
+  /** Whether the WebGL context is gone: an upload now reaches nothing. */
+  private get contextLost(): boolean {
+    return this.webgl && (this.renderer as WebGLRenderer).gl.isContextLost();
   }
 
   private makeFrame(e: SourceEntry, rect: { x: number; y: number; width: number; height: number } | undefined): Texture | null {
