@@ -76,6 +76,17 @@ export class ImageBatchs extends Tilemap {
     return this.root.addChildAt(node, index);
   }
 
+  /** Sizes the viewport. */
+  set_width(value: number): number {
+    this.width = value;
+    return value;
+  }
+
+  set_height(value: number): number {
+    this.height = value;
+    return value;
+  }
+
   override addTile<T extends Tile>(_tile: T): T {
     throw new Error(ADD_ERROR);
   }
