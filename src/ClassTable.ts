@@ -7,6 +7,7 @@
 import { BAnimation } from './batch/BAnimation';
 import { BButton } from './batch/BButton';
 import { BBox } from './batch/BBox';
+import { BSpine } from './batch/spine/tilemap/BSpine';
 import { BDisplayObject } from './batch/BDisplayObject';
 import { BDisplayObjectContainer } from './batch/BDisplayObjectContainer';
 import { BImage } from './batch/BImage';
@@ -113,6 +114,7 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.BButton', BButton],
   ['ludra.display.batch.BScale9Button', BScale9Button],
   ['ludra.display.batch.ZShader', ZShader],
+  ['ludra.display.batch.BSpine', BSpine],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.ZInputLabel', ZInputLabel],
   ['ludra.ui.ZScroll', ZScroll],

@@ -39,6 +39,7 @@ import { FPSDebug } from './shell/FPSDebug';
 import { Main } from './shell/Main';
 import { Start } from './shell/Start';
 import { Trace } from './shell/utils/Trace';
+import { installSkeletonBinding } from './ui/SkeletonBinding';
 import { registerNonDisplayTags } from './scripting/NonDisplayTags';
 import { ZHaxe } from './scripting/ZHaxe';
 import { registerDisplayTags } from './ui/DisplayTags';
@@ -95,6 +96,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       BatchVariants.current = batchVariants;
       registerClasses();
       SpineParser.atlasFactory = (pages, text) => new SpineTextureAtals(pages, text);
+      installSkeletonBinding();
       ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
       ZBuilder.isShaderNode = (o) => o instanceof ZShader;
       ZShader.scriptMaker = (text) => new ZHaxe(text);

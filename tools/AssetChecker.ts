@@ -38,7 +38,7 @@ export const BUILDER_TAGS = new Set([
 export const NOT_BUILT_YET = new Set([
   'ZShader', 'VBBox', 'HBBox', 'ZBitmapLabel', 'ZButton', 'TouchImageBatchsContainer', 'BButton', 'BDisplayObject',
   'BDisplayObjectContainer', 'BLabel', 'BSprite', 'BTouchSprite', 'ImageBatchs', 'BBox', 'BAnimation', 'MiniEngineScene',
-  'BScale9Button', 'BSpine',
+  'BScale9Button',
 ]);
 const NON_DISPLAY = new Set(['ZHaxe', 'ZShader', 'ZInt', 'ZBool', 'ZString', 'ZFloat', 'ZArray', 'ZObject', 'ZTween']);
 /** Tags whose src names an atlas-like source (an atlas or a bitmap font). */

@@ -3,7 +3,9 @@
  * (tile 0) under which every node of the batch hangs. Nodes go in through `addChild`.
  */
 import type { DisplayObjectContainer } from '../platform/display/DisplayObjectContainer';
+import { Event } from '../platform/display/Event';
 import type { Tile } from '../platform/display/Tile';
+import { TileContainer } from '../platform/display/TileContainer';
 import { Tilemap } from '../platform/display/Tilemap';
 import type { Tileset } from '../platform/display/Tileset';
 import { StageRoot } from '../shell/display/StageRoot';
@@ -25,6 +27,21 @@ function isTilePicker(value: unknown): value is TilePicker {
   return typeof (value as Partial<TilePicker> | null)?.getTilePosAt === 'function';
 }
 
+/** A node that follows its batch on and off the stage (the layouts' tile skeletons). */
+interface BatchStageListener {
+  onBatchStage(staged: boolean): void;
+}
+
+function isBatchStageListener(value: unknown): value is BatchStageListener {
+  return typeof (value as Partial<BatchStageListener> | null)?.onBatchStage === 'function';
+}
+
+/** Tells every node below that listens that the batch was staged or unstaged. */
+function tellBatchStage(tile: Tile, staged: boolean): void {
+  if (isBatchStageListener(tile)) tile.onBatchStage(staged);
+  if (tile instanceof TileContainer) for (const child of tile.__tiles) tellBatchStage(child, staged);
+}
+
 const ADD_ERROR = '请使用addChild或者addChildAt方法';
 
 export class ImageBatchs extends Tilemap {
@@ -40,6 +57,9 @@ export class ImageBatchs extends Tilemap {
     this.clipTiles = false;
     this.root = new BSprite();
     this.__group.addTile(this.root);
+    // Staging is rare, so the walk is cheap enough; nodes added into a staged batch check themselves.
+    this.addEventListener(Event.ADDED_TO_STAGE, () => tellBatchStage(this.root, true));
+    this.addEventListener(Event.REMOVED_FROM_STAGE, () => tellBatchStage(this.root, false));
   }
 
   /** The root sprite: callers move, scale and search the batch through it. */
@@ -54,6 +74,17 @@ export class ImageBatchs extends Tilemap {
 
   addChildAt<T extends Tile>(node: T, index: number): T {
     return this.root.addChildAt(node, index);
+  }
+
+  /** Sizes the viewport. */
+  set_width(value: number): number {
+    this.width = value;
+    return value;
+  }
+
+  set_height(value: number): number {
+    this.height = value;
+    return value;
   }
 
   override addTile<T extends Tile>(_tile: T): T {

@@ -1,6 +1,6 @@
 // The development page with "?skeleton": the small skeleton of the tests as a sprite skeleton
-// walking on its own, as two copies in one skeleton batch, and as a tile skeleton in a tile map
-// beside plain tiles, advanced by the skeletal clock.
+// walking on its own, as two copies in one skeleton batch, and as a tile skeleton in a `BSpine`
+// inside an `ImageBatchs` beside plain tiles (one draw call), advanced by the skeletal clock.
 import { Sprite } from '../platform/display/Sprite';
 import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';

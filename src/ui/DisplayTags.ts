@@ -7,6 +7,7 @@
  * tag stays unregistered (a layout naming it fails with the builder's "not define" error) and the
  * asset checker lists it as not built yet. Building the class means filling in its row.
  */
+import { BSpine } from '../batch/spine/tilemap/BSpine';
 import { HaxeStd } from '../platform/hscript/HaxeStd';
 import { BImage } from '../batch/BImage';
 import { BScale9Image } from '../batch/BScale9Image';
@@ -192,7 +193,14 @@ export const DISPLAY_TAGS: readonly DisplayTagRow[] = [
       return [atlas ?? null, skeleton ?? null, e.getAttribute('tilemap') === 'true'];
     },
   },
-  { tag: 'BSpine', cls: null, waitsFor: 'the skeletal animation' },
+  {
+    tag: 'BSpine',
+    cls: BSpine,
+    create: (e: XmlElement) => {
+      const [atlas, skeleton] = (e.getAttribute('src') ?? '').split(':');
+      return [atlas ?? '', skeleton ?? ''];
+    },
+  },
 ];
 
 /** The display tags whose classes are not built yet. */

@@ -43,9 +43,12 @@ export type TagTable = (builder: typeof ZBuilder) => void;
 type Anchor = string | number | null | undefined;
 
 /** What the skeleton lookups need of an atlas. */
-interface SkeletonAtlas {
-  buildSpriteSkeleton?(name: string, json: string): unknown;
-  buildTilemapSkeleton?(name: string, json: string): unknown;
+/**
+ * Batched parents (batches and batched sprites) take children through `addChild`, which runs the
+ * child's `onInit`; a batch refuses `addTile`.
+ */
+function hasAddChild(parent: unknown): parent is { addChild(child: Tile): unknown } {
+  return (parent instanceof TileContainer || parent instanceof Tilemap) && typeof (parent as { addChild?: unknown }).addChild === 'function';
 }
 
 const NOT_FOUND = '配置不存在';
@@ -195,16 +198,18 @@ export class ZBuilder {
     return null;
   }
 
+  /**
+   * A sprite skeleton from the first bound set that makes one. Each set pairs its own skeleton
+   * atlas with its own skeleton JSON, so a sprite-sheet atlas or the dormant fallback of the same
+   * name never stands in for the skeleton atlas.
+   */
   static createSpineSpriteSkeleton(atlasName: string, skeletonName: string): unknown {
-    const atlas = ZBuilder.getBaseTextureAtlas(atlasName) as SkeletonAtlas | null;
-    if (atlas == null || typeof atlas.buildSpriteSkeleton !== 'function') return null;
-    return atlas.buildSpriteSkeleton(skeletonName, ZBuilder.skeletonJson(skeletonName));
+    return ZBuilder.first((a) => a.createSpineSpriteSkeleton(atlasName, skeletonName));
   }
 
+  /** A tile skeleton from the first bound set that makes one. */
   static createSpineTilemapSkeleton(atlasName: string, skeletonName: string): unknown {
-    const atlas = ZBuilder.getBaseTextureAtlas(atlasName) as SkeletonAtlas | null;
-    if (atlas == null || typeof atlas.buildTilemapSkeleton !== 'function') return null;
-    return atlas.buildTilemapSkeleton(skeletonName, ZBuilder.skeletonJson(skeletonName));
+    return ZBuilder.first((a) => a.createSpineTilemapSkeleton(atlasName, skeletonName));
   }
 
   // ---- building ----
@@ -402,6 +407,7 @@ export class ZBuilder {
       }
     }
     if (parent instanceof PlatformContainer) parent.addChild(child as DisplayObject);
+    else if (hasAddChild(parent)) parent.addChild(child as Tile);
     else if (parent instanceof TileContainer || parent instanceof Tilemap) parent.addTile(child as Tile);
   }
 
@@ -501,11 +507,6 @@ export class ZBuilder {
       if (found != null) return found;
     }
     return null;
-  }
-
-  private static skeletonJson(name: string): string {
-    const json = ZBuilder.getBaseObject(name);
-    return typeof json === 'string' ? json : JSON.stringify(json ?? null);
   }
 
   private static simpleName(target: BuildableClass | string): string {

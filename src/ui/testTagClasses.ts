@@ -1,6 +1,7 @@
 /** Registers, for tests of the ui layer, the classes the display tags name, under the class table's names. */
 import { BImage } from '../batch/BImage';
 import { BScale9Image } from '../batch/BScale9Image';
+import { BSpine } from '../batch/spine/tilemap/BSpine';
 import type { ClassRegistry } from '../platform/hscript/ClassRegistry';
 import { ZAnimation } from '../shell/display/ZAnimation';
 import { ZBox } from '../shell/display/ZBox';
@@ -31,6 +32,7 @@ export function registerTagClasses(registry: ClassRegistry): void {
     ['ludra.ui.ItemRender', ItemRender],
     ['ludra.ui.VBox', VBox],
     ['ludra.ui.HBox', HBox],
+    ['ludra.display.batch.BSpine', BSpine],
   ];
   for (const [name, cls] of rows) registry.register(name, cls as never);
 }

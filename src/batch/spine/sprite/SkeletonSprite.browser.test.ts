@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Stage } from '../../../platform/display/Stage';
+import { SpineManager } from '../../../shell/SpineManager';
 import { DisplayRenderer } from '../../../platform/render/DisplayRenderer';
 import { buildSkeletonScene } from '../testing/skeletonScene';
 
@@ -16,6 +17,7 @@ let renderer: DisplayRenderer | null = null;
 let host: HTMLElement | null = null;
 
 afterEach(() => {
+  SpineManager.reset();
   renderer?.destroy();
   renderer = null;
   host?.remove();
@@ -36,6 +38,8 @@ describe('sprite skeletons on screen', () => {
     const stage = new Stage(240, 240, 0x10141c);
     renderer = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
     const scene = buildSkeletonScene(stage);
+    // The tile skeleton's batch is staged, so its box put it on the skeletal clock.
+    expect(SpineManager.spineOnFrames).toContain(scene.tileSkeleton);
 
     const at = (points: [number, number][]): RGBA[] => {
       renderer!.render();
@@ -61,9 +65,9 @@ describe('sprite skeletons on screen', () => {
     expect(waved.slice(0, 2).concat(waved.slice(3, 6))).toEqual([BODY, HEAD, BACKGROUND, HEAD, FLAG]);
     expect([ARM_TOP, ARM_BOTTOM]).toContainEqual(waved[6]);
 
-    // The tile skeleton costs no draw of its own: its tiles go out with the map's.
+    // The tile skeleton costs no draw of its own: its tiles go out with the batch's.
     const withSkeleton = renderer.drawCalls;
-    scene.tiles.removeTile(scene.tileSkeleton);
+    scene.tiles.getBSprite().removeChild(scene.tileBox);
     renderer.render();
     expect(renderer.drawCalls).toBe(withSkeleton);
   });

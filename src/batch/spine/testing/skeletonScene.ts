@@ -1,11 +1,13 @@
 /**
  * The scene of the development page and of the browser test: the fixture skeleton as one sprite
  * skeleton walking on its own, two copies in one `SkeletonBatchs` (one still, one waving), and
- * below them a waving tile skeleton in a tile map beside two plain tiles of the same atlas.
+ * below them a waving tile skeleton in a `BSpine` inside an `ImageBatchs` beside two plain tiles
+ * of the same atlas. The `BSpine` joins the skeletal clock when the batch is staged.
  */
 import type { DisplayObjectContainer } from '../../../platform/display/DisplayObjectContainer';
-import { Tilemap } from '../../../platform/display/Tilemap';
 import { BImage } from '../../BImage';
+import { ImageBatchs } from '../../ImageBatchs';
+import { BSpine } from '../tilemap/BSpine';
 import type { SkeletonAnimation as TileSkeletonAnimation } from '../tilemap/SkeletonAnimation';
 import { SpineTextureAtals } from '../SpineTextureAtals';
 import { SkeletonBatchs } from '../sprite/SkeletonBatchs';
@@ -18,7 +20,8 @@ export interface SkeletonScene {
   batch: SkeletonBatchs;
   still: SkeletonAnimation;
   waving: SkeletonAnimation;
-  tiles: Tilemap;
+  tiles: ImageBatchs;
+  tileBox: BSpine;
   tileSkeleton: TileSkeletonAnimation;
   /** Advances the three skeletons as the skeletal clock would. */
   advance(seconds: number): void;
@@ -50,21 +53,29 @@ export function buildSkeletonScene(parent: DisplayObjectContainer): SkeletonScen
   // Tiles draw no meshes: the tile skeleton's flag slot starts empty.
   const tileJson = structuredClone(FIXTURE_SKELETON) as { slots: { attachment?: string }[] };
   delete tileJson.slots[0]!.attachment;
-  const tiles = new Tilemap(240, 80, atlas.getTileset());
+  const tiles = new ImageBatchs(atlas, 240, 80);
   tiles.y = 160;
-  const tileSkeleton = atlas.buildTilemapSkeleton('heroTiles', JSON.stringify(tileJson));
-  tileSkeleton.x = 60;
-  tileSkeleton.y = 70;
+  // The box asks the builder's maker for its skeleton; here the scene's atlas answers.
+  const maker = BSpine.skeletonMaker;
+  BSpine.skeletonMaker = (_a, s) => atlas.buildTilemapSkeleton(s, JSON.stringify(tileJson));
+  let tileBox: BSpine;
+  try {
+    tileBox = new BSpine('fixture', 'heroTiles');
+  } finally {
+    BSpine.skeletonMaker = maker;
+  }
+  const tileSkeleton = tileBox.spine!;
+  tileBox.x = 60;
+  tileBox.y = 70;
   tileSkeleton.state.setAnimation(0, 'wave', true);
-  tiles.addTile(tileSkeleton);
+  tiles.addChild(tileBox);
   for (const [i, name] of ['head', 'flag'].entries()) {
     const image = new BImage(atlas.getBitmapDataFrame(name));
     image.x = 140 + i * 40;
     image.y = 40;
-    tiles.addTile(image);
+    tiles.addChild(image);
   }
   parent.addChild(tiles);
-  tileSkeleton.set_visible(true);
 
   return {
     atlas,
@@ -73,6 +84,7 @@ export function buildSkeletonScene(parent: DisplayObjectContainer): SkeletonScen
     still,
     waving,
     tiles,
+    tileBox,
     tileSkeleton,
     advance(seconds: number): void {
       single.onSpineUpdate(seconds);

@@ -5,8 +5,8 @@
  * leaves out inherited flips and shear, as tiles have only position, rotation and scale.
  */
 import { ColorTransform } from '../../../platform/display/ColorTransform';
-import { TileContainer } from '../../../platform/display/TileContainer';
 import { BImage } from '../../BImage';
+import { BSprite } from '../../BSprite';
 import { MeshAttachment, RegionAttachment, SpineBlendMode, type Skeleton, type Slot } from '../runtime';
 import type { BitmapDataTextureLoader } from './BitmapDataTextureLoader';
 
@@ -20,8 +20,8 @@ const BLEND_NAMES: Record<SpineBlendMode, string> = {
   [SpineBlendMode.Screen]: 'screen',
 };
 
-/** The holder of one slot: a tile container with exactly one image. */
-export class SlotHolder extends TileContainer {
+/** The holder of one slot: a batched sprite with exactly one image. */
+export class SlotHolder extends BSprite {
   readonly image: BImage;
 
   constructor(image: BImage) {
@@ -31,15 +31,15 @@ export class SlotHolder extends TileContainer {
   }
 }
 
-export class BaseSkeletonDraw extends TileContainer {
+export class BaseSkeletonDraw extends BSprite {
   skeleton: Skeleton | null;
   /** Holders by slot, made the first time a slot draws and kept for the life of the draw. */
   _map = new Map<Slot, SlotHolder>();
   /** True: holders keep whatever alpha and colour they have. */
   disableColor = false;
   /** Input never reaches the holders. */
-  mouseChildren = false;
-  mouseEnabled = false;
+  override mouseChildren = false;
+  override mouseEnabled = false;
 
   constructor(skeleton: Skeleton | null) {
     super();
