@@ -20,6 +20,7 @@ import type { TextTextureAtlas } from '../resources/TextTextureAtlas';
 import type { TextureAtlas } from '../resources/TextureAtlas';
 import { XmlUtils, type XmlDocument, type XmlElement } from '../resources/XmlUtils';
 import type { ZAssets } from '../resources/ZAssets';
+import { ImageBatchs } from '../batch/ImageBatchs';
 import { Trace } from '../shell/utils/Trace';
 import { AssetsBuilder } from './AssetsBuilder';
 import { Builder, isBuilderRootDisplay } from './Builder';
@@ -401,7 +402,8 @@ export class ZBuilder {
         return;
       }
     }
-    if (parent instanceof PlatformContainer) parent.addChild(child as DisplayObject);
+    if (parent instanceof ImageBatchs) parent.addChild(child as Tile);
+    else if (parent instanceof PlatformContainer) parent.addChild(child as DisplayObject);
     else if (parent instanceof TileContainer || parent instanceof Tilemap) parent.addTile(child as Tile);
   }
 
