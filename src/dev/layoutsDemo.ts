@@ -59,7 +59,7 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
         <BSprite x="64" y="40"><BAnimation id="banim" src="demo:dot" fps="4" loop="-1" play="true"/></BSprite>
         <BBox x="96" y="40"><BScale9Image src="demo:panel:8 8 8 8" width="60" height="30"/></BBox>
         <BDisplayObjectContainer x="0" y="84"><BLabel id="blabel" src="demo" fontName="g" text="123"/></BDisplayObjectContainer>
-        <BDisplayObject/>
+        <BDisplayObject x="160" y="84" alpha="0.5"/>
       </TouchImageBatchsContainer>
     </ZBox>
     <ImageBatchs id="batch" src="demo" width="230" height="20">
