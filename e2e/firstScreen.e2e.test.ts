@@ -67,6 +67,7 @@ it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and
   const before = await canvases(game);
   await game.frames(30);
   const after = await canvases(game);
+  await game.shot('menu-with-overlay');
 
   const stage2d = after.findIndex((c) => c.z === '1');
   const view3d = after.findIndex((c) => c.z === '0');

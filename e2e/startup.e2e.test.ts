@@ -60,8 +60,11 @@ describe('start-up to the main menu', () => {
     expect(orange.b).toBeLessThan(160);
     const teal = menu.at(427, 215);
     expect(teal.g).toBeGreaterThan(teal.r + 60);
-    // The 3D backdrop's colour shows through around the menu.
-    expect(colourDistance(menu.at(20, 460), STAGE_BLUE)).toBeLessThan(40);
+    // The 3D backdrop's blue shows through the clear sky of the menu's background; its hills darken the floor.
+    const sky = menu.at(20, 20);
+    expect(sky.b).toBeGreaterThan(sky.r + 60);
+    const floor = menu.at(20, 460);
+    expect(floor.r + floor.g + floor.b).toBeLessThan(sky.r + sky.g + sky.b);
     expect(game.errors).toEqual([]);
   });
 

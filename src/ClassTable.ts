@@ -61,6 +61,7 @@ import { ZScene } from './shell/display/ZScene';
 import { ZSpine } from './shell/display/ZSpine';
 import { DefalutItemRender } from './ui/DefalutItemRender';
 import { HBox } from './ui/HBox';
+import { ZBitmapLabel } from './ui/ZBitmapLabel';
 import { ItemRender } from './ui/ItemRender';
 import { ListData } from './ui/ListData';
 import { ListLayout } from './ui/ListLayout';
@@ -117,6 +118,7 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.display.batch.BSpine', BSpine],
   ['ludra.ui.ZLabel', ZLabel],
   ['ludra.ui.ZInputLabel', ZInputLabel],
+  ['ludra.ui.ZBitmapLabel', ZBitmapLabel],
   ['ludra.ui.ZScroll', ZScroll],
   ['ludra.ui.ZList', ZList],
   ['ludra.ui.ListLayout', ListLayout],

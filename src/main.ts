@@ -45,6 +45,7 @@ import { ZHaxe } from './scripting/ZHaxe';
 import { registerDisplayTags } from './ui/DisplayTags';
 import { ZBuilder } from './ui/ZBuilder';
 import { ZCacheTextField } from './ui/ZCacheTextField';
+import { ZBitmapLabel } from './ui/ZBitmapLabel';
 import { ZLabel } from './ui/ZLabel';
 
 /** The window's frame rate. */
@@ -117,6 +118,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
       ZModel.createLabel = () => new ZLabel();
       ZAssets.textCacheFactory = (id, fontName, size, color) => new ZCacheTextField(id, fontName, size, color);
       FPSDebug.stats.drawCalls = () => renderer.drawCalls;
+      FPSDebug.createLabel = (font) => new ZBitmapLabel(font);
       Game.showToast = (text) => ZModel.showTextModel(text);
       FightGame.game = Game;
       FightInputPorts.game = {

@@ -1,7 +1,9 @@
 // Runs in headless Chromium: builds a generated 200-element layout of framework classes (four
 // levels, anchors, percentages, defines, ids, ten tweens, ten scripts) and reports the
 // main-thread time of the first build and the median of the timed builds after warm-ups.
+import { batchVariants } from '../../src/batch/batchVariants';
 import { registerClasses } from '../../src/ClassTable';
+import { BatchVariants } from '../../src/shell/display/BatchVariants';
 import { ClassRegistry } from '../../src/platform/hscript/ClassRegistry';
 import { XmlUtils } from '../../src/resources/XmlUtils';
 import { registerNonDisplayTags } from '../../src/scripting/NonDisplayTags';
@@ -9,6 +11,7 @@ import { ZBitmapData } from '../../src/resources/ZBitmapData';
 import { ZBox } from '../../src/shell/display/ZBox';
 import { ZQuad } from '../../src/shell/display/ZQuad';
 import { ZBuilder } from '../../src/ui/ZBuilder';
+import { runGameLayouts, type LayoutFigures } from './gameLayouts';
 
 const WARMUP = 3;
 const RUNS = 20;
@@ -63,6 +66,7 @@ function median(values: number[]): number {
 }
 
 async function run(): Promise<Figures> {
+  BatchVariants.current = batchVariants;
   const registry = new ClassRegistry();
   registerClasses(registry);
   ZBuilder.classes = registry;
@@ -90,8 +94,13 @@ async function run(): Promise<Figures> {
   return { elements, firstMs, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
 }
 
-const w = window as unknown as { __bench?: Figures; __benchError?: string };
-run().then(
-  (figures) => (w.__bench = figures),
-  (error: unknown) => (w.__benchError = String((error as Error)?.stack ?? error)),
-);
+const w = window as unknown as { __bench?: Figures; __benchGame?: LayoutFigures[]; __benchError?: string };
+run()
+  .then((figures) => {
+    w.__bench = figures;
+    return runGameLayouts();
+  })
+  .then(
+    (figures) => (w.__benchGame = figures),
+    (error: unknown) => (w.__benchError = String((error as Error)?.stack ?? error)),
+  );

@@ -11,11 +11,11 @@ import { installTestRoot } from '../shell/display/testRoot';
 import { StageRoot } from '../shell/display/StageRoot';
 import { ZBox } from '../shell/display/ZBox';
 import { ZQuad } from '../shell/display/ZQuad';
-import { registerDisplayTags } from '../ui/DisplayTags';
+import { DISPLAY_TAGS, registerDisplayTags } from '../ui/DisplayTags';
 import type { ItemRender } from '../ui/ItemRender';
 import { ZBuilder } from '../ui/ZBuilder';
 import type { ZList } from '../ui/ZList';
-import { buildDemoLayout, demoPictures } from './layoutsDemo';
+import { buildDemoLayout, DEMO_LAYOUT, demoPictures } from './layoutsDemo';
 
 let renderer: DisplayRenderer | null = null;
 let host: HTMLElement | null = null;
@@ -29,6 +29,11 @@ afterEach(() => {
   ZBuilder.tagTables = [];
   ZBuilder.init();
   StageRoot.current = null;
+});
+
+it('uses every display tag that is built', () => {
+  const missing = DISPLAY_TAGS.filter((row) => row.cls != null && !DEMO_LAYOUT.includes('<' + row.tag + ' ') && !DEMO_LAYOUT.includes('<' + row.tag + '>') && !DEMO_LAYOUT.includes('<' + row.tag + '/')).map((row) => row.tag);
+  expect(missing).toEqual([]);
 });
 
 it('draws the demo layout: boxes stacked by VBox and HBox, and the first rows of a 1,000-item list', async () => {
@@ -61,6 +66,9 @@ it('draws the demo layout: boxes stacked by VBox and HBox, and the first rows of
   };
   // The HBox, second row of the VBox, puts its quad after the 48-unit badge and animation, 8 apart.
   expect(pixel(16 + 48 + 8 + 48 + 8 + 24, 60 + 21 + 10 + 24)).toEqual([0xa9, 0xc8, 0xff]);
+  // The batched button, below the row of the plain button, wears its frame with its content centred over it.
+  expect(pixel(16 + 5, 250 + 32 + 6 + 5)).toEqual([0xc0, 0x60, 0x1a]);
+  expect(pixel(16 + 32, 250 + 32 + 6 + 16)).toEqual([0x7f, 0xd1, 0xff]);
   // Of its 1,000 items the 400-unit list gives renderers to the four rows in view and two more.
   const list = built.get('list') as ZList;
   const rows: unknown[] = [];

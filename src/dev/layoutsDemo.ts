@@ -1,4 +1,4 @@
-// Development page (dev.html?layouts): a demo layout of the built display tags, a picker that
+// Development page (dev.html?layouts): a demo layout of every built display tag, a picker that
 // builds any shipped layout over the game's UI set, a scroll view of long text to drag and
 // fling, and a virtual list of 1,000 items.
 import { batchVariants } from '../batch/batchVariants';
@@ -7,6 +7,8 @@ import { BitmapData } from '../platform/display/BitmapData';
 import { Stage } from '../platform/display/Stage';
 import { ClassRegistry } from '../platform/hscript/ClassRegistry';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
+import { Rectangle } from '../platform/display/Rectangle';
+import { TextureAtlas } from '../resources/TextureAtlas';
 import { XmlUtils } from '../resources/XmlUtils';
 import { ZAssets } from '../resources/ZAssets';
 import { registerNonDisplayTags } from '../scripting/NonDisplayTags';
@@ -41,6 +43,31 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
     <ZLabel width="220" text="HBox · ZImage · ZAnimation · ZQuad · ZInputLabel" size="12" color="0xdde6ff"/>
     <ZSpine id="skeleton"/>
   </VBox>
+  <VBox id="batched" left="16" top="250" gap="6">
+    <HBox gap="8">
+      <ZButton id="button" src="demo:btn" text="按钮" size="16"/>
+      <ZBitmapLabel id="bitmapLabel" src="demo" fontName="g" text="321" width="100" height="32"/>
+    </HBox>
+    <ZBox width="230" height="120">
+      <ZQuad width="100%" height="100%" color="0x000000" alpha="0.4"/>
+      <TouchImageBatchsContainer id="touchBatch" src="demo" width="230" height="120">
+        <BButton id="bbutton" src="demo:btn" content="demo:dot0"/>
+        <BScale9Button id="b9button" src="demo:panel:8 8 8 8" x="72" width="80" height="32"/>
+        <BTouchSprite x="162" y="8"><BImage src="demo:dot1"/></BTouchSprite>
+        <VBBox x="0" y="40" gap="2"><BImage src="demo:dot0"/><BImage src="demo:dot1"/></VBBox>
+        <HBBox x="24" y="40" gap="2"><BImage src="demo:dot1"/><BImage src="demo:dot0"/></HBBox>
+        <BSprite x="64" y="40"><BAnimation id="banim" src="demo:dot" fps="4" loop="-1" play="true"/></BSprite>
+        <BBox x="96" y="40"><BScale9Image src="demo:panel:8 8 8 8" width="60" height="30"/></BBox>
+        <BDisplayObjectContainer x="0" y="84"><BLabel id="blabel" src="demo" fontName="g" text="123"/></BDisplayObjectContainer>
+        <BDisplayObject x="160" y="84" alpha="0.5"/>
+      </TouchImageBatchsContainer>
+    </ZBox>
+    <ImageBatchs id="batch" src="demo" width="230" height="20">
+      <BImage src="demo:dot0"/>
+      <BImage src="demo:dot1" x="20"/>
+    </ImageBatchs>
+    <ZLabel width="230" text="ZButton · ZBitmapLabel · B* 批量节点" size="12" color="0xdde6ff"/>
+  </VBox>
   <ZQuad left="260" top="60" width="260" height="400" color="0x2a3550"/>
   <ZScroll id="scroll" left="260" top="60" width="260" height="400" hscrollState="off">
     <ZLabel id="long" width="250" height="1400" size="18" color="0xffffff"/>
@@ -49,8 +76,33 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
   <ZList id="list" left="540" top="60" width="244" height="400"/>
 </ZBox>`;
 
-/** A round badge, and four frames of a turning bar for the animation. */
+/** Frames of the batched demo: a button, a nine-slice panel, two dots and three bar glyphs. */
+const DEMO_FRAMES: readonly [string, number, number, number, number, number][] = [
+  ['btn', 0, 0, 64, 32, 0xffe0803a],
+  ['panel', 64, 0, 32, 32, 0xff5b6b8c],
+  ['dot0', 96, 0, 16, 16, 0xff7fd1ff],
+  ['dot1', 112, 0, 16, 16, 0xfff2c14e],
+  ['g1', 0, 32, 12, 20, 0xffffffff],
+  ['g2', 16, 32, 12, 20, 0xffffffff],
+  ['g3', 32, 32, 12, 20, 0xffffffff],
+];
+
+function demoAtlas(): TextureAtlas {
+  const sheet = new BitmapData(128, 64, true, 0);
+  for (const [name, x, y, w, h, colour] of DEMO_FRAMES) {
+    sheet.fillRect(new Rectangle(x, y, w, h), colour);
+    // A darker rim, so nine slices and buttons read as such.
+    if (name === 'btn' || name === 'panel') sheet.fillRect(new Rectangle(x + 3, y + 3, w - 6, h - 6), colour - 0x202020);
+    // Glyph "gN" shows N bars.
+    if (name.startsWith('g')) for (let b = Number(name.substring(1)); b < 3; b++) sheet.fillRect(new Rectangle(x + b * 4, y, 3, h), 0);
+  }
+  const frames = DEMO_FRAMES.map(([name, x, y, w, h]) => `<SubTexture name="${name}" x="${x}" y="${y}" width="${w}" height="${h}"/>`);
+  return new TextureAtlas(sheet, XmlUtils.parse(`<TextureAtlas>${frames.join('')}</TextureAtlas>`));
+}
+
+/** A round badge, four frames of a turning bar for the animation, and the batched demo's atlas. */
 export function demoPictures(assets: ZAssets): void {
+  assets.putTextureAtlas('demo', demoAtlas());
   const size = 48;
   const badge = new BitmapData(size, size, true, 0);
   const c = (size - 1) / 2;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
 import { ClassRegistry } from '../platform/hscript/ClassRegistry';
 import { AssetsUtils } from '../resources/AssetsUtils';
@@ -7,7 +7,13 @@ import { FakeFetch } from '../resources/testing/FakeFetch';
 import { TextureAtlas } from '../resources/TextureAtlas';
 import { XmlUtils } from '../resources/XmlUtils';
 import { ZAssets } from '../resources/ZAssets';
+import { BAnimation } from '../batch/BAnimation';
+import { BButton } from '../batch/BButton';
+import { BDisplayObject } from '../batch/BDisplayObject';
 import { BImage } from '../batch/BImage';
+import { BLabel } from '../batch/BLabel';
+import { TouchImageBatchsContainer } from '../batch/TouchImageBatchsContainer';
+import { Lib } from '../shell/utils/Lib';
 import { installTestRoot, type TestRoot } from '../shell/display/testRoot';
 import { ZAnimation } from '../shell/display/ZAnimation';
 import { ZBox } from '../shell/display/ZBox';
@@ -19,7 +25,9 @@ import { Trace } from '../shell/utils/Trace';
 import { DISPLAY_TAGS, isWebAddress, registerDisplayTags, tagsNotBuiltYet } from './DisplayTags';
 import { ItemRender } from './ItemRender';
 import { registerTagClasses } from './testTagClasses';
+import { ZBitmapLabel } from './ZBitmapLabel';
 import { ZBuilder } from './ZBuilder';
+import { ZButton } from './ZButton';
 import { ZLabel } from './ZLabel';
 import { ZList } from './ZList';
 
@@ -28,7 +36,7 @@ let warnings: string[];
 const savedFetch = AssetsUtils.fetch;
 
 function atlas(): TextureAtlas {
-  const frames = ['<SubTexture name="panel" x="0" y="0" width="40" height="40"/>', '<SubTexture name="run1" x="40" y="0" width="10" height="10"/>'];
+  const frames = ['<SubTexture name="panel" x="0" y="0" width="40" height="40"/>', '<SubTexture name="run1" x="40" y="0" width="10" height="10"/>', '<SubTexture name="run2" x="50" y="0" width="10" height="10"/>'];
   return new TextureAtlas(new BitmapData(64, 64), XmlUtils.parse(`<TextureAtlas>${frames.join('')}</TextureAtlas>`));
 }
 
@@ -59,6 +67,14 @@ afterEach(() => {
   ZBuilder.init();
   Trace.reset();
 });
+
+function stagedBox(): ZBox {
+  const parent = new ZBox();
+  parent.set_width(800);
+  parent.set_height(480);
+  root.stage.addChild(parent);
+  return parent;
+}
 
 /** Builds one element under a staged 800 by 480 box and answers the object under id "x". */
 function built<T>(xml: string): T {
@@ -128,6 +144,61 @@ describe('display tag parsers', () => {
   });
 });
 
+describe('batched and button tags', () => {
+  it.each<[string, string, (o: any) => void]>([
+    ['a batched animation collects the frames whose names hold the part', '<BAnimation id="x" src="main:run"/>', (o: BAnimation) => expect(o.get_dataProvider()!.frames).toHaveLength(2)],
+    [
+      'a batched animation list skips items without a colon',
+      '<BAnimation id="x" src="main:run1,logo,main:run2" fps="30"/>',
+      (o: BAnimation) => expect([o.get_dataProvider()!.frames.length, o.get_dataProvider()!.fps.get_fps()]).toEqual([2, 30]),
+    ],
+    ['a batched animation counts a loop given before play', '<BAnimation id="x" src="main:run" loop="2" play="true"/>', (o: BAnimation) => expect([o.isPlaying, o.loop]).toEqual([true, 2])],
+    ['a batched label lays out glyphs of an atlas font', '<BLabel id="x" src="main" fontName="run" text="12"/>', (o: BLabel) => expect(o._tiles).toHaveLength(2)],
+    ['a bitmap label draws over the atlas src names', '<ZBitmapLabel id="x" src="main" fontName="run" text="21"/>', (o: ZBitmapLabel) => expect([o._text, o._node._tiles.length]).toEqual(['21', 2])],
+    ['a batched button wears the frame src names', '<BButton id="x" src="main:panel"/>', (o: BButton) => expect(o.getDisplayWidth()).toBe(40)],
+  ])('%s', (_name, xml, check) => {
+    check(built(xml));
+  });
+
+  it('registers the bitmap label and the frame animation under their tags', () => {
+    expect([ZBuilder.classMaps.get('ZBitmapLabel'), ZBuilder.classMaps.get('ZAnimation')]).toEqual([ZBitmapLabel, ZAnimation]);
+  });
+
+  it('puts a child of a button into its box, above the button picture', () => {
+    const b = ZBuilder.build(XmlUtils.parse('<ZBox><ZButton id="x" src="main:panel"><ZQuad id="q"/></ZButton></ZBox>'), stagedBox());
+    const button = b.get('x') as ZButton;
+    expect((b.get('q') as ZQuad).parent).toBe(button.box);
+    expect(button.getChildIndex(button.box)).toBeGreaterThan(button.getChildIndex(button.image));
+  });
+
+  it('puts a child of a touch batch container into its first batch layer', () => {
+    const b = ZBuilder.build(XmlUtils.parse('<TouchImageBatchsContainer id="x" src="main"><BImage id="i" src="main:panel"/></TouchImageBatchsContainer>'), stagedBox());
+    const container = b.get('x') as TouchImageBatchsContainer;
+    expect((b.get('i') as BImage).parent).toBe(container.getBatchs().getBSprite());
+  });
+
+  it("gives a batched button's children their onInit through its box", () => {
+    const inits = vi.spyOn(BDisplayObject.prototype, 'onInit');
+    const b = ZBuilder.build(XmlUtils.parse('<ImageBatchs src="main"><BButton id="x" src="main:panel"><BImage id="i" src="main:run1"/></BButton></ImageBatchs>'), stagedBox());
+    const image = b.get('i') as BImage;
+    expect(image.parent).toBe((b.get('x') as BButton).box);
+    expect(inits.mock.contexts).toContain(image);
+    inits.mockRestore();
+  });
+
+  it('stacks a batched box once its children are built', () => {
+    const b = ZBuilder.build(XmlUtils.parse('<ImageBatchs src="main"><VBBox id="x" gap="2"><BImage src="main:panel"/><BImage id="i" src="main:run1"/></VBBox></ImageBatchs>'), stagedBox());
+    expect((b.get('i') as BImage).y).toBe(42);
+  });
+
+  it('shows a button caption one tick after the build, as large as the button then', () => {
+    const button = built<ZButton>('<ZButton id="x" src="main:panel" text="开始" size="20"/>');
+    expect(button.label).toBeNull();
+    Lib.onFrame();
+    expect([button.label!.dataProvider, button.label!.width]).toEqual(['开始', 40]);
+  });
+});
+
 describe('display tag table', () => {
   it('lists the 30 display tags once each, and registers every built one', () => {
     const tags = DISPLAY_TAGS.map((row) => row.tag);
@@ -136,8 +207,8 @@ describe('display tag table', () => {
   });
 
   it('leaves a tag not built yet unregistered, so a layout naming it fails clearly', () => {
-    expect(tagsNotBuiltYet()).toContain('ZButton');
-    expect(() => built('<ZBox><ZButton id="x"/></ZBox>')).toThrow(/ZButton/);
+    expect(tagsNotBuiltYet()).toEqual(['MiniEngineScene']);
+    expect(() => built('<ZBox><MiniEngineScene id="x"/></ZBox>')).toThrow(/MiniEngineScene/);
   });
 
   it('lets descriptions step animations but not free them', () => {

@@ -9,8 +9,23 @@
  */
 import { BSpine } from '../batch/spine/tilemap/BSpine';
 import { HaxeStd } from '../platform/hscript/HaxeStd';
+import { BAnimation } from '../batch/BAnimation';
+import { BBox } from '../batch/BBox';
+import { BButton } from '../batch/BButton';
+import { BDisplayObject } from '../batch/BDisplayObject';
+import { BDisplayObjectContainer } from '../batch/BDisplayObjectContainer';
 import { BImage } from '../batch/BImage';
+import { BLabel } from '../batch/BLabel';
+import type { BLayoutBox } from '../batch/BLayoutBox';
+import { BScale9Button } from '../batch/BScale9Button';
 import { BScale9Image } from '../batch/BScale9Image';
+import { BSprite } from '../batch/BSprite';
+import { BTouchSprite } from '../batch/BTouchSprite';
+import { HBBox } from '../batch/HBBox';
+import { ImageBatchs } from '../batch/ImageBatchs';
+import { TouchImageBatchsContainer } from '../batch/TouchImageBatchsContainer';
+import { VBBox } from '../batch/VBBox';
+import type { ToggleButton } from './ToggleButton';
 import { Frame } from '../resources/Frame';
 import type { XmlElement } from '../resources/XmlUtils';
 import { AnimationData } from '../shell/display/AnimationData';
@@ -20,8 +35,13 @@ import { ZImage } from '../shell/display/ZImage';
 import { ZQuad } from '../shell/display/ZQuad';
 import { ZSpine } from '../shell/display/ZSpine';
 import { DisplayObjectUtils } from '../shell/utils/DisplayObjectUtils';
+import { Lib } from '../shell/utils/Lib';
 import { Trace } from '../shell/utils/Trace';
+import type { Tile } from '../platform/display/Tile';
+import type { DisplayObject } from '../platform/display/DisplayObject';
 import { HBox } from './HBox';
+import { ZBitmapLabel } from './ZBitmapLabel';
+import { ZButton } from './ZButton';
 import { VBox } from './VBox';
 import { ZBuilder, type AddHook, type ArgumentMaker, type AttributeParser, type BuildableClass, type EndHook } from './ZBuilder';
 import { ZInputLabel } from './ZInputLabel';
@@ -144,26 +164,126 @@ const listParsers: Record<string, AttributeParser> = {
 
 const layoutEnd: EndHook = (box: ZLayoutBox) => box.updateLayout();
 
+/** The atlas-like source a batch or a bitmap label is made over; null when src names none. */
+const sourceArgument: ArgumentMaker = (e: XmlElement) => {
+  const src = e.getAttribute('src');
+  return [src == null ? null : ZBuilder.getBaseTextureAtlas(src)];
+};
+
+const bitmapLabelParsers: Record<string, AttributeParser> = {
+  ...labelParsers,
+  text: (label: ZBitmapLabel, _a, value) => label.set_dataProvider(value),
+  fontName: (label: ZBitmapLabel, _a, value) => label.setFontName(value),
+};
+
+const batchLabelParsers: Record<string, AttributeParser> = {
+  ...labelParsers,
+  text: (label: BLabel, _a, value) => label.updateText(value),
+};
+
+// A button's children go into its box through addChild, so a batched button's children get
+// their onInit as any batched container's would.
+const buttonBoxAdd: AddHook = (child: DisplayObject, button: ToggleButton) => button.box.addChild(child);
+const batchButtonBoxAdd: AddHook = (child: Tile, button: BButton) => button.box.addChild(child);
+
+const buttonContent: AttributeParser = (button: ZButton, _a, value) => button.setContent(picture(button, value));
+const batchButtonContent: AttributeParser = (button: BButton, _a, value) => button.setContent(frameOf(button, value));
+
+/** The batched buttons' skin: frames of the atlas named before the first colon. */
+function batchButtonSrc(withGrid: boolean): AttributeParser {
+  return (button: BButton, _a, value) => {
+    if (withGrid) applyGrid(value);
+    const atlas = ZBuilder.getBaseTextureAtlas(value.split(':')[0]!);
+    button.skin = BButton.createButtonFrameSkin(atlas, picture(button, value));
+    button.updateComponents();
+  };
+}
+
+const buttonParsers: Record<string, AttributeParser> = {
+  src: (button: ZButton, _a, value) => {
+    applyGrid(value);
+    button.skin = ZButton.createSkin(picture(button, value));
+    button.updateComponents();
+  },
+  content: buttonContent,
+  // The caption waits a tick, so it takes the button's size once the layout has placed it.
+  text: (button: ZButton, _a, value) => {
+    Lib.nextFrameCall(() => button.setText(value));
+  },
+  size: (button: ZButton, _a, value) => {
+    const n = int(value);
+    if (n != null) Lib.nextFrameCall(() => button.setTextSize(n));
+  },
+};
+
+/** A batched animation's frames: a comma list of atlas frames, or every frame of an atlas whose name holds a part. */
+const batchAnimationSrc: AttributeParser = (animation: BAnimation, _a, value) => {
+  const data = animation.get_dataProvider() ?? new AnimationData(DEFAULT_FPS);
+  if (value.includes(',')) {
+    for (const item of value.split(',')) {
+      if (!item.includes(':')) continue;
+      const found = frameOf(animation, item);
+      if (found != null) data.addFrame(found as Parameters<AnimationData['addFrame']>[0]);
+    }
+  } else {
+    const colon = value.indexOf(':');
+    const atlas = colon < 0 ? null : (ZBuilder.getBaseTextureAtlas(value.substring(0, colon)) as { getBitmapDataFrames?: (part: string) => Frame[] } | null);
+    if (atlas != null && typeof atlas.getBitmapDataFrames === 'function') {
+      for (const frame of atlas.getBitmapDataFrames(value.substring(colon + 1))) data.addFrame(frame as Parameters<AnimationData['addFrame']>[0]);
+    } else Trace.warn('BAnimation.src', `no atlas for "${value}"; no frames`);
+  }
+  animation.set_dataProvider(data);
+};
+
+const batchAnimationParsers: Record<string, AttributeParser> = {
+  src: batchAnimationSrc,
+  play: (animation: BAnimation, _a, value) => {
+    if (value === 'true') animation.play(animation.loop);
+    else animation.stop();
+  },
+  loop: (animation: BAnimation, _a, value) => {
+    const n = int(value);
+    if (n != null) animation.loop = n;
+  },
+  fps: (animation: BAnimation, _a, value) => {
+    let data = animation.get_dataProvider();
+    if (data == null) {
+      data = new AnimationData(DEFAULT_FPS);
+      animation.set_dataProvider(data);
+    }
+    const n = int(value);
+    if (n != null) data.fps.set_fps(n);
+  },
+};
+
+const batchBoxAdd: AddHook = (child: Tile, box: BLayoutBox) => box.addLayout(child);
+const batchBoxEnd: EndHook = (box: BLayoutBox) => box.updateLayout();
+
 /** The 30 display tags in registration order. */
 export const DISPLAY_TAGS: readonly DisplayTagRow[] = [
-  { tag: 'VBBox', cls: null, waitsFor: 'the batched display' },
-  { tag: 'HBBox', cls: null, waitsFor: 'the batched display' },
+  { tag: 'VBBox', cls: VBBox, add: batchBoxAdd, end: batchBoxEnd },
+  { tag: 'HBBox', cls: HBBox, add: batchBoxAdd, end: batchBoxEnd },
   { tag: 'ZAnimation', cls: ZAnimation, parsers: animationParsers },
-  { tag: 'ZBitmapLabel', cls: null, waitsFor: 'the bitmap-font label' },
+  { tag: 'ZBitmapLabel', cls: ZBitmapLabel, create: sourceArgument, parsers: bitmapLabelParsers },
   { tag: 'ZBox', cls: ZBox },
-  { tag: 'ZButton', cls: null, waitsFor: 'the buttons' },
+  { tag: 'ZButton', cls: ZButton, parsers: buttonParsers, add: buttonBoxAdd },
   { tag: 'ZImage', cls: ZImage, parsers: { src: imageSrc } },
   { tag: 'ZInputLabel', cls: ZInputLabel, parsers: labelParsers },
   { tag: 'ZLabel', cls: ZLabel, parsers: labelParsers },
   { tag: 'ZList', cls: ZList, parsers: listParsers },
   { tag: 'ZQuad', cls: ZQuad },
   { tag: 'ZScroll', cls: ZScroll },
-  { tag: 'TouchImageBatchsContainer', cls: null, waitsFor: 'the buttons' },
-  { tag: 'BButton', cls: null, waitsFor: 'the buttons' },
-  { tag: 'BDisplayObject', cls: null, waitsFor: 'the batched display' },
-  { tag: 'BDisplayObjectContainer', cls: null, waitsFor: 'the batched display' },
+  {
+    tag: 'TouchImageBatchsContainer',
+    cls: TouchImageBatchsContainer,
+    create: sourceArgument,
+    add: (child: Tile, container: TouchImageBatchsContainer) => container.getBatchs().addChild(child),
+  },
+  { tag: 'BButton', cls: BButton, parsers: { src: batchButtonSrc(false), content: batchButtonContent }, add: batchButtonBoxAdd },
+  { tag: 'BDisplayObject', cls: BDisplayObject },
+  { tag: 'BDisplayObjectContainer', cls: BDisplayObjectContainer },
   { tag: 'BImage', cls: BImage, parsers: { src: (image: BImage, _a, value) => image.setFrame(frameOf(image, value)) } },
-  { tag: 'BLabel', cls: null, waitsFor: 'the batched display' },
+  { tag: 'BLabel', cls: BLabel, create: sourceArgument, parsers: batchLabelParsers },
   {
     tag: 'BScale9Image',
     cls: BScale9Image,
@@ -174,13 +294,13 @@ export const DISPLAY_TAGS: readonly DisplayTagRow[] = [
       },
     },
   },
-  { tag: 'BSprite', cls: null, waitsFor: 'the batched display' },
-  { tag: 'BTouchSprite', cls: null, waitsFor: 'the buttons' },
-  { tag: 'ImageBatchs', cls: null, waitsFor: 'the batched display' },
-  { tag: 'BBox', cls: null, waitsFor: 'the batched display' },
-  { tag: 'BAnimation', cls: null, waitsFor: 'the batched display' },
+  { tag: 'BSprite', cls: BSprite },
+  { tag: 'BTouchSprite', cls: BTouchSprite },
+  { tag: 'ImageBatchs', cls: ImageBatchs, create: sourceArgument },
+  { tag: 'BBox', cls: BBox },
+  { tag: 'BAnimation', cls: BAnimation, parsers: batchAnimationParsers },
   { tag: 'MiniEngineScene', cls: null, waitsFor: 'the script host' },
-  { tag: 'BScale9Button', cls: null, waitsFor: 'the buttons' },
+  { tag: 'BScale9Button', cls: BScale9Button, parsers: { src: batchButtonSrc(true), content: batchButtonContent }, add: batchButtonBoxAdd },
   { tag: 'VBox', cls: VBox, end: layoutEnd },
   { tag: 'HBox', cls: HBox, end: layoutEnd },
   {
@@ -220,6 +340,7 @@ export function registerDisplayTags(builder: typeof ZBuilder): void {
   }
   // The two tags the sequence names twice; the second binding is the same class.
   builder.bind(ZAnimation);
+  builder.bind(ZBitmapLabel);
   openDisplayMethods();
 }
 
@@ -230,6 +351,12 @@ export function registerDisplayTags(builder: typeof ZBuilder): void {
 export function openDisplayMethods(): void {
   DisplayObjectUtils.allowMethods(ZAnimation, 'play', 'stop', 'playGo', 'nextFrame');
   DisplayObjectUtils.allowMethods(ZLabel, 'setFontSize', 'setFontColor', 'setWordWrap', 'setSelectable', 'stroke');
+  DisplayObjectUtils.allowMethods(ZBitmapLabel, 'setFontSize', 'setFontColor', 'setFontName', 'setFontSelectColor', 'clearFontSelectColor');
+  DisplayObjectUtils.allowMethods(ZButton, 'setText', 'setTextSize');
+  DisplayObjectUtils.allowMethods(BAnimation, 'play', 'stop');
+  DisplayObjectUtils.allowMethods(BLabel, 'updateText', 'setFontSize', 'setFontColor');
+  DisplayObjectUtils.allowMethods(VBBox, 'updateLayout');
+  DisplayObjectUtils.allowMethods(HBBox, 'updateLayout');
   DisplayObjectUtils.allowMethods(ZBox, 'updateComponents');
   DisplayObjectUtils.allowMethods(VBox, 'updateLayout');
   DisplayObjectUtils.allowMethods(HBox, 'updateLayout');

@@ -1,5 +1,18 @@
 /** Registers, for tests of the ui layer, the classes the display tags name, under the class table's names. */
+import { BAnimation } from '../batch/BAnimation';
+import { BBox } from '../batch/BBox';
+import { BButton } from '../batch/BButton';
+import { BDisplayObject } from '../batch/BDisplayObject';
+import { BDisplayObjectContainer } from '../batch/BDisplayObjectContainer';
 import { BImage } from '../batch/BImage';
+import { BLabel } from '../batch/BLabel';
+import { BScale9Button } from '../batch/BScale9Button';
+import { BSprite } from '../batch/BSprite';
+import { BTouchSprite } from '../batch/BTouchSprite';
+import { HBBox } from '../batch/HBBox';
+import { ImageBatchs } from '../batch/ImageBatchs';
+import { TouchImageBatchsContainer } from '../batch/TouchImageBatchsContainer';
+import { VBBox } from '../batch/VBBox';
 import { BScale9Image } from '../batch/BScale9Image';
 import { BSpine } from '../batch/spine/tilemap/BSpine';
 import type { ClassRegistry } from '../platform/hscript/ClassRegistry';
@@ -11,6 +24,8 @@ import { ZSpine } from '../shell/display/ZSpine';
 import { HBox } from './HBox';
 import { ItemRender } from './ItemRender';
 import { VBox } from './VBox';
+import { ZBitmapLabel } from './ZBitmapLabel';
+import { ZButton } from './ZButton';
 import { ZInputLabel } from './ZInputLabel';
 import { ZLabel } from './ZLabel';
 import { ZList } from './ZList';
@@ -32,6 +47,21 @@ export function registerTagClasses(registry: ClassRegistry): void {
     ['ludra.ui.ItemRender', ItemRender],
     ['ludra.ui.VBox', VBox],
     ['ludra.ui.HBox', HBox],
+    ['ludra.ui.ZButton', ZButton],
+    ['ludra.ui.ZBitmapLabel', ZBitmapLabel],
+    ['ludra.display.batch.BDisplayObject', BDisplayObject],
+    ['ludra.display.batch.BDisplayObjectContainer', BDisplayObjectContainer],
+    ['ludra.display.batch.BSprite', BSprite],
+    ['ludra.display.batch.BBox', BBox],
+    ['ludra.display.batch.VBBox', VBBox],
+    ['ludra.display.batch.HBBox', HBBox],
+    ['ludra.display.batch.BAnimation', BAnimation],
+    ['ludra.display.batch.BLabel', BLabel],
+    ['ludra.display.batch.ImageBatchs', ImageBatchs],
+    ['ludra.display.batch.TouchImageBatchsContainer', TouchImageBatchsContainer],
+    ['ludra.display.batch.BTouchSprite', BTouchSprite],
+    ['ludra.display.batch.BButton', BButton],
+    ['ludra.display.batch.BScale9Button', BScale9Button],
     ['ludra.display.batch.BSpine', BSpine],
   ];
   for (const [name, cls] of rows) registry.register(name, cls as never);

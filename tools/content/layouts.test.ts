@@ -9,6 +9,7 @@ import { XmlUtils, type XmlElement } from '../../src/resources/XmlUtils';
 import { registerNonDisplayTags } from '../../src/scripting/NonDisplayTags';
 import { installTestRoot } from '../../src/shell/display/testRoot';
 import { ZBox } from '../../src/shell/display/ZBox';
+import { ImageBatchs } from '../../src/batch/ImageBatchs';
 import { ZQuad } from '../../src/shell/display/ZQuad';
 import { Trace } from '../../src/shell/utils/Trace';
 import { registerClasses } from '../../src/ClassTable';
@@ -50,7 +51,9 @@ const layouts = LAYOUTS.map(({ path, make }) => {
   const elements = walk(XmlUtils.firstElement(document)!);
   const waiting = [...new Set(elements.map((e) => e.tagName).filter((t) => NOT_BUILT_YET.has(t)))];
   const defines = [...new Set(elements.flatMap((e) => [e.getAttribute('if'), e.getAttribute('unless')].flatMap((v) => (v ? v.split(' ') : []))))];
-  return { path, document, waiting, defines };
+  // A layout of batched nodes (a fighter's bar) is built into a batch, as its screen does.
+  const batched = /^B[A-Z]/.test(elements[0]!.tagName);
+  return { path, document, waiting, defines, batched };
 });
 
 describe('shipped layouts', () => {
@@ -59,24 +62,21 @@ describe('shipped layouts', () => {
       ZBuilder.init();
       if (defined) for (const name of layout.defines) ZBuilder.defineValue(name);
       const root = installTestRoot(800, 480);
-      const parent = root.stage.addChild(new ZBox());
-      parent.set_width(800);
-      parent.set_height(480);
+      const parent = layout.batched ? root.stage.addChild(new ImageBatchs(null)) : root.stage.addChild(new ZBox());
+      if (parent instanceof ZBox) {
+        parent.set_width(800);
+        parent.set_height(480);
+      }
       const built = ZBuilder.build(layout.document, parent);
       expect(built.display).not.toBeNull();
     }
   });
 
-  it('the menu waits for its buttons, while the screens without them build', () => {
-    const held = layouts.filter((l) => l.waiting.length > 0).map((l) => l.path);
-    // The buttons and batched containers hold back every screen but these.
-    expect(layouts.filter((l) => l.waiting.length === 0).map((l) => l.path)).toEqual(
-      expect.arrayContaining(['res/views/Save.xml', 'res/views/GPUTips.xml', 'assets/views/QdMatchView.xml']),
-    );
-    expect(held).toContain('res/views/GameMain.xml');
+  it('no shipped layout waits for a tag not built yet', () => {
+    expect(layouts.filter((l) => l.waiting.length > 0).map((l) => [l.path, l.waiting])).toEqual([]);
   });
 
-  it("the checker's list of tags not built yet is the builder's, with the shader node", () => {
-    expect([...NOT_BUILT_YET].sort()).toEqual([...tagsNotBuiltYet(), 'ZShader'].sort());
+  it("the checker's list of tags not built yet is the builder's", () => {
+    expect([...NOT_BUILT_YET].sort()).toEqual(tagsNotBuiltYet().sort());
   });
 });

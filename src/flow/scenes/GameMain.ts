@@ -1,81 +1,45 @@
 /**
- * The main menu over the 3D particle backdrop. Until the view builder can build its layout it
- * shows the crest and the mode buttons from the GameMain atlas, each with its title.
+ * The main menu over the 3D particle backdrop: the crest, the mode buttons with their titles
+ * and the corner buttons, built from its layout. What the buttons do belongs to the screens.
  */
+import type { DisplayObject } from '../../platform/display/DisplayObject';
 import { Main3D } from '../../shell/Main3D';
 import { Start } from '../../shell/Start';
 import { FollowStage } from '../../shell/display/FollowStage';
-import { ZImage } from '../../shell/display/ZImage';
-import { ZScene } from '../../shell/display/ZScene';
+import { ZQuad } from '../../shell/display/ZQuad';
 import { Trace } from '../../shell/utils/Trace';
+import type { Builder } from '../../ui/Builder';
 import { ZBuilder } from '../../ui/ZBuilder';
-import { ZLabel } from '../../ui/ZLabel';
+import { ZBuilderScene } from '../../ui/ZBuilderScene';
 
-/** The mode buttons shown in this build; the online entry is hidden. */
-const MODES: readonly [string, string][] = [
-  ['srms', '双人模式'],
-  ['drms', '单人模式'],
-  ['1vsb', '练习模式'],
-  ['roles', '角色资料'],
-];
-const BUTTON_STEP = 146;
-const BUTTON_WIDTH = 132;
+const LAYOUT = 'res/views/GameMain.xml';
+const LAYOUT_NAME = 'GameMain';
 
-export class GameMain extends ZScene {
-  /** The built parts by id. */
-  readonly ids = new Map<string, unknown>();
-
-  /** The crest and the mode buttons with their titles, placed by `layout`. */
-  private crest: ZImage | null = null;
-  private readonly buttons: [ZImage | null, ZLabel][] = [];
+export class GameMain extends ZBuilderScene {
+  /** The build now shown, once the stage has changed size since the first. */
+  private rebuilt: Builder | null = null;
+  /** The design-space stage size the shown build was placed for. */
+  private builtFor = '';
 
   constructor() {
-    super();
+    super(LAYOUT);
     Start.current?.super3d(Main3D);
-    // Built once, placed again whenever the stage turns or widens.
-    FollowStage.attach(this, () => this.placeParts());
+    // Anchors place the layout once, so a turned or widened stage gets the layout built again.
+    FollowStage.attach(this, () => this.followStage());
   }
 
-  override initComponents(): void {
-    this.crest = this.frameImage('GameMain:crest');
-    MODES.forEach(([id, title]) => {
-      const button = this.frameImage('GameMain:' + id);
-      if (button != null) this.ids.set(id, button);
-      const label = new ZLabel();
-      label.setFontSize(22);
-      label.setFontColor(0xffffff);
-      label.set_width(BUTTON_WIDTH);
-      label.set_hAlign('center');
-      label.set_dataProvider(title);
-      this.addChild(label);
-      this.buttons.push([button, label]);
-    });
-    this.placeParts();
+  override get(id: string, type?: unknown): unknown {
+    return this.rebuilt != null ? this.rebuilt.get(id, type) : super.get(id, type);
+  }
+
+  override onBuilded(): void {
+    this.builtFor = this.stageSize();
     Main3D.addMainScene();
-    Trace.log('GameMain.initComponents', 'main menu built');
+    Trace.log('GameMain.onBuilded', 'main menu built');
   }
 
-  /** Places the crest and the buttons on the design-space stage as it is now. */
-  placeParts(): void {
-    const width = this.getStageWidth();
-    const height = this.getStageHeight();
-    const crest = this.crest;
-    if (crest != null) {
-      crest.x = (width - crest.get_width()) / 2;
-      crest.y = 10;
-    }
-    const row = MODES.length * BUTTON_STEP - (BUTTON_STEP - BUTTON_WIDTH);
-    const left = (width - row) / 2;
-    const top = (height - 190) / 2 + 50;
-    this.buttons.forEach(([button, label], i) => {
-      const x = left + i * BUTTON_STEP;
-      if (button != null) {
-        button.x = x;
-        button.y = top;
-      }
-      label.x = x;
-      label.y = top + 144;
-    });
+  override onBuildError(): void {
+    Trace.error('GameMain.onBuildError', 'the main menu did not build:', LAYOUT);
   }
 
   override onAddToStage(): void {
@@ -86,16 +50,27 @@ export class GameMain extends ZScene {
     Main3D.removeMainScene();
   }
 
-  /** A picture of an atlas frame that the bound sets hold, or null (logged) when none does. */
-  private frameImage(name: string): ZImage | null {
-    const frame = ZBuilder.getBaseBitmapData(this, null, name);
-    if (frame == null) {
-      Trace.warn('GameMain', 'no picture', name);
-      return null;
+  private stageSize(): string {
+    return this.getStageWidth() + 'x' + this.getStageHeight();
+  }
+
+  private followStage(): void {
+    const first = this.assetsBuilder;
+    const shown = (this.rebuilt ?? first)?.display as DisplayObject | null | undefined;
+    if (first?.assets == null || shown == null || this.builtFor === '' || this.builtFor === this.stageSize()) return;
+    const document = first.assets.getXml(LAYOUT_NAME);
+    if (document == null) return;
+    if (shown.parent === this) this.removeChild(shown);
+    const quad = this.numChildren > 0 ? this.getChildAt(0) : null;
+    if (quad instanceof ZQuad) {
+      quad.set_width(this.getStageWidth());
+      quad.set_height(this.getStageHeight());
     }
-    const image = new ZImage();
-    image.set_dataProvider(frame);
-    this.addChild(image);
-    return image;
+    this.builtFor = this.stageSize();
+    try {
+      this.rebuilt = ZBuilder.build(document, this);
+    } catch (e) {
+      Trace.error('GameMain.followStage', 'the main menu did not build again:', e);
+    }
   }
 }
