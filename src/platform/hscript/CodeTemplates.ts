@@ -1,7 +1,9 @@
 // Closures made from generated code. Each template is fixed text written by the compiler: it
 // names its inputs p0, p1 …, its temporaries t0, t1 … and the compiler's helpers, and it embeds
 // member names only as JSON string literals, never text of the script as code. A template is
-// made once per distinct text and then instantiated with the inputs of each site. Generated
+// made from its text for each site: the engine keeps its property caches per function made from
+// text, so a maker shared by every site of the same text would pool the classes of all of them
+// and let those caches overflow (the engine's own cache of compiled text still saves the parse). Generated
 // code is strict, as the rest of the interpreter is: a write to a read-only member fails the
 // same way on both paths, and no generated function gives away its caller.
 
@@ -18,7 +20,6 @@ export const codegen = canGenerate();
 
 type Maker = (...inputs: unknown[]) => (f: any) => unknown;
 
-const makers = new Map<string, Maker>();
 let helperNames: string[] = [];
 let helperValues: unknown[] = [];
 
@@ -26,20 +27,14 @@ let helperValues: unknown[] = [];
 export function defineHelpers(helpers: Record<string, unknown>): void {
   helperNames = Object.keys(helpers);
   helperValues = Object.values(helpers);
-  makers.clear();
 }
 
 /** A closure `function (f) { let t0 …; <body> }` over the inputs p0 … p(n-1) and the helpers. */
 export function instantiate(body: string, ins: TemplateInputs): (f: any) => unknown {
   const temps = ins.temps > 0 ? `let ${Array.from({ length: ins.temps }, (_, i) => 't' + i).join(', ')}; ` : '';
   const text = temps + body;
-  const key = ins.values.length + '|' + text;
-  let make = makers.get(key);
-  if (!make) {
-    const names = ins.values.map((_, i) => 'p' + i);
-    make = new Function(...helperNames, `'use strict'; return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
-    makers.set(key, make);
-  }
+  const names = ins.values.map((_, i) => 'p' + i);
+  const make = new Function(...helperNames, `'use strict'; return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
   return make(...ins.values);
 }
 
