@@ -65,6 +65,7 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
     <ImageBatchs id="batch" src="demo" width="230" height="20">
       <BImage src="demo:dot0"/>
       <BImage src="demo:dot1" x="20"/>
+      <BSpine id="tileSkeleton"/>
     </ImageBatchs>
     <ZLabel width="230" text="ZButton · ZBitmapLabel · B* 批量节点" size="12" color="0xdde6ff"/>
   </VBox>

@@ -134,6 +134,17 @@ describe('Tilemap', () => {
     expect(() => new Tilemap(-1, 5)).toThrow(/not a size/);
   });
 
+  it('counts the tiles of an unclipped map for its bounds, since they are drawn outside its viewport', () => {
+    const map = new Tilemap(0, 0, tileset());
+    map.clipTiles = false;
+    expect(near(map.getBounds(map))).toEqual([0, 0, 0, 0]);
+    map.addTile(new Tile(0, 30, -5));
+    expect(near(map.getBounds(map))).toEqual([30, -5, 10, 20]);
+    expect([map.width, map.height]).toEqual([0, 0]);
+    map.clipTiles = true;
+    expect(near(map.getBounds(map))).toEqual([0, 0, 0, 0]);
+  });
+
   it('finds the topmost visible tile under a point, clipped to the viewport', () => {
     const map = new Tilemap(50, 50, tileset());
     const low = map.addTile(new Tile(0, 0, 0));

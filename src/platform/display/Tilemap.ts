@@ -119,7 +119,10 @@ export class Tilemap extends InteractiveObject {
   }
 
   override __contentBounds(): Rectangle | null {
-    return new Rectangle(0, 0, this.__viewWidth, this.__viewHeight);
+    const view = new Rectangle(0, 0, this.__viewWidth, this.__viewHeight);
+    if (this.clipTiles || this.__group.__tiles.length === 0) return view;
+    // Unclipped tiles are drawn outside the viewport too, so they count for the bounds.
+    return view.union(this.__group.getBounds(null));
   }
 
   /** Only drawn tiles take the pointer, so a stage-sized map does not cover what lies beneath. */
