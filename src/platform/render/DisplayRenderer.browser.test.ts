@@ -418,6 +418,41 @@ describe('DisplayRenderer tile maps', () => {
     expect(pixel(r, 2, 2)).toEqual(YELLOW);
     expect(pixel(r, 10, 2)).toEqual(BLUE);
   });
+
+  it('follows tiles that move and change frames every frame, with their own tileset or none to show', async () => {
+    const { stage, r } = await setup();
+    const green = new BitmapData(8, 8, true, 0xff00ff00);
+    const own = new Tileset(green, [new Rectangle(0, 0, 8, 8), new Rectangle(0, 0, 4, 8)]);
+    const map = new Tilemap(48, 8, tileset(), false);
+    const group = map.addTile(new TileContainer());
+    const a = group.addTile(new Tile(0, 0, 0));
+    const b = group.addTile(new Tile(1, 8, 0));
+    b.tileset = own;
+    const c = group.addTile(new Tile(0, 16, 0));
+    const d = group.addTile(new Tile(1, 24, 0));
+    stage.addChild(map);
+    r.render();
+    a.id = 1;
+    b.id = 0;
+    b.x = 32;
+    c.id = -1;
+    d.id = 7;
+    d.x = 40;
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(YELLOW);
+    expect(pixel(r, 38, 2)).toEqual(GREEN);
+    expect(pixel(r, 18, 2)).toEqual(BLACK);
+    expect(pixel(r, 42, 2)).toEqual(BLACK);
+    a.id = 0;
+    a.x = 8;
+    c.id = 1;
+    d.id = 0;
+    r.render();
+    expect(pixel(r, 2, 2)).toEqual(BLACK);
+    expect(pixel(r, 10, 2)).toEqual(BLUE);
+    expect(pixel(r, 18, 2)).toEqual(YELLOW);
+    expect(pixel(r, 42, 2)).toEqual(BLUE);
+  });
 });
 
 describe('DisplayRenderer text', () => {

@@ -39,6 +39,7 @@ import { applyTextField, type TextParts } from './TextDrawer';
 const DEG = Math.PI / 180;
 const CROP = 'scroll-rect-crop';
 const WALK = DIRTY_CHILDREN | DIRTY_DESCENDANT;
+const MOVE_AND_FRAME = DIRTY_TRANSFORM | DIRTY_CONTENT;
 
 const KIND_CONTAINER = 0;
 const KIND_SHAPE = 1;
@@ -711,9 +712,21 @@ export class SceneSync {
         if (f === DIRTY_TRANSFORM) {
           t.__dirty = 0;
           setTileTransform(views[i]!, t);
-        } else {
-          this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset);
+          continue;
         }
+        // A tile that moved and shows another frame already cut, as an animation does every
+        // frame: the table read and the sprite's texture are all that change.
+        if ((f & ~MOVE_AND_FRAME) === 0 && ctx.tableOf !== null && (t.tileset ?? childTileset) === ctx.tableOf) {
+          const kid = node.kids[i]!;
+          const texture = kid.hasTexture ? ctx.table!.cached(t.id) : null;
+          if (texture) {
+            t.__dirty = 0;
+            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t);
+            (views[i] as PixiSprite).texture = texture;
+            continue;
+          }
+        }
+        this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset);
       }
       return;
     }

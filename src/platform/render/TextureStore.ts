@@ -388,6 +388,11 @@ export class FrameTable {
     }
     return texture;
   }
+
+  /** The texture of the id when it has been cut already, else undefined; never cuts or throws. */
+  cached(id: number): Texture | null | undefined {
+    return this.entry?.textures[id];
+  }
 }
 
 const NO_FRAMES = new FrameTable(null, null, null, null);
