@@ -71,12 +71,14 @@ it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and
 
   const stage2d = after.findIndex((c) => c.z === '1');
   const view3d = after.findIndex((c) => c.z === '0');
-  const overlay = after.findIndex((c) => c.z === '2');
+  // Layer canvases: the overlay's and the loading label's, whose order in the page depends on
+  // which was made first. At the menu only the overlay is shown.
+  const shownLayers = after.flatMap((c, i) => (c.z === '2' && c.display === '' ? [i] : []));
   expect(stage2d).toBeGreaterThanOrEqual(0);
   expect(view3d).toBeGreaterThanOrEqual(0);
   // The overlay is up, on its own strip over the stage.
-  expect(overlay).toBeGreaterThanOrEqual(0);
-  expect(after[overlay]!.display).toBe('');
+  expect(shownLayers).toHaveLength(1);
+  const overlay = shownLayers[0]!;
   expect(after[overlay]!.height).toBeLessThan(after[stage2d]!.height / 4);
 
   expect(after[stage2d]!.draws - before[stage2d]!.draws).toBe(0);
