@@ -4,6 +4,7 @@
  * start-up registers it into the program's class registry, and tests register it (or the few
  * classes they need) into a registry of their own.
  */
+import { MiniEngineScene } from './ui/MiniEngineScene';
 import { BAnimation } from './batch/BAnimation';
 import { BButton } from './batch/BButton';
 import { BBox } from './batch/BBox';
@@ -129,6 +130,7 @@ export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
   ['ludra.ui.VBox', VBox],
   ['ludra.ui.HBox', HBox],
   ['ludra.ui.ZBuilderScene', ZBuilderScene],
+  ['ludra.ui.MiniEngineScene', MiniEngineScene],
   ['ludra.ui.BaseSkin', BaseSkin],
   ['ludra.ui.ButtonSkin', ButtonSkin],
   ['ludra.ui.ButtonFrameSkin', ButtonFrameSkin],

@@ -35,7 +35,7 @@ export const BUILDER_TAGS = new Set([
  * Tags whose classes are not built yet: the builder does not register them, and layouts that use
  * them cannot be built until they are. A test keeps this list equal to the builder's own.
  */
-export const NOT_BUILT_YET = new Set(['MiniEngineScene']);
+export const NOT_BUILT_YET = new Set<string>([]);
 const NON_DISPLAY = new Set(['ZHaxe', 'ZShader', 'ZInt', 'ZBool', 'ZString', 'ZFloat', 'ZArray', 'ZObject', 'ZTween']);
 /** Tags whose src names an atlas-like source (an atlas or a bitmap font). */
 const SOURCE_SRC = new Set(['TouchImageBatchsContainer', 'ImageBatchs', 'BLabel', 'ZBitmapLabel', 'ZList']);

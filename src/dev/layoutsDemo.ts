@@ -42,6 +42,7 @@ export const DEMO_LAYOUT = `<ZBox id="screen" width="100%" height="100%">
     </ZBox>
     <ZLabel width="220" text="HBox · ZImage · ZAnimation · ZQuad · ZInputLabel" size="12" color="0xdde6ff"/>
     <ZSpine id="skeleton"/>
+    <MiniEngineScene id="mini"/>
   </VBox>
   <VBox id="batched" left="16" top="250" gap="6">
     <HBox gap="8">

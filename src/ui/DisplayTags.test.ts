@@ -30,6 +30,7 @@ import { ZBuilder } from './ZBuilder';
 import { ZButton } from './ZButton';
 import { ZLabel } from './ZLabel';
 import { ZList } from './ZList';
+import { MiniEngineScene } from './MiniEngineScene';
 
 let root: TestRoot;
 let warnings: string[];
@@ -206,9 +207,13 @@ describe('display tag table', () => {
     for (const row of DISPLAY_TAGS) expect(ZBuilder.classMaps.has(row.tag)).toBe(row.cls != null);
   });
 
-  it('leaves a tag not built yet unregistered, so a layout naming it fails clearly', () => {
-    expect(tagsNotBuiltYet()).toEqual(['MiniEngineScene']);
-    expect(() => built('<ZBox><MiniEngineScene id="x"/></ZBox>')).toThrow(/MiniEngineScene/);
+  it('has every tag built, and a layout naming a tag no row provides fails clearly', () => {
+    expect(tagsNotBuiltYet()).toEqual([]);
+    expect(() => built('<ZBox><NoSuchTag id="x"/></ZBox>')).toThrow(/NoSuchTag/);
+  });
+
+  it('builds a mini application scene as the root of its layout', () => {
+    expect(built('<MiniEngineScene id="x"/>')).toBeInstanceOf(MiniEngineScene);
   });
 
   it('lets descriptions step animations but not free them', () => {

@@ -43,6 +43,7 @@ import { HBox } from './HBox';
 import { ZBitmapLabel } from './ZBitmapLabel';
 import { ZButton } from './ZButton';
 import { VBox } from './VBox';
+import { MiniEngineScene } from './MiniEngineScene';
 import { ZBuilder, type AddHook, type ArgumentMaker, type AttributeParser, type BuildableClass, type EndHook } from './ZBuilder';
 import { ZInputLabel } from './ZInputLabel';
 import { ZLabel } from './ZLabel';
@@ -299,7 +300,7 @@ export const DISPLAY_TAGS: readonly DisplayTagRow[] = [
   { tag: 'ImageBatchs', cls: ImageBatchs, create: sourceArgument },
   { tag: 'BBox', cls: BBox },
   { tag: 'BAnimation', cls: BAnimation, parsers: batchAnimationParsers },
-  { tag: 'MiniEngineScene', cls: null, waitsFor: 'the script host' },
+  { tag: 'MiniEngineScene', cls: MiniEngineScene },
   { tag: 'BScale9Button', cls: BScale9Button, parsers: { src: batchButtonSrc(true), content: batchButtonContent }, add: batchButtonBoxAdd },
   { tag: 'VBox', cls: VBox, end: layoutEnd },
   { tag: 'HBox', cls: HBox, end: layoutEnd },

@@ -1,4 +1,5 @@
 /** Registers, for tests of the ui layer, the classes the display tags name, under the class table's names. */
+import { MiniEngineScene } from './MiniEngineScene';
 import { BAnimation } from '../batch/BAnimation';
 import { BBox } from '../batch/BBox';
 import { BButton } from '../batch/BButton';
@@ -48,6 +49,7 @@ export function registerTagClasses(registry: ClassRegistry): void {
     ['ludra.ui.VBox', VBox],
     ['ludra.ui.HBox', HBox],
     ['ludra.ui.ZButton', ZButton],
+    ['ludra.ui.MiniEngineScene', MiniEngineScene],
     ['ludra.ui.ZBitmapLabel', ZBitmapLabel],
     ['ludra.display.batch.BDisplayObject', BDisplayObject],
     ['ludra.display.batch.BDisplayObjectContainer', BDisplayObjectContainer],
