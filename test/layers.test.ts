@@ -92,21 +92,21 @@ function stripComments(text: string): string {
   );
 }
 
-export function readImports(text: string): { spec: string; line: number }[] {
+export function readImports(text: string): { specifier: string; line: number }[] {
   const clean = stripComments(text);
-  const found: { spec: string; line: number }[] = [];
+  const found: { specifier: string; line: number }[] = [];
   for (const match of clean.matchAll(IMPORT_RE)) {
-    const spec = match[1] ?? match[2];
+    const specifier = match[1] ?? match[2];
     const at = match.index + match[0].search(/import|export/);
-    found.push({ spec, line: clean.slice(0, at).split('\n').length });
+    found.push({ specifier, line: clean.slice(0, at).split('\n').length });
   }
   return found;
 }
 
 /** Resolves a relative import to a root-relative path; package imports give null. */
-function resolveSpec(file: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  let target = posix.normalize(posix.join(posix.dirname(file), spec));
+function resolveSpec(file: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  let target = posix.normalize(posix.join(posix.dirname(file), specifier));
   target = target.replace(/\?.*$/, '');
   return target;
 }
@@ -147,8 +147,8 @@ function collectEdges(root: string): Edge[] {
   const edges: Edge[] = [];
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8');
-    for (const { spec, line } of readImports(text)) {
-      const to = resolveSpec(file, spec);
+    for (const { specifier, line } of readImports(text)) {
+      const to = resolveSpec(file, specifier);
       if (to !== null) edges.push({ from: file, to, line });
     }
   }

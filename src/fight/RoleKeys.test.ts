@@ -253,8 +253,8 @@ describe('commands', () => {
   it.each([
     ['a super', { attrs: { type: 'land', key: 'SO' }, frames: 6 }],
     ['an action marked not cancellable', { attrs: { type: 'land', key: 'SI', unfocre: 'true' }, frames: 6 }],
-  ])('%s is never cancelled', (_name, spec) => {
-    const { role } = setUp({ 甲: spec as ActionSpec, 乙: land('U') });
+  ])('%s is never cancelled', (_name, shape) => {
+    const { role } = setUp({ 甲: shape as ActionSpec, 乙: land('U') });
     role.playSkill('甲');
     role.currentFrame = 4;
     expect(role.isCanForce).toBe(false);

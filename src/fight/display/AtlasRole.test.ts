@@ -37,16 +37,16 @@ afterEach(() => {
 /** Every picture name of the base actions (plus extra), all on page 0 unless placed otherwise. */
 function namesOf(actions: Record<string, ActionSpec>): string[] {
   const out: string[] = [];
-  for (const [name, spec] of Object.entries(actions)) {
-    const n = typeof spec.frames === 'number' ? spec.frames : (spec.frames?.length ?? 1);
+  for (const [name, shape] of Object.entries(actions)) {
+    const n = typeof shape.frames === 'number' ? shape.frames : (shape.frames?.length ?? 1);
     for (let i = 0; i < n; i++) out.push(name + i);
   }
   return out;
 }
 
-function setUp(spec: Partial<PagedRoleSpec> = {}, extra: Record<string, ActionSpec> = {}, rootAttrs: Record<string, string | number> = {}) {
+function setUp(shape: Partial<PagedRoleSpec> = {}, extra: Record<string, ActionSpec> = {}, rootAttrs: Record<string, string | number> = {}) {
   const actions = { ...baseActions(), ...extra };
-  const atlases = usePagedRoles({ t: { xml: roleXmlText(actions, rootAttrs), pages: [namesOf(actions)], ...spec } });
+  const atlases = usePagedRoles({ t: { xml: roleXmlText(actions, rootAttrs), pages: [namesOf(actions)], ...shape } });
   const world = new LayeredWorld();
   for (const [name, atlas] of atlases) world.atlasNames.set(atlas, name);
   const role = world.addRole(new AtlasRole('t')) as AtlasRole;

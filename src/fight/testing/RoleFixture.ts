@@ -25,10 +25,10 @@ function attrsOf(record: Record<string, string | number>): string {
 /** The definition text of a fighter from its actions by name. */
 export function roleXmlText(actions: Record<string, ActionSpec>, rootAttrs: Record<string, string | number> = {}): string {
   let body = '';
-  for (const [name, spec] of Object.entries(actions)) {
-    const frames = typeof spec.frames === 'number' || spec.frames == null ? Array.from({ length: spec.frames ?? 1 }, () => ({})) : spec.frames;
+  for (const [name, shape] of Object.entries(actions)) {
+    const frames = typeof shape.frames === 'number' || shape.frames == null ? Array.from({ length: shape.frames ?? 1 }, () => ({})) : shape.frames;
     const pictures = frames.map((f, i) => `<f${attrsOf({ name: name + i, ...f })}/>`).join('');
-    body += `<act${attrsOf({ name, ...(spec.attrs ?? {}) })}>${pictures}</act>`;
+    body += `<act${attrsOf({ name, ...(shape.attrs ?? {}) })}>${pictures}</act>`;
   }
   return `<role${attrsOf(rootAttrs)}><action>${body}</action></role>`;
 }

@@ -41,7 +41,7 @@ function sheet(names: string[] = ['a']): string {
 
 /** Every picture name of the base actions: a fighter's page must hold each picture it names. */
 function pictureNames(): string[] {
-  return Object.entries(baseActions()).flatMap(([name, spec]) => Array.from({ length: Number(spec.frames ?? 1) }, (_, i) => name + i));
+  return Object.entries(baseActions()).flatMap(([name, shape]) => Array.from({ length: Number(shape.frames ?? 1) }, (_, i) => name + i));
 }
 
 /** Everything a practice fight of "Aka" loads. */

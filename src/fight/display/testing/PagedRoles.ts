@@ -35,12 +35,12 @@ function atlasText(names: string[], rootAttrs: string, hitPoint: string | undefi
 export function usePagedRoles(specs: Record<string, PagedRoleSpec>): Map<string, TextureAtlas> {
   const atlases = new Map<string, TextureAtlas>();
   const datas = new Map<string, RoleXmlData>();
-  for (const [id, spec] of Object.entries(specs)) {
-    datas.set(id, new RoleXmlData(id, XmlUtils.parse(spec.xml)));
-    spec.pages.forEach((names, page) => {
-      const attrs = page === 0 ? ` px="${spec.px ?? 0}" py="${spec.py ?? 0}"` : '';
-      const atlas = new TextureAtlas(new BitmapData(64, 4, true, 0), XmlUtils.parse(atlasText(names, attrs, page === 0 ? spec.hitPoint : undefined)));
-      atlases.set(spec.unpaged === true ? id : id + '_' + page, atlas);
+  for (const [id, shape] of Object.entries(specs)) {
+    datas.set(id, new RoleXmlData(id, XmlUtils.parse(shape.xml)));
+    shape.pages.forEach((names, page) => {
+      const attrs = page === 0 ? ` px="${shape.px ?? 0}" py="${shape.py ?? 0}"` : '';
+      const atlas = new TextureAtlas(new BitmapData(64, 4, true, 0), XmlUtils.parse(atlasText(names, attrs, page === 0 ? shape.hitPoint : undefined)));
+      atlases.set(shape.unpaged === true ? id : id + '_' + page, atlas);
     });
   }
   FightGame.game = {
