@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { readPixel, useTestRenderer } from '../platform/render/testing/testRenderer';
 import { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
-import { Stage } from '../platform/display/Stage';
 import { DisplayRenderer } from '../platform/render/DisplayRenderer';
 import { TextTextureAtlas } from '../resources/TextTextureAtlas';
 import { XmlUtils } from '../resources/XmlUtils';
@@ -11,31 +11,10 @@ import { ImageBatchs } from './ImageBatchs';
 
 const W = 96;
 const H = 64;
-let current: DisplayRenderer | null = null;
-let host: HTMLElement | null = null;
-
-async function setup(): Promise<{ stage: Stage; r: DisplayRenderer }> {
-  host = document.createElement('div');
-  host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
-  document.body.appendChild(host);
-  const stage = new Stage(W, H, 0x000000);
-  const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
-  current = r;
-  return { stage, r };
-}
-
-afterEach(() => {
-  current?.destroy();
-  current = null;
-  host?.remove();
-  host = null;
-});
+const setup = useTestRenderer(W, H);
 
 function pixel(r: DisplayRenderer, x: number, y: number): number[] {
-  const gl = r.gl!;
-  const out = new Uint8Array(4);
-  gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
-  return [out[0]!, out[1]!, out[2]!];
+  return readPixel(r, x, y).slice(0, 3);
 }
 
 const RED = [255, 0, 0];

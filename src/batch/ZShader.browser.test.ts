@@ -1,8 +1,8 @@
 import { DOMParser } from '@xmldom/xmldom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { readPixel, useTestRenderer } from '../platform/render/testing/testRenderer';
+import { describe, expect, it } from 'vitest';
 import { BitmapData } from '../platform/display/BitmapData';
 import { Rectangle } from '../platform/display/Rectangle';
-import { Stage } from '../platform/display/Stage';
 import { Tile } from '../platform/display/Tile';
 import { Tilemap } from '../platform/display/Tilemap';
 import { Tileset } from '../platform/display/Tileset';
@@ -11,31 +11,10 @@ import { ZShader } from './ZShader';
 
 const W = 64;
 const H = 32;
-let current: DisplayRenderer | null = null;
-let host: HTMLElement | null = null;
-
-async function setup(): Promise<{ stage: Stage; r: DisplayRenderer }> {
-  host = document.createElement('div');
-  host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
-  document.body.appendChild(host);
-  const stage = new Stage(W, H, 0x000000);
-  const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false });
-  current = r;
-  return { stage, r };
-}
-
-afterEach(() => {
-  current?.destroy();
-  current = null;
-  host?.remove();
-  host = null;
-});
+const setup = useTestRenderer(W, H);
 
 function pixel(r: DisplayRenderer, x: number, y: number): number[] {
-  const gl = r.gl!;
-  const out = new Uint8Array(4);
-  gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
-  return [...out];
+  return readPixel(r, x, y);
 }
 
 const FRAME_COORD = `<shader><glFragmentSource><![CDATA[

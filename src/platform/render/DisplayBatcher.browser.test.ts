@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { readPixel, useTestRenderer } from './testing/testRenderer';
 import { Bitmap } from '../display/Bitmap';
 import { BitmapData } from '../display/BitmapData';
 import { ColorTransform } from '../display/ColorTransform';
 import { Shader } from '../display/Shader';
 import { ShaderProgram } from '../display/ShaderProgram';
-import { Stage } from '../display/Stage';
 import { Tile } from '../display/Tile';
 import { Tilemap } from '../display/Tilemap';
 import { Tileset } from '../display/Tileset';
@@ -17,32 +17,10 @@ const W = 64;
 const H = 32;
 const SCALE = 8;
 
-let current: DisplayRenderer | null = null;
-let host: HTMLElement | null = null;
-
-async function setup(): Promise<{ stage: Stage; r: DisplayRenderer }> {
-  host = document.createElement('div');
-  host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
-  document.body.appendChild(host);
-  const stage = new Stage(W, H, 0x000000);
-  // A clear canvas: the pixels read back are the program's output itself.
-  const r = await DisplayRenderer.create(stage, host, { resolution: 1, autoStart: false, input: false, backgroundAlpha: 0 });
-  current = r;
-  return { stage, r };
-}
-
-afterEach(() => {
-  current?.destroy();
-  current = null;
-  host?.remove();
-  host = null;
-});
+const setup = useTestRenderer(W, H, 0);
 
 function pixel(r: DisplayRenderer, x: number, y: number): Rgba {
-  const gl = r.gl!;
-  const out = new Uint8Array(4);
-  gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
-  return [out[0]!, out[1]!, out[2]!, out[3]!];
+  return readPixel(r, x, y);
 }
 
 /** A premultiplied texel as the straight 0xAARRGGBB the bitmap stores, and as it reaches the GPU. */
