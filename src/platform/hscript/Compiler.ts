@@ -261,38 +261,37 @@ function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unkn
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
-/**
- * Whether no hook takes the access to `o`, an object of the class `site` found reachable. Written
- * out for the closures that serve without generated code, which keep their own cache per site.
- */
-function unhooked(on: boolean, it: Interp, o: any, site: MemberSite): boolean {
-  if (!on) return true;
-  if (it.hookAllObjects) return false;
-  const m = o[SCRIPT_MEMBERS];
-  return m === undefined || !(m === site.mk ? site.mv : marked(m, site));
-}
-
 // Without generated code every site shares the closures below, so the engine's own caches see
 // every class; the site's cache (the class found reachable, the value class, the method) keeps
 // the rules to a compare and the common case to one pass without calls into the shared helpers.
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
-  const obj = compile(e.obj, operand(c));
-  const name = e.name;
-  const getter = site.getter;
-  return (f) => {
-    const o: any = obj(f);
-    if ((typeof o === 'object' ? o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL : typeof o === 'function' && o === site.rk) && unhooked(f.it.hookGet, f.it, o, site)) {
-      const g = o[getter];
-      if (g === undefined) {
-        const v = o[name];
-        if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-      } else if (typeof g === 'function') {
-        return checkValue(g.call(o), site);
-      }
+  // A receiver read in place saves a call through its closure at every access.
+  const r = e.obj;
+  if (r.kind === 'local' && !r.info.captured) {
+    const slot = r.info.slot;
+    return (f) => readField(f, f.s[slot], site);
+  }
+  if (r.kind === 'global') {
+    const ref = new GlobalRef(r.name, new Site(c.where, r.line, r.col));
+    return (f) => readField(f, ref.get(f), site);
+  }
+  const obj = compile(r, operand(c));
+  return (f) => readField(f, obj(f), site);
+}
+
+function readField(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  if ((typeof o === 'object' ? o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL : typeof o === 'function' && o === site.rk) && (!f.it.hookGet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
+    const g = o[site.getter];
+    if (g === undefined) {
+      const v = o[site.name];
+      if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    } else if (typeof g === 'function') {
+      return checkValue(g.call(o), site);
     }
-    return getMember(f.it, o, site, readMember);
-  };
+  }
+  return getMember(f.it, o, site, readMember);
 }
 
 // ---- calls
@@ -382,7 +381,12 @@ function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
   // A class's statics (Math.abs, Std.int) are members of the class itself, which is its own key.
   if (typeof o === 'object' ? o === null || o.constructor !== site.rk || o === PLAIN_GLOBAL : o !== site.rk || typeof o !== 'function') return null;
   const m = o[site.name];
-  return m === site.fk && unhooked(f.it.hookCall, f.it, o, site) ? m : null;
+  if (m !== site.fk) return null;
+  const it = f.it;
+  if (!it.hookCall) return m;
+  if (it.hookAllObjects) return null;
+  const k = o[SCRIPT_MEMBERS];
+  return k === undefined || !(k === site.mk ? site.mv : marked(k, site)) ? m : null;
 }
 
 function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
@@ -928,7 +932,8 @@ function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
         return (f) => {
           const o: any = obj(f);
           const v = value(f);
-          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && unhooked(f.it.hookSet, f.it, o, site)) {
+          let m;
+          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && (!f.it.hookSet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
             const w = o[setter];
             if (w === undefined) return (o[name] = v);
             if (typeof w === 'function') {
