@@ -208,6 +208,41 @@ function compileGlobal(name: string, site: Site): Fn {
   return (f) => ref.get(f);
 }
 
+/**
+ * An operand of a shared closure (no generated code): a constant, a plain local or a name of the
+ * table is read in place, anything else through its closure, which saves an indirect call.
+ */
+class Operand {
+  constructor(
+    /** 0 constant, 1 local, 2 name of the table, 3 closure. */
+    readonly mode: number,
+    readonly slot: number,
+    readonly value: unknown,
+    readonly ref: GlobalRef | null,
+    readonly fn: Fn | null,
+  ) {}
+}
+
+function operandOf(e: Expr, c: Ctx): Operand {
+  if (e.kind === 'const') return new Operand(0, -1, e.value, null, null);
+  if (e.kind === 'local' && !e.info.captured) return new Operand(1, e.info.slot, null, null, null);
+  if (e.kind === 'global') return new Operand(2, -1, null, new GlobalRef(e.name, new Site(c.where, e.line, e.col)), null);
+  return new Operand(3, -1, null, null, compile(e, operand(c)));
+}
+
+function readOperand(op: Operand, f: Frame): unknown {
+  switch (op.mode) {
+    case 0:
+      return op.value;
+    case 1:
+      return f.s[op.slot];
+    case 2:
+      return op.ref!.get(f);
+    default:
+      return op.fn!(f);
+  }
+}
+
 // ---- members
 
 // The hooks see only members scripts may reach, and what they give back is checked the same way.
@@ -266,18 +301,8 @@ function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]): unkn
 // the rules to a compare and the common case to one pass without calls into the shared helpers.
 function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
-  // A receiver read in place saves a call through its closure at every access.
-  const r = e.obj;
-  if (r.kind === 'local' && !r.info.captured) {
-    const slot = r.info.slot;
-    return (f) => readField(f, f.s[slot], site);
-  }
-  if (r.kind === 'global') {
-    const ref = new GlobalRef(r.name, new Site(c.where, r.line, r.col));
-    return (f) => readField(f, ref.get(f), site);
-  }
-  const obj = compile(r, operand(c));
-  return (f) => readField(f, obj(f), site);
+  const obj = operandOf(e.obj, c);
+  return (f) => readField(f, readOperand(obj, f), site);
 }
 
 function readField(f: Frame, o: any, site: MemberSite): unknown {
@@ -318,10 +343,10 @@ function hookedCall(it: Interp, o: unknown, site: MemberSite, args: unknown[]): 
 }
 
 function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
+  const callee = e.callee;
+  if (callee.kind === 'field') return compileMethodCall(callee, e.args, c);
   const oc = operand(c);
   const args = e.args.map((x) => compile(x, oc));
-  const callee = e.callee;
-  if (callee.kind === 'field') return compileMethodCall(callee, args, c);
   const site = new Site(c.where, e.line, e.col);
   if (callee.kind === 'index') {
     const obj = compile(callee.obj, oc);
@@ -389,13 +414,14 @@ function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
   return k === undefined || !(k === site.mk ? site.mv : marked(k, site)) ? m : null;
 }
 
-function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
+function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): Fn {
   const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
-  const obj = compile(callee.obj, operand(c));
-  const call = callerFor(site, args.length);
+  const call = callerFor(site, argExprs.length);
   // Lists, texts and maps answer some names with the language's own methods: those take the shared path.
   const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
-  if (!codegen && !special && args.length <= 3) return knownMethodCall(site, obj, args, call);
+  if (!codegen && !special && argExprs.length <= 3) return knownMethodCall(site, operandOf(callee.obj, c), argExprs.map((a) => operandOf(a, c)), call);
+  const obj = compile(callee.obj, operand(c));
+  const args = argExprs.map((x) => compile(x, operand(c)));
   switch (args.length) {
     case 0:
       return (f) => {
@@ -446,11 +472,11 @@ function compileMethodCall(callee: ExprOf<'field'>, args: Fn[], c: Ctx): Fn {
   }
 }
 
-function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType<typeof callerFor>): Fn {
+function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: ReturnType<typeof callerFor>): Fn {
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = obj(f);
+        const o = readOperand(obj, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
@@ -459,8 +485,8 @@ function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType
     case 1: {
       const a0 = args[0]!;
       return (f) => {
-        const o = obj(f);
-        const x0 = a0(f);
+        const o = readOperand(obj, f);
+        const x0 = readOperand(a0, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
@@ -471,9 +497,9 @@ function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType
       const a0 = args[0]!;
       const a1 = args[1]!;
       return (f) => {
-        const o = obj(f);
-        const x0 = a0(f);
-        const x1 = a1(f);
+        const o = readOperand(obj, f);
+        const x0 = readOperand(a0, f);
+        const x1 = readOperand(a1, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
@@ -485,10 +511,10 @@ function knownMethodCall(site: MemberSite, obj: Fn, args: Fn[], call: ReturnType
       const a1 = args[1]!;
       const a2 = args[2]!;
       return (f) => {
-        const o = obj(f);
-        const x0 = a0(f);
-        const x1 = a1(f);
-        const x2 = a2(f);
+        const o = readOperand(obj, f);
+        const x0 = readOperand(a0, f);
+        const x1 = readOperand(a1, f);
+        const x2 = readOperand(a2, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
