@@ -1,11 +1,13 @@
 // Closures made from generated code. Each template is fixed text written by the compiler: it
 // names its inputs p0, p1 …, its temporaries t0, t1 … and the compiler's helpers, and it embeds
 // member names only as JSON string literals, never text of the script as code. A template is
-// made from its text for each site: the engine keeps its property caches per function made from
-// text, so a maker shared by every site of the same text would pool the classes of all of them
-// and let those caches overflow (the engine's own cache of compiled text still saves the parse). Generated
-// code is strict, as the rest of the interpreter is: a write to a read-only member fails the
-// same way on both paths, and no generated function gives away its caller.
+// made from its text for each site, and every text made is unique (it ends with a serial
+// source name): the engine's cache of compiled text hands back, for a text it has seen, the
+// same function together with its property caches, so two sites of the same text would pool the
+// classes of both and let those caches overflow. The source name also tells the sites apart in
+// a profile. Generated code is strict, as the rest of the interpreter is: a write to a
+// read-only member fails the same way on both paths, and no generated function gives away its
+// caller.
 
 function canGenerate(): boolean {
   try {
@@ -22,6 +24,8 @@ type Maker = (...inputs: unknown[]) => (f: any) => unknown;
 
 let helperNames: string[] = [];
 let helperValues: unknown[] = [];
+/** Makes every generated text unique; only a name, never read back. */
+let serial = 0;
 
 /** The functions every template may call by name; set once by the compiler. */
 export function defineHelpers(helpers: Record<string, unknown>): void {
@@ -34,7 +38,7 @@ export function instantiate(body: string, ins: TemplateInputs): (f: any) => unkn
   const temps = ins.temps > 0 ? `let ${Array.from({ length: ins.temps }, (_, i) => 't' + i).join(', ')}; ` : '';
   const text = temps + body;
   const names = ins.values.map((_, i) => 'p' + i);
-  const make = new Function(...helperNames, `'use strict'; return function make(${names.join(', ')}) { return function (f) { ${text} }; };`)(...helperValues) as Maker;
+  const make = new Function(...helperNames, `'use strict'; return function make(${names.join(', ')}) { return function (f) { ${text} }; };\n//# sourceURL=hscript-site-${++serial}`)(...helperValues) as Maker;
   return make(...ins.values);
 }
 

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { ClassRegistry } from './ClassRegistry';
+import { Interp } from './Interp';
+import { Parser } from './Parser';
+import { SCRIPT_MEMBERS } from './Runtime';
+
+// Every access site caches what it learnt about the last class it met; these tests change the
+// class, the mark, the member or the prototype under a warm cache and expect what a cold one gives.
+
+class Plain {
+  x = 1;
+  f(v: number): number {
+    return v + 1;
+  }
+}
+
+class Accessed {
+  private _x = 20;
+  get_x(): number {
+    return this._x;
+  }
+  set_x(v: number): number {
+    return (this._x = v * 2);
+  }
+  f(v: number): number {
+    return v * 10;
+  }
+}
+
+/** Answers every hooked access with a text that names it. */
+class MarkInterp extends Interp {
+  /** The last write the hook took. */
+  hookedSet: string | null = null;
+  constructor(all = false) {
+    super({ classes: new ClassRegistry(), hookAllObjects: all });
+  }
+  override getMember(obj: unknown, name: string): unknown {
+    return (obj as Record<symbol, unknown>)[SCRIPT_MEMBERS] || this.hookAllObjects ? `hooked ${name}` : super.getMember(obj, name);
+  }
+  override setMember(obj: unknown, name: string, value: unknown): unknown {
+    if ((obj as Record<symbol, unknown>)[SCRIPT_MEMBERS] || this.hookAllObjects) this.hookedSet = `hooked set ${name}`;
+    else super.setMember(obj, name, value);
+    return value;
+  }
+  override callMember(obj: unknown, name: string, args: unknown[]): unknown {
+    return (obj as Record<symbol, unknown>)[SCRIPT_MEMBERS] || this.hookAllObjects ? `hooked ${name}()` : super.callMember(obj, name, args);
+  }
+}
+
+const interps: [string, () => Interp][] = [
+  ['a plain interpreter', () => new Interp({ classes: new ClassRegistry() })],
+  ['an interpreter hooking marked objects', () => new MarkInterp()],
+];
+
+function runWith(interp: Interp, src: string, o: unknown): unknown {
+  interp.variables.set('o', o);
+  return interp.execute(Parser.parse(src, 'test'));
+}
+
+describe.each(interps)('warm site caches, %s', (_, make) => {
+  it.each([
+    ['o.x', 1, 20],
+    ['o.f(4)', 5, 40],
+    ['o.x = 3; o.x', 3, 6],
+    ['o.x += 1; o.x', 2, 42],
+    ['var n = 0; for (i in 0...3) n += o.x; n', 3, 60],
+  ])('one site meeting objects of two classes in turn: %s', (src, plain, accessed) => {
+    const interp = make();
+    const program = Parser.parse(src, 'test');
+    for (let i = 0; i < 6; i++) {
+      const even = i % 2 === 0;
+      interp.variables.set('o', even ? new Plain() : new Accessed());
+      expect(interp.execute(program), `pass ${i}`).toBe(even ? plain : accessed);
+    }
+  });
+
+  it('a class member added to the prototype under a warm site is used at once', () => {
+    class Late {
+      x = 1;
+    }
+    const interp = make();
+    const program = Parser.parse('o.x', 'test');
+    interp.variables.set('o', new Late());
+    for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(1);
+    (Late.prototype as unknown as { get_x: () => number }).get_x = () => 7;
+    expect(interp.execute(program)).toBe(7);
+  });
+
+  class Seven {
+    get_x(): number {
+      return 7;
+    }
+  }
+
+  it.each([
+    ['to another class', () => Seven.prototype, 7],
+    ['to a page class', () => EventTarget.prototype, /page object/],
+  ])('an object whose prototype is swapped %s under a warm site', (_, proto, expected) => {
+    const interp = make();
+    const o = new Plain();
+    const program = Parser.parse('o.x', 'test');
+    interp.variables.set('o', o);
+    for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(1);
+    Object.setPrototypeOf(o, proto());
+    if (expected instanceof RegExp) expect(() => interp.execute(program)).toThrow(expected);
+    else expect(interp.execute(program)).toBe(expected);
+  });
+
+  it.each([
+    ['a member', 'o.v', (o: { v: unknown }) => (o.v = new EventTarget())],
+    ['a member turned into a page function', 'o.v', (o: { v: unknown }) => (o.v = eval)],
+    ['a method result', 'o.g()', (o: { g: unknown }) => (o.g = () => new EventTarget())],
+    ['an entry', 'o.list[0]', (o: { list: unknown[] }) => (o.list[0] = new EventTarget())],
+  ])('%s turning from data into a page object is refused under a warm site', (_, src, change) => {
+    const interp = make();
+    const o = { v: { a: 1 } as unknown, g: () => ({ a: 1 }) as unknown, list: [{ a: 1 }] as unknown[] };
+    const program = Parser.parse(src, 'test');
+    interp.variables.set('o', o);
+    for (let i = 0; i < 3; i++) expect(interp.execute(program)).toEqual({ a: 1 });
+    change(o as never);
+    expect(() => interp.execute(program)).toThrow(/page object|not reachable/);
+  });
+});
+
+describe('marks and interpreters under warm site caches', () => {
+  // Each case gives what the access did: its value, or for a write where the value went.
+  it.each<[string, string, (r: unknown, o: Plain, it: MarkInterp) => unknown, unknown, unknown]>([
+    ['a read', 'o.x', (r) => r, 1, 'hooked x'],
+    ['a call', 'o.f(1)', (r) => r, 2, 'hooked f()'],
+    ['a write', 'o.x = 5', (_, o, it) => it.hookedSet ?? o.x, 5, 'hooked set x'],
+  ])('%s of an object marked after the site first ran goes through the hooks, and back when unmarked', (_, src, seen, direct, hooked) => {
+    const interp = new MarkInterp();
+    const o = new Plain() as Plain & { [SCRIPT_MEMBERS]?: unknown };
+    const program = Parser.parse(src, 'test');
+    interp.variables.set('o', o);
+    const run = () => {
+      interp.hookedSet = null;
+      o.x = 1;
+      return seen(interp.execute(program), o, interp);
+    };
+    for (let i = 0; i < 3; i++) expect(run()).toBe(direct);
+    o[SCRIPT_MEMBERS] = true;
+    expect(run()).toBe(hooked);
+    o[SCRIPT_MEMBERS] = new Set(['other']);
+    expect(run()).toBe(direct);
+    o[SCRIPT_MEMBERS] = new Set(['x', 'f']);
+    expect(run()).toBe(hooked);
+    delete o[SCRIPT_MEMBERS];
+    expect(run()).toBe(direct);
+  });
+
+  it('one program run in turn by a plain, a mark-hooking and an all-hooking interpreter gives each its own answer', () => {
+    const program = Parser.parse('[o.x, o.f(1)]', 'test');
+    const o = new Plain();
+    const cases: [Interp, unknown[]][] = [
+      [new Interp({ classes: new ClassRegistry() }), [1, 2]],
+      [new MarkInterp(), [1, 2]],
+      [new MarkInterp(true), ['hooked x', 'hooked f()']],
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const [interp, expected] of cases) expect(runWith(interp, '[o.x, o.f(1)]', o)).toEqual(expected);
+      for (const [interp, expected] of cases) {
+        interp.variables.set('o', o);
+        expect(interp.execute(program)).toEqual(expected);
+      }
+    }
+  });
+});

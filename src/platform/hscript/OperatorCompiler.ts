@@ -1,0 +1,294 @@
+// Operators, assignments and increments.
+
+import type { Expr, ExprOf } from './Ast';
+import { codegen, instantiate, TemplateInputs } from './CodeTemplates';
+import { compile, type Ctx, type Fn, operand } from './Compiler';
+import { readerFor, writerFor } from './FastMembers';
+import { compileGlobal } from './GlobalRef';
+import { compileField, getMember, setMember } from './MemberCompiler';
+import { add, type Box, eq, indexGet, indexSet, IntIterator, marked, MemberSite, PLAIN_GLOBAL, SCRIPT_MEMBERS, Site } from './Runtime';
+import { SCRIPT_READ_ONLY } from './ScriptAccess';
+import { TEMPLATE_BINOPS, templateCode } from './TemplateCompiler';
+
+type Binary = (a: any, b: any) => any;
+
+const ARITHMETIC: Record<string, Binary> = {
+  '+': add,
+  '-': (a, b) => a - b,
+  '*': (a, b) => a * b,
+  '/': (a, b) => a / b,
+  '%': (a, b) => a % b,
+  '<<': (a, b) => a << b,
+  '>>': (a, b) => a >> b,
+  '>>>': (a, b) => a >>> b,
+  '|': (a, b) => a | b,
+  '&': (a, b) => a & b,
+  '^': (a, b) => a ^ b,
+};
+
+export function compileUnop(e: ExprOf<'unop'>, c: Ctx): Fn {
+  if (e.op === '++' || e.op === '--') return compileUpdate(e.operand, e.op === '++' ? 1 : -1, e.postfix, c);
+  if (codegen) {
+    const ins = new TemplateInputs();
+    const code = templateCode(e, operand(c), ins);
+    return instantiate(`return ${code};`, ins);
+  }
+  const x = compile(e.operand, operand(c));
+  switch (e.op) {
+    case '-':
+      return (f) => -x(f);
+    case '~':
+      return (f) => ~x(f);
+    default: // '!'
+      return (f) => {
+        const v = x(f);
+        return v !== true && v !== 1;
+      };
+  }
+}
+
+export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
+  const oc = operand(c);
+  if (codegen && TEMPLATE_BINOPS[e.op]) {
+    const ins = new TemplateInputs();
+    const code = templateCode(e, oc, ins);
+    return instantiate(`return ${code};`, ins);
+  }
+  const l = compile(e.left, oc);
+  const r = compile(e.right, oc);
+  const right = e.right;
+  const k = right.kind === 'const' ? right.value : undefined;
+  switch (e.op) {
+    case '+':
+      if (typeof k === 'number') {
+        return (f) => {
+          const a = l(f);
+          return typeof a === 'number' ? a + k : add(a, k);
+        };
+      }
+      return (f) => {
+        const a = l(f);
+        const b = r(f);
+        return typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b);
+      };
+    case '-':
+      if (typeof k === 'number') return (f) => l(f) - k;
+      return (f) => l(f) - r(f);
+    case '*':
+      if (typeof k === 'number') return (f) => l(f) * k;
+      return (f) => l(f) * r(f);
+    case '/':
+      return (f) => l(f) / r(f);
+    case '%':
+      return (f) => l(f) % r(f);
+    case '<<':
+      return (f) => l(f) << r(f);
+    case '>>':
+      return (f) => l(f) >> r(f);
+    case '>>>':
+      return (f) => l(f) >>> r(f);
+    case '|':
+      return (f) => l(f) | r(f);
+    case '&':
+      return (f) => l(f) & r(f);
+    case '^':
+      return (f) => l(f) ^ r(f);
+    case '==':
+      if (typeof k === 'string') return (f) => l(f) === k;
+      return (f) => eq(l(f), r(f));
+    case '!=':
+      if (typeof k === 'string') return (f) => l(f) !== k;
+      return (f) => !eq(l(f), r(f));
+    case '<':
+      if (typeof k === 'number') return (f) => l(f) < k;
+      return (f) => l(f) < r(f);
+    case '<=':
+      return (f) => l(f) <= r(f);
+    case '>':
+      if (typeof k === 'number') return (f) => l(f) > k;
+      return (f) => l(f) > r(f);
+    case '>=':
+      return (f) => l(f) >= r(f);
+    case '&&':
+      return (f) => {
+        const a = l(f);
+        if (a !== true && a !== 1) return false;
+        const b = r(f);
+        return b === true || b === 1;
+      };
+    case '||':
+      return (f) => {
+        const a = l(f);
+        if (a === true || a === 1) return true;
+        const b = r(f);
+        return b === true || b === 1;
+      };
+    case '...':
+      return (f) => new IntIterator(l(f), r(f));
+  }
+  throw new Error(`unknown operator ${e.op}`);
+}
+
+/** Reads and writes one assignable place; the object and index are evaluated by the caller, once. */
+export function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
+  const oc = operand(c);
+  const value = compile(e.value, oc);
+  const t = e.target;
+  const bin = e.op === '=' ? null : ARITHMETIC[e.op.slice(0, -1)]!;
+  switch (t.kind) {
+    case 'local': {
+      const slot = t.info.slot;
+      if (t.info.captured) {
+        if (!bin) return (f) => ((f.s[slot] as Box).v = value(f));
+        return (f) => {
+          const box = f.s[slot] as Box;
+          return (box.v = bin(box.v, value(f)));
+        };
+      }
+      if (!bin) return (f) => (f.s[slot] = value(f));
+      if (e.op === '+=') {
+        return (f) => {
+          const a = f.s[slot];
+          const b = value(f);
+          return (f.s[slot] = typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b));
+        };
+      }
+      return (f) => (f.s[slot] = bin(f.s[slot], value(f)));
+    }
+    case 'upval': {
+      const i = t.index;
+      if (!bin) return (f) => (f.u[i]!.v = value(f));
+      return (f) => {
+        const box = f.u[i]!;
+        return (box.v = bin(box.v, value(f)));
+      };
+    }
+    case 'global': {
+      const name = t.name;
+      const read = compileGlobal(name, new Site(c.where, t.line, t.col));
+      return (f) => {
+        const v = bin ? bin(read(f), value(f)) : value(f);
+        f.it.variables.set(name, v);
+        return v;
+      };
+    }
+    case 'field': {
+      const site = new MemberSite(c.where, t.line, t.col, t.name);
+      const obj = compile(t.obj, oc);
+      const read = readerFor(t.name);
+      const write = writerFor(t.name);
+      if (!bin && !codegen && t.name !== 'length') {
+        // As compileField: the site's own cache; a list's length is checked on the shared path.
+        const name = t.name;
+        const setter = site.setter;
+        return (f) => {
+          const o: any = obj(f);
+          const v = value(f);
+          let m;
+          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && (!f.it.hookSet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
+            const w = o[setter];
+            if (w === undefined) return (o[name] = v);
+            if (typeof w === 'function') {
+              w.call(o, v);
+              return v;
+            }
+          }
+          return setMember(f.it, o, v, site, write);
+        };
+      }
+      if (!bin) {
+        return (f) => {
+          const o = obj(f);
+          const v = value(f);
+          return setMember(f.it, o, v, site, write);
+        };
+      }
+      return (f) => {
+        const o = obj(f);
+        const v = bin(getMember(f.it, o, site, read), value(f));
+        return setMember(f.it, o, v, site, write);
+      };
+    }
+    case 'index': {
+      const obj = compile(t.obj, oc);
+      const index = compile(t.index, oc);
+      const site = new Site(c.where, t.line, t.col);
+      return (f) => {
+        const o = obj(f);
+        const i = index(f);
+        const v = bin ? bin(indexGet(o, i, site), value(f)) : value(f);
+        return indexSet(o, i, v, site);
+      };
+    }
+  }
+  throw new Error('invalid assignment target');
+}
+
+/** ++ and --: the place is found once, so a getter with side effects runs once. */
+function compileUpdate(t: Expr, delta: number, postfix: boolean, c: Ctx): Fn {
+  const oc = operand(c);
+  switch (t.kind) {
+    case 'local': {
+      const slot = t.info.slot;
+      if (t.info.captured) {
+        return (f) => {
+          const box = f.s[slot] as Box;
+          const old = +(box.v as number);
+          box.v = old + delta;
+          return postfix ? old : old + delta;
+        };
+      }
+      if (postfix) {
+        return (f) => {
+          const old = +(f.s[slot] as number);
+          f.s[slot] = old + delta;
+          return old;
+        };
+      }
+      return (f) => (f.s[slot] = +(f.s[slot] as number) + delta);
+    }
+    case 'upval': {
+      const i = t.index;
+      return (f) => {
+        const box = f.u[i]!;
+        const old = +(box.v as number);
+        box.v = old + delta;
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'global': {
+      const name = t.name;
+      const read = compileGlobal(name, new Site(c.where, t.line, t.col));
+      return (f) => {
+        const old = +read(f);
+        f.it.variables.set(name, old + delta);
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'field': {
+      const obj = compile(t.obj, oc);
+      const site = new MemberSite(c.where, t.line, t.col, t.name);
+      const read = readerFor(t.name);
+      const write = writerFor(t.name);
+      return (f) => {
+        const o = obj(f);
+        const old = +(getMember(f.it, o, site, read) as number);
+        setMember(f.it, o, old + delta, site, write);
+        return postfix ? old : old + delta;
+      };
+    }
+    case 'index': {
+      const obj = compile(t.obj, oc);
+      const index = compile(t.index, oc);
+      const site = new Site(c.where, t.line, t.col);
+      return (f) => {
+        const o = obj(f);
+        const i = index(f);
+        const old = +(indexGet(o, i, site) as number);
+        indexSet(o, i, old + delta, site);
+        return postfix ? old : old + delta;
+      };
+    }
+  }
+  throw new Error('invalid increment target');
+}
