@@ -5,7 +5,7 @@
 // GPU pays for it too. The game's screens draw from a few atlases, so a batch rarely needs more;
 // when one does, it splits into another draw call. The same cap on every device also means
 // every device batches as the tests see it.
-import { checkMaxIfStatementsInShader, ExtensionType, GlLimitsSystem, type WebGLRenderer } from 'pixi.js';
+import { checkMaxIfStatementsInShader, ExtensionType, GlLimitsSystem } from 'pixi.js';
 
 export const BATCH_TEXTURES = 8;
 
@@ -13,13 +13,15 @@ export class BatchLimitsSystem extends GlLimitsSystem {
   static override extension = { type: [ExtensionType.WebGLSystem], name: 'limits' } as const;
 
   /** PixiJS's own reading, except that the branch count is tried at the cap, not at all units. */
-  override contextChange(): void {
-    const renderer = (this as unknown as { _renderer: WebGLRenderer })._renderer;
-    const gl = renderer.gl;
+  override contextChange(gl?: WebGLRenderingContext | WebGL2RenderingContext): void {
+    if (gl == null) {
+      super.contextChange();
+      return;
+    }
     this.maxTextures = gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number;
     // The driver may still allow fewer branches than the cap.
-    this.maxBatchableTextures = checkMaxIfStatementsInShader(Math.min(this.maxTextures, BATCH_TEXTURES), gl);
-    const webgl2 = renderer.context.webGLVersion === 2;
+    this.maxBatchableTextures = checkMaxIfStatementsInShader(Math.min(this.maxTextures, BATCH_TEXTURES), gl as WebGL2RenderingContext);
+    const webgl2 = typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext;
     this.maxUniformBindings = webgl2 ? (gl.getParameter((gl as WebGL2RenderingContext).MAX_UNIFORM_BUFFER_BINDINGS) as number) : 0;
     this.minUniformBufferOffsetAlignment = webgl2 ? (gl.getParameter((gl as WebGL2RenderingContext).UNIFORM_BUFFER_OFFSET_ALIGNMENT) as number) : 0;
   }
