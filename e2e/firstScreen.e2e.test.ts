@@ -82,10 +82,26 @@ it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and
   expect(after[overlay]!.height).toBeLessThan(after[stage2d]!.height / 4);
 
   expect(after[stage2d]!.draws - before[stage2d]!.draws).toBe(0);
-  // The 2D canvas keeps the page's ratio of 3; the 3D one stays within 1.5.
+  // The 2D canvas keeps the page's ratio of 3; the 3D one draws one pixel per CSS pixel.
   expect(after[stage2d]!.width).toBe(after[stage2d]!.cssWidth * 3);
   const v = after[view3d]!;
   expect(v.width).toBeGreaterThan(0);
-  expect(v.width).toBeLessThanOrEqual(Math.ceil(v.cssWidth * 1.5));
+  expect(v.width).toBeLessThanOrEqual(v.cssWidth + 1);
+  // The menu's particles step every other tick, and the view draws only when they stepped.
+  const drawingFrames = await game.page.evaluate(async (index) => {
+    const draws = (window as unknown as { __draws: Map<HTMLCanvasElement, number> }).__draws;
+    const canvas = document.querySelectorAll('canvas')[index]!;
+    let last = draws.get(canvas) ?? 0;
+    let drawing = 0;
+    for (let i = 0; i < 30; i++) {
+      await new Promise(requestAnimationFrame);
+      const now = draws.get(canvas) ?? 0;
+      if (now > last) drawing++;
+      last = now;
+    }
+    return drawing;
+  }, view3d);
+  expect(drawingFrames).toBeGreaterThanOrEqual(10);
+  expect(drawingFrames).toBeLessThanOrEqual(16);
   expect(game.errors).toEqual([]);
 });

@@ -73,7 +73,7 @@ describe('main menu particles', () => {
     expect([c.steps, c.panAngle, c.tiltAngle]).toEqual([0, -60, 40]);
   });
 
-  it('makes the group once, starts it on every showing, stops it when the menu leaves, and moves it by the tick', () => {
+  it('makes the group once, starts it on every showing, stops it when the menu leaves, and moves it by the tick, in steps of two ticks', () => {
     const s = scene();
     Main3D.addMainScene();
     Main3D.addMainScene();
@@ -81,8 +81,13 @@ describe('main menu particles', () => {
     expect(made).toBe(1);
     expect(group.parent).toBe(s);
     expect(group.playing).toBe(true);
-    s.onFrame();
-    expect(group.seconds).toBeCloseTo(1 / 60);
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      s.onFrame();
+      seen.push(Math.round(group.seconds * 60));
+    }
+    // Every other tick, two ticks' worth: the drift keeps the tick's pace.
+    expect(seen).toEqual([0, 2, 2, 4, 4, 6]);
     Main3D.removeMainScene();
     expect(group.parent).toBeNull();
     expect(group.playing).toBe(false);

@@ -29,6 +29,13 @@ export interface MapBackdrop extends Object3D {
 const BACKGROUND = 0x2355bd;
 /** The menu's particles move by the tick, not by wall time. */
 const TICK_SECONDS = 1 / 60;
+/**
+ * Ticks per step of the menu's particles. They drift 16 to 41 screen pixels a second, so steps
+ * of a thirtieth of a second move them at most about a pixel and a half, which still reads as a
+ * smooth drift; and the 3D view, drawing only when something moved, then draws (and the page
+ * reads its canvas back) half as often.
+ */
+const TICKS_PER_PARTICLE_STEP = 2;
 
 export class Main3D extends Start3D {
   /** The current fight stage's backdrop, or null. */
@@ -47,6 +54,8 @@ export class Main3D extends Start3D {
   private static reportedMissing = false;
 
   camera: OrthographicCamera | null = null;
+  /** Ticks not yet given to the particles. */
+  private pendingTicks = 0;
 
   constructor(view: View3D) {
     super(view);
@@ -73,7 +82,10 @@ export class Main3D extends Start3D {
 
   override onFrame(): void {
     const group = Main3D.particleGroup;
-    if (group != null && group.parent === this) group.update(TICK_SECONDS);
+    if (group == null || group.parent !== this) return;
+    if (++this.pendingTicks < TICKS_PER_PARTICLE_STEP) return;
+    group.update(this.pendingTicks * TICK_SECONDS);
+    this.pendingTicks = 0;
   }
 
   /** Puts a new snow backdrop into the scene and looks at it straight on. */

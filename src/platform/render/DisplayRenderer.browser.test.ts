@@ -16,6 +16,7 @@ import { Tile } from '../display/Tile';
 import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
 import { Tileset } from '../display/Tileset';
+import { BATCH_TEXTURES } from './BatchLimitsSystem';
 import { DisplayRenderer } from './DisplayRenderer';
 
 const W = 120;
@@ -567,6 +568,24 @@ describe('DisplayRenderer resources', () => {
     stage.addChild(rect(0xff0000, 10, 10));
     r.render();
     expect(r.drawCalls).toBeGreaterThan(0);
+  });
+
+  it('samples at most 8 textures a batch: more bitmaps split into another draw call, each drawn in its colour', async () => {
+    const { stage, r } = await setup();
+    expect((r.pixi as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures).toBeLessThanOrEqual(BATCH_TEXTURES);
+    const colors = Array.from({ length: 12 }, (_, i) => 0xff000000 | (((i * 20 + 15) & 255) << 16) | ((255 - i * 20) << 8) | 0x80);
+    colors.forEach((argb, i) => {
+      const b = new Bitmap(new BitmapData(8, 8, true, argb));
+      b.x = (i % 6) * 10;
+      b.y = Math.floor(i / 6) * 10;
+      stage.addChild(b);
+    });
+    r.render();
+    expect(r.drawCalls).toBe(2);
+    colors.forEach((argb, i) => {
+      const expected: RGBA = [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255, 255];
+      expect(pixel(r, (i % 6) * 10 + 4, Math.floor(i / 6) * 10 + 4), `bitmap ${i}`).toSatisfy((p: RGBA) => near(p, expected));
+    });
   });
 });
 

@@ -8,9 +8,10 @@ import 'pixi.js/filters';
 // The page forbids generated code (no 'unsafe-eval'): PixiJS builds its shader glue without it.
 import 'pixi.js/unsafe-eval';
 import 'pixi.js/advanced-blend-modes';
-import { autoDetectRenderer, extensions, type Renderer, type WebGLRenderer } from 'pixi.js';
+import { autoDetectRenderer, extensions, GlLimitsSystem, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { BitmapData } from '../display/BitmapData';
 import type { Stage } from '../display/Stage';
+import { BatchLimitsSystem } from './BatchLimitsSystem';
 import { DisplayBatcher, DisplaySpritePipe } from './DisplayBatcher';
 import type { DisplayObjectContainer } from '../display/DisplayObjectContainer';
 import { GlCounters } from './GlCounters';
@@ -24,6 +25,9 @@ import { TextureStore } from './TextureStore';
 
 // Bitmaps and tiles draw through the display batch; the renderers made after this see it.
 extensions.add(DisplayBatcher, DisplaySpritePipe);
+// Batches sample at most BATCH_TEXTURES textures (see BatchLimitsSystem).
+extensions.remove(GlLimitsSystem);
+extensions.add(BatchLimitsSystem);
 
 export interface DisplayRendererOptions {
   /** Drawing size in CSS pixels; default: the host element's size (at least 1 by 1). */

@@ -10,12 +10,14 @@ import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
 
 /**
- * The most device pixels per CSS pixel the 3D view draws at. It shows soft things (sky, fog,
- * particles, a blurred stage far behind the fighters) under the sharp 2D layer, which keeps the
- * page's full ratio; above 1.5 the difference does not show, while the pixels drawn grow with the
- * square of the ratio (at a phone's 3 a backdrop costs four times the pixels of 1.5).
+ * The most device pixels per CSS pixel the 3D view draws at. It shows soft things under the
+ * sharp 2D layer, which keeps the page's full ratio: the menu's particles are dots fading to
+ * their edge over a flat sky, and a fight's sky box stretches 256-pixel pictures over the whole
+ * screen, so it has less than one texel per CSS pixel to show. Above 1 nothing more shows, while
+ * the pixels drawn, and read back by the page each time the backdrop moves, grow with the
+ * square of the ratio (at a phone's 3, nine times).
  */
-export const VIEW3D_MAX_PIXEL_RATIO = 1.5;
+export const VIEW3D_MAX_PIXEL_RATIO = 1;
 
 /** Where the 3D canvas goes. */
 export interface View3DHost {
