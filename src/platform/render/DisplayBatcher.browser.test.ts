@@ -155,18 +155,23 @@ describe('the display batch on the GPU', () => {
     stage.addChild(map);
     r.render();
     expect(pixel(r, 9, 1)).toEqual([0xe0, 0x80, 0x40, 255]);
-    const steps: [Shader | null, number[]][] = [
-      [new Shader('', null, ShaderProgram.GREY), [139, 139, 139]],
-      [new Shader('', { strokeColor: [0, 0, 1], stroke: 1, palpha: 0 }, ShaderProgram.STROKE), [0xe0, 0x80, 0x40]],
-      [null, [0xe0, 0x80, 0x40]],
-      [new Shader('', { mcolorvalue: [0, 1, 0] }, ShaderProgram.COLOR), [0, 255, 0]],
+    const grey = new Shader('', null, ShaderProgram.GREY);
+    const steps: [string, (t: Tile) => void, number[]][] = [
+      ['grey', (t) => (t.shader = grey), [139, 139, 139]],
+      ['stroke', (t) => (t.shader = new Shader('', { strokeColor: [0, 0, 1], stroke: 1, palpha: 0 }, ShaderProgram.STROKE)), [0xe0, 0x80, 0x40]],
+      ['no program', (t) => (t.shader = null), [0xe0, 0x80, 0x40]],
+      ['a colour transform', (t) => (t.colorTransform = new ColorTransform(0.5, 1, 1, 1, 0, 0, 40, 0)), [0x70, 0x80, 0x68]],
+      ['grey under it', (t) => (t.shader = grey), [115, 115, 115]],
+      ['no colour transform', (t) => (t.colorTransform = new ColorTransform()), [139, 139, 139]],
+      ['green', (t) => (t.shader = new Shader('', { mcolorvalue: [0, 1, 0] }, ShaderProgram.COLOR)), [0, 255, 0]],
     ];
-    for (const [shader, want] of steps) {
-      other.shader = shader;
+    for (const [name, apply, want] of steps) {
+      apply(other);
+      // It moves in the same frame, so its vertices are packed again as well.
       other.x += 1;
       r.render();
       expect(r.drawCalls).toBe(1);
-      pixel(r, other.x + 1, 1).slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!), `${shader?.program ?? 'none'}: ${v}`).toBeLessThanOrEqual(1));
+      pixel(r, other.x + 1, 1).slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!), `${name}: ${v}`).toBeLessThanOrEqual(1));
       expect(pixel(r, 1, 1).slice(0, 3)).toEqual([255, 0, 0]);
     }
   });
