@@ -205,9 +205,10 @@ export class DisplayBatcher extends Batcher {
   }
 
   /** Whether an element's batch draws its program: a look changed in place may need another shader. */
-  static drawsProgram(element: BatchableQuadElement | BatchableMeshElement, program: number): boolean {
-    const batch = (element as { _batch?: ProgramBatch | null })._batch;
-    const programs = batch?.displayPrograms;
+  static drawsProgram(element: BatchableSprite, program: number): boolean {
+    // Pooled batches pass between batchers: only one of this batcher carries its set.
+    if (element.batcherName !== DISPLAY_BATCHER) return true;
+    const programs = (element._batch as ProgramBatch | null)?.displayPrograms;
     return programs === undefined || (programs & programBit(program)) === programBit(program);
   }
 
