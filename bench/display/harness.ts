@@ -2,13 +2,11 @@
 // are compared with, frame timing and the run over workloads and sizes.
 import { autoDetectRenderer, BufferImageSource, Container, Rectangle as PixiRectangle, Sprite, Texture } from 'pixi.js';
 import { GlCounters } from '../../src/platform/render/GlCounters';
+import { FRAMES, ROUNDS, WARMUP } from './rounds';
 
 export const WIDTH = 800;
 export const HEIGHT = 480;
 export const SIZE = 16;
-const WARMUP = 30;
-const FRAMES = 60;
-const ROUNDS = 5;
 
 /**
  * move: positions only; animate: every tile also shows another frame each frame; refill: the

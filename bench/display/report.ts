@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import type { Figures } from './harness';
+import { FRAMES, ROUNDS, WARMUP } from './rounds';
 
 export async function report(root: string, pagePath: string, title: string[], mode: string): Promise<void> {
   const PORT = Number(process.env.BENCH_PORT ?? 5191);
@@ -30,7 +31,7 @@ export async function report(root: string, pagePath: string, title: string[], mo
     if (error) throw new Error(error);
     const figures = await page.evaluate(() => (window as unknown as { __bench: Figures[] }).__bench);
     for (const line of title) console.log(line);
-    console.log('main-thread ms per frame (update + render submission), min/median/max of 5 alternating rounds of 60 frames after 30 warm-up');
+    console.log(`main-thread ms per frame (update + render submission), min/median/max of ${ROUNDS} alternating rounds of ${FRAMES} frames after ${WARMUP} warm-up`);
     console.log(`workload   tiles   ${mode.padEnd(20)} pixi                   ratio   draw calls   wall ms/frame`);
     const f3 = (f: Figures) => `${f.min.toFixed(2)}/${f.median.toFixed(2)}/${f.max.toFixed(2)}`.padEnd(20);
     for (const f of figures.filter((x) => x.mode === mode)) {

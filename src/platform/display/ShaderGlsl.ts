@@ -132,19 +132,12 @@ function sampleChain(maxTextures: number, call: (i: number) => string): string {
 
 const TINT_FLOOR = TINT_DIVISOR_FLOOR.toFixed(6);
 
-const BUILTIN_MAIN = `
-void main(void) {
-  vec4 worked;
-  vec4 color = displayStandard(sampleAt(vTextureId, vTextureCoord), worked);
-  float a = color.a;
-  int program = int(vProgram.x + 0.5);
-  if (program == 1) {
-    color = vec4(vColorA * a * vAlpha, a * a * vAlpha);
-  } else if (program == 2) {
-    vec3 rgb = distance(color.rgb, vColorB * a) < 0.05 ? vColorA : color.rgb;
-    color = vec4(rgb, a) * a * vAlpha;
-  } else if (program == 3) {
-    vec4 outColor = worked;
+/** Each built-in program's step over the standard result (`color`, `a`, `worked`), by number. */
+const PROGRAM_STEPS: readonly (readonly [number, string])[] = [
+  [1, `color = vec4(vColorA * a * vAlpha, a * a * vAlpha);`],
+  [2, `vec3 rgb = distance(color.rgb, vColorB * a) < 0.05 ? vColorA : color.rgb;
+    color = vec4(rgb, a) * a * vAlpha;`],
+  [3, `vec4 outColor = worked;
     if (worked.a <= 0.5) {
       vec2 size = sizeOf(vTextureId);
       for (int i = 0; i < 12; i++) {
@@ -156,35 +149,56 @@ void main(void) {
         }
       }
     }
-    color = outColor * vAlpha;
-  } else if (program == 4) {
-    color = worked.a < 0.8 ? vec4(0.0) : vec4(worked.rgb, 1.0);
-  } else if (program == 5) {
-    float m = (color.r + color.g + color.b) / 3.0;
-    color = vec4(m, m, m, a) * vAlpha;
-  } else if (program == 6) {
-    // The tint's red with the texel's own green and blue, as the fight's effects were drawn.
+    color = outColor * vAlpha;`],
+  [4, `color = worked.a < 0.8 ? vec4(0.0) : vec4(worked.rgb, 1.0);`],
+  [5, `float m = (color.r + color.g + color.b) / 3.0;
+    color = vec4(m, m, m, a) * vAlpha;`],
+  [6, `// The tint's red with the texel's own green and blue, as the fight's effects were drawn.
     float d = max(3.0 - (vColorA.r + worked.g + worked.b), ${TINT_FLOOR});
     float m = (color.r + color.g + color.b) / d;
-    color = vec4(m * vColorA * vAlpha, a * m);
-  } else if (program == 7) {
-    float m = (color.r + color.g + color.b) / 3.0;
-    color = vec4(m * vColorA * vAlpha, 0.0);
-  } else if (program == 8) {
-    color *= 1.0 - (worked.r + worked.g + worked.b) / 3.0;
-  } else if (program == 9) {
-    if (worked.r + worked.g + worked.b + worked.a != 0.0) {
+    color = vec4(m * vColorA * vAlpha, a * m);`],
+  [7, `float m = (color.r + color.g + color.b) / 3.0;
+    color = vec4(m * vColorA * vAlpha, 0.0);`],
+  [8, `color *= 1.0 - (worked.r + worked.g + worked.b) / 3.0;`],
+  [9, `if (worked.r + worked.g + worked.b + worked.a != 0.0) {
       float t = vProgram.y;
       color = vec4(0.9 * abs(sin(t)), 0.9 + abs(cos(t)), 0.0, 1.0) * worked.a;
-    }
-  }
+    }`],
+];
+
+/** Every built-in program's bit (see `programBit`). */
+export const ALL_PROGRAMS = PROGRAM_STEPS.reduce((mask, [n]) => mask | (1 << n), 0);
+
+/** A program's bit in a set of programs; the standard pass (0) needs none. */
+export function programBit(program: number): number {
+  return program > 0 && program < 31 ? 1 << program : 0;
+}
+
+/**
+ * The main function over the programs in the set: a software rasteriser runs every branch of
+ * a shader for every pixel, so a batch leaves out the programs none of its sprites use. A
+ * program outside the set draws the standard pass, as an unknown number does.
+ */
+function builtinMain(programs: number): string {
+  const steps = PROGRAM_STEPS.filter(([n]) => programs & (1 << n)).map(([n, body]) => `if (program == ${n}) {\n    ${body}\n  }`);
+  return `
+void main(void) {
+  vec4 worked;
+  vec4 color = displayStandard(sampleAt(vTextureId, vTextureCoord), worked);
+  float a = color.a;
+  int program = int(vProgram.x + 0.5);
+  ${steps.join(' else ')}
   // An inverting blend draws white where the tile covers (see BlendModes).
   if (vProgram.w > 0.5) color = vec4(color.a);
   finalColor = color;
 }`;
+}
 
-/** The fragment stage of the built-in programs over a batch of up to maxTextures textures. */
-export function builtinFragment(maxTextures: number): string {
+/**
+ * The fragment stage of the built-in programs over a batch of up to maxTextures textures, with
+ * the programs of the set (bits from `programBit`), all of them by default.
+ */
+export function builtinFragment(maxTextures: number, programs = ALL_PROGRAMS): string {
   return `${VARYINGS_IN}
 flat in int vTextureId;
 in vec3 vColorA;
@@ -201,7 +215,7 @@ vec2 sizeOf(int id) {
   return vec2(1.0);
 }
 ${STANDARD}
-${BUILTIN_MAIN}`;
+${builtinMain(programs)}`;
 }
 
 /**
@@ -231,5 +245,5 @@ out vec4 finalColor;
 vec4 sampleAt(int id, vec2 uv) { return texture(uTexture, uv); }
 vec2 sizeOf(int id) { return uInputSize.xy; }
 ${STANDARD}
-${BUILTIN_MAIN}`;
+${builtinMain(programBit(program))}`;
 }

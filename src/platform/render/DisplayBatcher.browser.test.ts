@@ -145,6 +145,59 @@ describe('the display batch on the GPU', () => {
     expect(pixel(r, 1, 1).slice(0, 3)).toEqual([64, 128, 128]);
   });
 
+  it('draws a program that a tile takes, and drops, after its batch was built', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    const red = map.addTile(new Tile(0, 0, 0));
+    red.shader = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    const other = map.addTile(new Tile(0, 8, 0));
+    stage.addChild(map);
+    r.render();
+    expect(pixel(r, 9, 1)).toEqual([0xe0, 0x80, 0x40, 255]);
+    const grey = new Shader('', null, ShaderProgram.GREY);
+    const steps: [string, (t: Tile) => void, number[]][] = [
+      ['grey', (t) => (t.shader = grey), [139, 139, 139]],
+      ['stroke', (t) => (t.shader = new Shader('', { strokeColor: [0, 0, 1], stroke: 1, palpha: 0 }, ShaderProgram.STROKE)), [0xe0, 0x80, 0x40]],
+      ['no program', (t) => (t.shader = null), [0xe0, 0x80, 0x40]],
+      ['a colour transform', (t) => (t.colorTransform = new ColorTransform(0.5, 1, 1, 1, 0, 0, 40, 0)), [0x70, 0x80, 0x68]],
+      ['grey under it', (t) => (t.shader = grey), [115, 115, 115]],
+      ['no colour transform', (t) => (t.colorTransform = new ColorTransform()), [139, 139, 139]],
+      ['green', (t) => (t.shader = new Shader('', { mcolorvalue: [0, 1, 0] }, ShaderProgram.COLOR)), [0, 255, 0]],
+    ];
+    for (const [name, apply, want] of steps) {
+      apply(other);
+      // It moves in the same frame, so its vertices are packed again as well.
+      other.x += 1;
+      r.render();
+      expect(r.drawCalls).toBe(1);
+      pixel(r, other.x + 1, 1).slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!), `${name}: ${v}`).toBeLessThanOrEqual(1));
+      expect(pixel(r, 1, 1).slice(0, 3)).toEqual([255, 0, 0]);
+    }
+  });
+
+  it('gives each batch of one run the programs of its own tiles', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    const looks: [Shader | null, string][] = [
+      [new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR), 'normal'],
+      [new Shader('', null, ShaderProgram.GREY), 'add'],
+      [null, 'normal'],
+      [new Shader('', null, ShaderProgram.GREY), 'normal'],
+    ];
+    looks.forEach(([shader, blend], i) => {
+      const t = map.addTile(new Tile(0, i * 8, 0));
+      t.shader = shader;
+      t.blendMode = blend;
+    });
+    stage.addChild(map);
+    r.render();
+    expect(r.drawCalls).toBe(3);
+    const want = [[255, 0, 0], [139, 139, 139], [0xe0, 0x80, 0x40], [139, 139, 139]];
+    want.forEach((w, i) => pixel(r, i * 8 + 1, 1).slice(0, 3).forEach((v, c) => expect(Math.abs(v - w[c]!), `tile ${i}: ${v}`).toBeLessThanOrEqual(1)));
+  });
+
   it('inverts what lies below where a tile covers', async () => {
     const { stage, r } = await setup();
     const under = new Bitmap(new BitmapData(1, 1, true, 0xff3366cc));

@@ -14,6 +14,7 @@ import {
   Shader,
   Sprite,
   getBatchSamplersUniformGroup,
+  type Batch,
   type InstructionSet,
   type Renderer,
   type BatchableMeshElement,
@@ -21,7 +22,7 @@ import {
   type BatcherOptions,
   type Texture,
 } from 'pixi.js';
-import { builtinFragment, es300, STANDARD_VERTEX } from '../display/ShaderGlsl';
+import { builtinFragment, es300, programBit, STANDARD_VERTEX } from '../display/ShaderGlsl';
 
 export const DISPLAY_BATCHER = 'display';
 /** PixiJS's own batch, for sprites with nothing beyond a tint and alpha. */
@@ -125,19 +126,15 @@ export class DisplayBatchGeometry extends Geometry {
   }
 }
 
-const builtinShaders = new Map<number, Shader>();
-
-function builtinShader(maxTextures: number): Shader {
-  let s = builtinShaders.get(maxTextures);
-  if (!s) {
-    s = new Shader({
-      glProgram: GlProgram.from({ vertex: es300(STANDARD_VERTEX), fragment: es300(builtinFragment(maxTextures)), name: 'display-batch' }),
-      resources: { batchSamplers: getBatchSamplersUniformGroup(maxTextures) },
-    });
-    builtinShaders.set(maxTextures, s);
-  }
-  return s;
+function builtinShader(maxTextures: number, programs: number): Shader {
+  return new Shader({
+    glProgram: GlProgram.from({ vertex: es300(STANDARD_VERTEX), fragment: es300(builtinFragment(maxTextures, programs)), name: `display-batch-${programs}` }),
+    resources: { batchSamplers: getBatchSamplersUniformGroup(maxTextures) },
+  });
 }
+
+/** A batch of the display batcher, with the programs its sprites use. */
+type ProgramBatch = Batch & { displayPrograms?: number };
 
 const NO_LOOK = new DrawLook();
 
@@ -175,9 +172,63 @@ export class DisplayBatcher extends Batcher {
   name = DISPLAY_BATCHER;
   vertexSize = VERTEX_SIZE;
 
+  /** The shaders by set of programs, and what a batch drawn with each reads as its batcher. */
+  private readonly variants = new Map<number, { shader: Shader; view: Batcher }>();
+
   constructor(options: BatcherOptions) {
     super(options);
-    this.shader = builtinShader(this.maxTextures);
+    this.shader = builtinShader(this.maxTextures, programBit(0));
+  }
+
+  /**
+   * Ends the batches as PixiJS does, then gives each the shader with only the programs its
+   * sprites use (a software rasteriser pays for every program in a shader on every pixel).
+   * PixiJS binds the shader of a run's first batch for the whole run, so a batch whose set
+   * differs from the one before it starts a run of its own; the draw calls stay the same.
+   */
+  override break(instructionSet: InstructionSet): void {
+    const first = this.batchIndex;
+    super.break(instructionSet);
+    // A custom shader's batcher draws through its own program.
+    if (this.name !== DISPLAY_BATCHER) return;
+    let previous = -1;
+    for (let i = first; i < this.batchIndex; i++) {
+      const batch = this.batches[i] as ProgramBatch;
+      let programs = 0;
+      const elements = batch.elements as (BatchableQuadElement | BatchableMeshElement)[];
+      for (let e = 0; e < elements.length; e++) programs |= programBit(lookOf(elements[e]!).program);
+      batch.displayPrograms = programs;
+      if (i > first && programs !== previous) batch.action = 'startBatch';
+      previous = programs;
+      (batch as { batcher: Batcher }).batcher = this.variant(programs).view;
+    }
+  }
+
+  /** Whether an element's batch draws its program: a look changed in place may need another shader. */
+  static drawsProgram(element: BatchableSprite, program: number): boolean {
+    // Pooled batches pass between batchers: only one of this batcher carries its set.
+    if (element.batcherName !== DISPLAY_BATCHER) return true;
+    const programs = (element._batch as ProgramBatch | null)?.displayPrograms;
+    return programs === undefined || (programs & programBit(program)) === programBit(program);
+  }
+
+  override destroy(options?: Parameters<Batcher['destroy']>[0]): void {
+    for (const v of this.variants.values()) if (v.shader !== this.shader) v.shader.destroy();
+    this.variants.clear();
+    super.destroy(options);
+  }
+
+  private variant(programs: number): { shader: Shader; view: Batcher } {
+    let v = this.variants.get(programs);
+    if (!v) {
+      const shader = programs === programBit(0) ? this.shader : builtinShader(this.maxTextures, programs);
+      // What the batch pipe reads from a batch's batcher is its geometry and shader: this view
+      // answers the batcher's own geometry with the set's shader.
+      const view = Object.create(this, { shader: { value: shader } }) as Batcher;
+      v = { shader, view };
+      this.variants.set(programs, v);
+    }
+    return v;
   }
 
   packAttributes(el: BatchableMeshElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
@@ -286,6 +337,8 @@ export class DisplaySpritePipe {
       gpu.batcherName = name;
       return true;
     }
+    // A program its batch's shader leaves out: the batches are built again.
+    if (!DisplayBatcher.drawsProgram(gpu, sprite.look.program)) return true;
     return !gpu._batcher.checkAndUpdateTexture(gpu, sprite.texture);
   }
 
