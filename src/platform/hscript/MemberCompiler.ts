@@ -67,7 +67,25 @@ export function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]
 export function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
   const obj = operandOf(e.obj, c);
-  return (f) => readField(f, readOperand(obj, f), site);
+  // One closure per operand kind: the object is read in place, without a dispatch on its kind.
+  switch (obj.mode) {
+    case 0: {
+      const v = obj.value;
+      return (f) => readField(f, v, site);
+    }
+    case 1: {
+      const slot = obj.slot;
+      return (f) => readField(f, f.s[slot], site);
+    }
+    case 2: {
+      const ref = obj.ref!;
+      return (f) => readField(f, ref.get(f), site);
+    }
+    default: {
+      const fn = obj.fn!;
+      return (f) => readField(f, fn(f), site);
+    }
+  }
 }
 
 function readField(f: Frame, o: any, site: MemberSite): unknown {
