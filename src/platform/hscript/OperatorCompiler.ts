@@ -95,9 +95,14 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => l(f) ^ r(f);
     case '==':
       if (typeof k === 'string') return (f) => l(f) === k;
+      if (right.kind === 'const' && (k === null || typeof k === 'boolean')) return equalsConstant(l, k);
       return (f) => eq(l(f), r(f));
     case '!=':
       if (typeof k === 'string') return (f) => l(f) !== k;
+      if (right.kind === 'const' && (k === null || typeof k === 'boolean')) {
+        const test = equalsConstant(l, k);
+        return (f) => !test(f);
+      }
       return (f) => !eq(l(f), r(f));
     case '<':
       if (typeof k === 'number') return (f) => l(f) < k;
@@ -127,6 +132,26 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => new IntIterator(l(f), r(f));
   }
   throw new Error(`unknown operator ${e.op}`);
+}
+
+/** `x == k` for k null, true or false, as eq has it: null matches undefined, true 1, false 0. */
+function equalsConstant(l: Fn, k: unknown): Fn {
+  if (k === null) {
+    return (f) => {
+      const a = l(f);
+      return a === null || a === undefined;
+    };
+  }
+  if (k === true) {
+    return (f) => {
+      const a = l(f);
+      return a === true || a === 1;
+    };
+  }
+  return (f) => {
+    const a = l(f);
+    return a === false || a === 0;
+  };
 }
 
 /** Reads and writes one assignable place; the object and index are evaluated by the caller, once. */
