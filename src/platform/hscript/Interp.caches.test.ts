@@ -34,6 +34,23 @@ class Seven {
   }
 }
 
+class OwnAccessor {
+  // The accessor wins over the field.
+  readonly x = -1;
+  readonly get_x: () => number;
+  constructor(n: number) {
+    this.get_x = () => n;
+  }
+}
+
+class ComputedAccessor {
+  constructor(readonly n: number) {}
+  get get_x(): () => number {
+    const n = this.n;
+    return () => n;
+  }
+}
+
 /** Answers every hooked access with a text that names it. */
 class MarkInterp extends Interp {
   /** The last write the hook took. */
@@ -103,6 +120,18 @@ describe.each(interps)('warm site caches, %s', (_, make) => {
     expect(interp.execute(program)).toBe(expected);
     interp.variables.set('o', new Late());
     expect(interp.execute(program)).toBe(expected);
+  });
+
+  it.each<[string, new (n: number) => object]>([
+    ['accessors of their own', OwnAccessor],
+    ['an accessor a JavaScript getter computes', ComputedAccessor],
+  ])('objects of one class with %s are each read through theirs under a warm site', (_, cls) => {
+    const interp = make();
+    const program = Parser.parse('o.x', 'test');
+    for (let i = 0; i < 6; i++) {
+      interp.variables.set('o', new cls(i));
+      expect(interp.execute(program), `pass ${i}`).toBe(i);
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { HaxeStd } from './HaxeStd';
 import { hiddenMemberReason, isHiddenMember } from './HiddenMembers';
 import type { Interp } from './Interp';
-import { accessorsVary, classKey, classShapes, isAccessorName, ownAccessorGiven, readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
+import { accessorsVary, classKey, classShapes, isAccessorName, markAccessorsVary, ownAccessorGiven, readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 
 // Control flow leaves a statement through the frame's `ctl`; where a break or return sits
@@ -232,6 +232,17 @@ export function checkValue(v: unknown, site: Site): unknown {
   return v;
 }
 
+const COMPUTED = {};
+
+/** The value of member `name` found along `p`'s chain without running a getter; COMPUTED for a getter. */
+function inheritedValue(p: object | null, name: string): unknown {
+  for (let q = p; q !== null; q = Object.getPrototypeOf(q)) {
+    const d = Object.getOwnPropertyDescriptor(q, name);
+    if (d) return 'value' in d ? d.value : COMPUTED;
+  }
+  return undefined;
+}
+
 /**
  * After the shared path served member `site.name` of `o`, lets the site remember the accessors
  * of `o`'s class: only for an object of a class found reachable here whose prototype is the
@@ -244,11 +255,13 @@ export function learnAccessors(o: any, site: MemberSite): void {
   if (k === site.ak && site.re === classShapes.epoch) return;
   if (k !== site.rk || k === Object || typeof k !== 'function' || hasOwn(o, 'constructor') || accessorsVary(k)) return;
   const p = Object.getPrototypeOf(o);
-  if (p === null || !hasOwn(p, 'constructor') || p.constructor !== k || hasOwn(o, site.getter) || hasOwn(o, site.setter)) return;
-  const g = p[site.getter];
-  const s = p[site.setter];
-  site.rg = typeof g === 'function' ? g : null;
-  site.rs = typeof s === 'function' ? s : null;
+  if (p === null || !hasOwn(p, 'constructor') || p.constructor !== k) return;
+  const g = inheritedValue(p, site.getter);
+  const s = inheritedValue(p, site.setter);
+  // Accessors of the objects' own, or computed by a JavaScript getter, may differ object by object.
+  if (hasOwn(o, site.getter) || hasOwn(o, site.setter) || g === COMPUTED || s === COMPUTED) return markAccessorsVary(k);
+  site.rg = typeof g === 'function' ? (g as Method) : null;
+  site.rs = typeof s === 'function' ? (s as Method) : null;
   site.ak = k;
   site.re = classShapes.epoch;
 }

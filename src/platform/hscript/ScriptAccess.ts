@@ -204,13 +204,19 @@ export function classesChanged(): void {
   classShapes.epoch++;
 }
 
-// Classes of which a script gave some object an accessor of its own: their objects differ.
+// Classes whose objects may differ in their accessors: a script gave one its own, or they carry
+// their own or computed ones.
 const ownAccessors = new WeakSet<object>();
 
 /** A script gave `o` an accessor of its own: the sites never again assume its class's objects share theirs. */
 export function ownAccessorGiven(o: object): void {
-  ownAccessors.add(classKey(o));
+  markAccessorsVary(classKey(o));
   classesChanged();
+}
+
+/** The sites never assume that objects of class `key` share their accessors. */
+export function markAccessorsVary(key: object): void {
+  ownAccessors.add(key);
 }
 
 /** Whether objects of class `key` may differ in their accessors (see ownAccessorGiven). */

@@ -66,9 +66,17 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
     }
     switch (test.op) {
       case '==':
-        return (f) => (eq(l(f), r(f)) ? then(f) : otherwise(f));
+        return (f) => {
+          const a = l(f);
+          const b = r(f);
+          return a === b || eq(a, b) ? then(f) : otherwise(f);
+        };
       case '!=':
-        return (f) => (eq(l(f), r(f)) ? otherwise(f) : then(f));
+        return (f) => {
+          const a = l(f);
+          const b = r(f);
+          return a === b || eq(a, b) ? otherwise(f) : then(f);
+        };
       case '<':
         return (f) => (l(f) < r(f) ? then(f) : otherwise(f));
       case '<=':
