@@ -66,6 +66,20 @@ export function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]
 // the rules to a compare and the common case to one pass without calls into the shared helpers.
 export function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
+  const inner = e.obj;
+  if (inner.kind === 'field') {
+    // A chain such as this.world.roles: both reads in one closure.
+    const base = operandOf(inner.obj, c);
+    const innerSite = new MemberSite(c.where, inner.line, inner.col, inner.name);
+    if (base.mode === 1) {
+      const slot = base.slot;
+      return (f) => readField(f, readField(f, f.s[slot], innerSite), site);
+    }
+    if (base.mode === 2) {
+      const ref = base.ref!;
+      return (f) => readField(f, readField(f, ref.get(f), innerSite), site);
+    }
+  }
   const obj = operandOf(e.obj, c);
   // One closure per operand kind: the object is read in place, without a dispatch on its kind.
   switch (obj.mode) {
