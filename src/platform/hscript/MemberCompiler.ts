@@ -225,11 +225,9 @@ function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
   return k === undefined || !(k === site.mk ? site.mv : marked(k, site)) ? m : null;
 }
 
-/** The shared path of a call, after which the site knows the object's class. */
+/** The shared path of a call: through the hook, else the caller, which applies the rules and fills the site's cache. */
 function slowMethodCall(f: Frame, o: unknown, site: MemberSite, call: Caller, args: unknown[]): unknown {
-  const r = hooked(f.it.hookCall, f.it, o, site) ? hookedCall(f.it, o, site, args) : call(o, site, args[0], args[1], args[2]);
-  learnAccessors(o, site);
-  return r;
+  return hooked(f.it.hookCall, f.it, o, site) ? hookedCall(f.it, o, site, args) : call(o, site, args[0], args[1], args[2]);
 }
 
 function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): Fn {
