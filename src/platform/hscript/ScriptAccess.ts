@@ -192,7 +192,7 @@ export class ScriptAccess {
 
 /**
  * What the access sites may assume about classes: where the page forbids generated code, a site
- * remembers, per prototype, whether a member has a get_/set_ accessor, and trusts it while
+ * remembers, per class (constructor), whether a member has a get_/set_ accessor, and trusts it while
  * `epoch` stands. Scripts cannot reach a prototype; host code that changes one after scripts ran
  * (re-parents a class, adds or removes a get_/set_ accessor, gives an object its own accessor)
  * calls `classesChanged()`.
