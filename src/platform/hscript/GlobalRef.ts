@@ -3,9 +3,10 @@
 import type { Fn } from './Compiler';
 import type { Interp } from './Interp';
 import { Frame, Site } from './Runtime';
-import { type Cell, MISSING } from './VariableTable';
+import { Cell, MISSING } from './VariableTable';
 
-const NO_CELL: Cell = { v: MISSING };
+// A cell of the table's own class (its value MISSING), so that reads of `cell` see one shape.
+const NO_CELL = new Cell();
 
 /** A name of the variable table, read through its cell; the cell is found again when the interpreter changes. */
 export class GlobalRef {

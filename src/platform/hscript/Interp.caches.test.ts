@@ -3,6 +3,7 @@ import { ClassRegistry } from './ClassRegistry';
 import { Interp } from './Interp';
 import { Parser } from './Parser';
 import { SCRIPT_MEMBERS } from './Runtime';
+import { classesChanged } from './ScriptAccess';
 
 // Every access site caches what it learnt about the last class it met; these tests change the
 // class, the mark, the member or the prototype under a warm cache and expect what a cold one gives.
@@ -24,6 +25,29 @@ class Accessed {
   }
   f(v: number): number {
     return v * 10;
+  }
+}
+
+class Seven {
+  get_x(): number {
+    return 7;
+  }
+}
+
+class OwnAccessor {
+  // The accessor wins over the field.
+  readonly x = -1;
+  readonly get_x: () => number;
+  constructor(n: number) {
+    this.get_x = () => n;
+  }
+}
+
+class ComputedAccessor {
+  constructor(readonly n: number) {}
+  get get_x(): () => number {
+    const n = this.n;
+    return () => n;
   }
 }
 
@@ -74,23 +98,61 @@ describe.each(interps)('warm site caches, %s', (_, make) => {
     }
   });
 
-  it('a class member added to the prototype under a warm site is used at once', () => {
-    class Late {
+  // The host announces what it changes in a class (classesChanged); scripts cannot change one.
+  it.each<[string, string, (late: new () => { x: number }) => void, unknown]>([
+    ['a getter added to the prototype', 'o.x', (late) => ((late.prototype as unknown as { get_x: () => number }).get_x = () => 7), 7],
+    ['a setter added to the prototype', 'o.x = 3; o.x', (late) => ((late.prototype as unknown as { set_x: (v: number) => void }).set_x = function (this: { x: number }, v: number) {
+      this.x = v * 2;
+    }), 6],
+    ['the class re-parented onto one with accessors', 'o.x = 3; o.x', (late) => Object.setPrototypeOf(Object.getPrototypeOf(late.prototype), Seven.prototype), 7],
+  ])('%s by the host and announced is used at once under a warm site', (_, src, change, expected) => {
+    class Stand {}
+    class Late extends Stand {
       x = 1;
     }
     const interp = make();
-    const program = Parser.parse('o.x', 'test');
+    const program = Parser.parse(src, 'test');
     interp.variables.set('o', new Late());
-    for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(1);
-    (Late.prototype as unknown as { get_x: () => number }).get_x = () => 7;
-    expect(interp.execute(program)).toBe(7);
+    const first = interp.execute(program);
+    for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(first);
+    change(Late);
+    classesChanged();
+    expect(interp.execute(program)).toBe(expected);
+    interp.variables.set('o', new Late());
+    expect(interp.execute(program)).toBe(expected);
   });
 
-  class Seven {
-    get_x(): number {
-      return 7;
+  it.each<[string, new (n: number) => object]>([
+    ['accessors of their own', OwnAccessor],
+    ['an accessor a JavaScript getter computes', ComputedAccessor],
+  ])('objects of one class with %s are each read through theirs under a warm site', (_, cls) => {
+    const interp = make();
+    const program = Parser.parse('o.x', 'test');
+    for (let i = 0; i < 6; i++) {
+      interp.variables.set('o', new cls(i));
+      expect(interp.execute(program), `pass ${i}`).toBe(i);
     }
-  }
+  });
+
+  it.each([
+    ['as a member', 'if (give) o.get_x = function() return 9; o.x'],
+    ['as an entry', 'if (give) o["get_x"] = function() return 9; o.x'],
+  ])('an object a script gives its own accessor %s is read through it, its class-mates are not', (_, src) => {
+    const interp = make();
+    const program = Parser.parse(src, 'test');
+    const given = new Plain();
+    const other = new Plain();
+    interp.variables.set('give', false);
+    const read = (o: Plain) => {
+      interp.variables.set('o', o);
+      return interp.execute(program);
+    };
+    for (let i = 0; i < 3; i++) expect(read(given)).toBe(1);
+    interp.variables.set('give', true);
+    expect(read(given)).toBe(9);
+    interp.variables.set('give', false);
+    for (let i = 0; i < 3; i++) expect([read(other), read(given)]).toEqual([1, 9]);
+  });
 
   it.each([
     ['to another class', () => Seven.prototype, 7],
@@ -164,5 +226,34 @@ describe('marks and interpreters under warm site caches', () => {
         expect(interp.execute(program)).toEqual(expected);
       }
     }
+  });
+});
+
+describe('a script cannot change a class, so the sites may trust what they know of it', () => {
+  it.each([
+    'o.__proto__ = {}',
+    'o["__proto__"] = {}',
+    'o["__proto__"].get_x = function() return 7',
+    'o.constructor.prototype.get_x = function() return 7',
+    'o["constructor"]["prototype"]["get_x"] = function() return 7',
+    'C.prototype.get_x = function() return 7',
+    'C["prototype"] = {}',
+    'o.f.constructor',
+    'new o.constructor()',
+    'o.__defineGetter__("x", function() return 7)',
+    'o["__defineGetter__"]("x", function() return 7)',
+    'Object.setPrototypeOf(o, null)',
+    'Object.defineProperty(C["prototype"], "get_x", {})',
+    'Reflect.setPrototypeOf(o, null)',
+    'Std.string.constructor',
+  ])('%s is refused and leaves the class as it was', (src) => {
+    const interp = new Interp({ classes: new ClassRegistry() });
+    const o = new Plain();
+    interp.variables.set('o', o);
+    interp.variables.set('C', Plain);
+    expect(() => interp.execute(Parser.parse(src, 'test'))).toThrow(/not reachable|not open to scripts|undeclared name/);
+    expect(Object.getPrototypeOf(o)).toBe(Plain.prototype);
+    expect(Object.getOwnPropertyNames(Plain.prototype).sort()).toEqual(['constructor', 'f']);
+    expect(Object.getPrototypeOf(Plain.prototype)).toBe(Object.prototype);
   });
 });

@@ -73,6 +73,25 @@ describe('operator precedence follows Haxe, not JavaScript', () => {
   });
 });
 
+describe('comparing with null, true and false', () => {
+  // Each row: v == null, v != null, v == true, v != true, v == false, v != false, as a value and as an if.
+  it.each<[string, unknown, boolean[]]>([
+    ['null', null, [true, false, false, true, false, true]],
+    ['undefined from the host', undefined, [true, false, false, true, false, true]],
+    ['0', 0, [false, true, false, true, true, false]],
+    ['1', 1, [false, true, true, false, false, true]],
+    ['2', 2, [false, true, false, true, false, true]],
+    ['true', true, [false, true, true, false, false, true]],
+    ['false', false, [false, true, false, true, true, false]],
+    ['""', '', [false, true, false, true, false, true]],
+    ['"1"', '1', [false, true, false, true, false, true]],
+  ])('%s', (_, v, expected) => {
+    const tests = ['v == null', 'v != null', 'v == true', 'v != true', 'v == false', 'v != false'];
+    expect(run(`[${tests.join(', ')}]`, { v })).toEqual(expected);
+    expect(run(`[${tests.map((t) => `if (${t}) true else false`).join(', ')}]`, { v })).toEqual(expected);
+  });
+});
+
 describe('truth: only true and the number 1 count as true', () => {
   it.each([
     ['1', 'yes'],

@@ -4,11 +4,11 @@
 import type { Expr, ExprOf } from './Ast';
 import { codegen } from './CodeTemplates';
 import { compile, type Ctx, type Fn, operand } from './Compiler';
-import { callerFor, type Reader, type Writer } from './FastMembers';
+import { type Caller, callerFor, type Reader, type Writer } from './FastMembers';
 import type { Interp } from './Interp';
 import { type Operand, operandOf, readOperand } from './Operand';
-import { calls, checkReceiver, checkValue, constructClass, constructWith, Frame, functionValue, hooked, indexGet, marked, MemberSite, methodOf, PLAIN_GLOBAL, readMember, SCRIPT_MEMBERS, Site, writeMember } from './Runtime';
-import { readOnlyReason, ScriptAccess } from './ScriptAccess';
+import { calls, checkReceiver, checkValue, constructClass, constructWith, Frame, functionValue, hooked, indexGet, learnAccessors, marked, MemberSite, methodOf, PLAIN_GLOBAL, readMember, SCRIPT_MEMBERS, Site, writeMember } from './Runtime';
+import { classShapes, readOnlyReason, ScriptAccess } from './ScriptAccess';
 
 // The hooks see only members scripts may reach, and what they give back is checked the same way.
 export function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
@@ -66,13 +66,57 @@ export function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]
 // the rules to a compare and the common case to one pass without calls into the shared helpers.
 export function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
+  const inner = e.obj;
+  if (inner.kind === 'field') {
+    // A chain such as this.world.roles: both reads in one closure.
+    const base = operandOf(inner.obj, c);
+    const innerSite = new MemberSite(c.where, inner.line, inner.col, inner.name);
+    if (base.mode === 1) {
+      const slot = base.slot;
+      return (f) => readField(f, readField(f, f.s[slot], innerSite), site);
+    }
+    if (base.mode === 2) {
+      const ref = base.ref!;
+      return (f) => readField(f, readField(f, ref.get(f), innerSite), site);
+    }
+  }
   const obj = operandOf(e.obj, c);
-  return (f) => readField(f, readOperand(obj, f), site);
+  // One closure per operand kind: the object is read in place, without a dispatch on its kind.
+  switch (obj.mode) {
+    case 0: {
+      const v = obj.value;
+      return (f) => readField(f, v, site);
+    }
+    case 1: {
+      const slot = obj.slot;
+      return (f) => readField(f, f.s[slot], site);
+    }
+    case 2: {
+      const ref = obj.ref!;
+      return (f) => readField(f, ref.get(f), site);
+    }
+    default: {
+      const fn = obj.fn!;
+      return (f) => readField(f, fn(f), site);
+    }
+  }
 }
 
 function readField(f: Frame, o: any, site: MemberSite): unknown {
   let m;
-  if ((typeof o === 'object' ? o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL : typeof o === 'function' && o === site.rk) && (!f.it.hookGet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  const k = typeof o === 'object' ? o.constructor : o;
+  if (k === site.ak && site.re === classShapes.epoch) {
+    // A class whose accessors the site knows: no lookup of the accessor by name.
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+  } else if (k === site.rk) {
+    // Known reachable, accessors not (yet, or no longer after classesChanged): learn them for next time.
+    learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
       const v = o[site.name];
@@ -81,7 +125,9 @@ function readField(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  return getMember(f.it, o, site, readMember);
+  const r = getMember(it, o, site, readMember);
+  learnAccessors(o, site);
+  return r;
 }
 
 // ---- calls
@@ -179,6 +225,11 @@ function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
   return k === undefined || !(k === site.mk ? site.mv : marked(k, site)) ? m : null;
 }
 
+/** The shared path of a call: through the hook, else the caller, which applies the rules and fills the site's cache. */
+function slowMethodCall(f: Frame, o: unknown, site: MemberSite, call: Caller, args: unknown[]): unknown {
+  return hooked(f.it.hookCall, f.it, o, site) ? hookedCall(f.it, o, site, args) : call(o, site, args[0], args[1], args[2]);
+}
+
 function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): Fn {
   const site = new MemberSite(c.where, callee.line, callee.col, callee.name);
   const call = callerFor(site, argExprs.length);
@@ -237,15 +288,14 @@ function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): F
   }
 }
 
-function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: ReturnType<typeof callerFor>): Fn {
+function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
   switch (args.length) {
     case 0:
       return (f) => {
         const o = readOperand(obj, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
-        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, []);
-        return call(o, site);
+        return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
       const a0 = args[0]!;
@@ -254,8 +304,7 @@ function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: 
         const x0 = readOperand(a0, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
-        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0]);
-        return call(o, site, x0);
+        return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
@@ -267,8 +316,7 @@ function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: 
         const x1 = readOperand(a1, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
-        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1]);
-        return call(o, site, x0, x1);
+        return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
@@ -282,8 +330,7 @@ function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: 
         const x2 = readOperand(a2, f);
         const m = knownMethod(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
-        if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, [x0, x1, x2]);
-        return call(o, site, x0, x1, x2);
+        return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
   }

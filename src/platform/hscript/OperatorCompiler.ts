@@ -6,8 +6,8 @@ import { compile, type Ctx, type Fn, operand } from './Compiler';
 import { readerFor, writerFor } from './FastMembers';
 import { compileGlobal } from './GlobalRef';
 import { compileField, getMember, setMember } from './MemberCompiler';
-import { add, type Box, eq, indexGet, indexSet, IntIterator, marked, MemberSite, PLAIN_GLOBAL, SCRIPT_MEMBERS, Site } from './Runtime';
-import { SCRIPT_READ_ONLY } from './ScriptAccess';
+import { add, type Box, eq, indexGet, indexSet, IntIterator, learnAccessors, marked, MemberSite, PLAIN_GLOBAL, SCRIPT_MEMBERS, Site } from './Runtime';
+import { classShapes, isAccessorName, SCRIPT_READ_ONLY } from './ScriptAccess';
 import { TEMPLATE_BINOPS, templateCode } from './TemplateCompiler';
 
 type Binary = (a: any, b: any) => any;
@@ -95,9 +95,14 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => l(f) ^ r(f);
     case '==':
       if (typeof k === 'string') return (f) => l(f) === k;
+      if (right.kind === 'const' && (k === null || typeof k === 'boolean')) return equalsConstant(l, k);
       return (f) => eq(l(f), r(f));
     case '!=':
       if (typeof k === 'string') return (f) => l(f) !== k;
+      if (right.kind === 'const' && (k === null || typeof k === 'boolean')) {
+        const test = equalsConstant(l, k);
+        return (f) => !test(f);
+      }
       return (f) => !eq(l(f), r(f));
     case '<':
       if (typeof k === 'number') return (f) => l(f) < k;
@@ -127,6 +132,26 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => new IntIterator(l(f), r(f));
   }
   throw new Error(`unknown operator ${e.op}`);
+}
+
+/** `x == k` for k null, true or false, as eq has it: null matches undefined, true 1, false 0. */
+function equalsConstant(l: Fn, k: unknown): Fn {
+  if (k === null) {
+    return (f) => {
+      const a = l(f);
+      return a === null || a === undefined;
+    };
+  }
+  if (k === true) {
+    return (f) => {
+      const a = l(f);
+      return a === true || a === 1;
+    };
+  }
+  return (f) => {
+    const a = l(f);
+    return a === false || a === 0;
+  };
 }
 
 /** Reads and writes one assignable place; the object and index are evaluated by the caller, once. */
@@ -177,23 +202,36 @@ export function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
       const obj = compile(t.obj, oc);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
-      if (!bin && !codegen && t.name !== 'length') {
-        // As compileField: the site's own cache; a list's length is checked on the shared path.
+      if (!bin && !codegen && t.name !== 'length' && !isAccessorName(t.name)) {
+        // As compileField: the site's own cache; a list's length is checked on the shared path,
+        // and an accessor given to an object on the shared path makes every site forget its class.
         const name = t.name;
         const setter = site.setter;
         return (f) => {
           const o: any = obj(f);
           const v = value(f);
           let m;
-          if (typeof o === 'object' && o !== null && o.constructor === site.rk && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && (!f.it.hookSet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
-            const w = o[setter];
-            if (w === undefined) return (o[name] = v);
-            if (typeof w === 'function') {
+          if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && (!f.it.hookSet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
+            const k = o.constructor;
+            if (k === site.ak && site.re === classShapes.epoch) {
+              const w = site.rs;
+              if (w === null) return (o[name] = v);
               w.call(o, v);
               return v;
             }
+            if (k === site.rk) {
+              learnAccessors(o, site);
+              const w = o[setter];
+              if (w === undefined) return (o[name] = v);
+              if (typeof w === 'function') {
+                w.call(o, v);
+                return v;
+              }
+            }
           }
-          return setMember(f.it, o, v, site, write);
+          const r = setMember(f.it, o, v, site, write);
+          learnAccessors(o, site);
+          return r;
         };
       }
       if (!bin) {

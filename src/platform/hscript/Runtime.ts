@@ -4,7 +4,7 @@
 import { HaxeStd } from './HaxeStd';
 import { hiddenMemberReason, isHiddenMember } from './HiddenMembers';
 import type { Interp } from './Interp';
-import { classKey, readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
+import { accessorsVary, classKey, classShapes, isAccessorName, markAccessorsVary, ownAccessorGiven, readOnlyReason, SCRIPT_READ_ONLY, ScriptAccess } from './ScriptAccess';
 import { ScriptError } from './ScriptError';
 
 // Control flow leaves a statement through the frame's `ctl`; where a break or return sits
@@ -130,6 +130,15 @@ export class MemberSite extends Site {
   rk: unknown = null;
   /** The last method found here that proved not to be a page function; calls of it skip the test. */
   fk: unknown = NO_METHOD;
+  /**
+   * The class (found reachable here) whose get_/set_ accessors of this name the site knows while
+   * the class epoch is `re` (see classesChanged): `rg` and `rs` are those accessors, null where
+   * the class has none.
+   */
+  ak: unknown = null;
+  re = -1;
+  rg: Method | null = null;
+  rs: Method | null = null;
   /** The accessors the member hooks' defaults use for this name, once a hook has run here. */
   host: unknown = null;
   readonly getter: string;
@@ -223,6 +232,40 @@ export function checkValue(v: unknown, site: Site): unknown {
   return v;
 }
 
+const COMPUTED = {};
+
+/** The value of member `name` found along `p`'s chain without running a getter; COMPUTED for a getter. */
+function inheritedValue(p: object | null, name: string): unknown {
+  for (let q = p; q !== null; q = Object.getPrototypeOf(q)) {
+    const d = Object.getOwnPropertyDescriptor(q, name);
+    if (d) return 'value' in d ? d.value : COMPUTED;
+  }
+  return undefined;
+}
+
+/**
+ * After the shared path served member `site.name` of `o`, lets the site remember the accessors
+ * of `o`'s class: only for an object of a class found reachable here whose prototype is the
+ * class's own and which has no accessor of this name of its own. Plain data, whose members vary
+ * object by object, stays on the shared path.
+ */
+export function learnAccessors(o: any, site: MemberSite): void {
+  if (typeof o !== 'object' || o === null || o === PLAIN_GLOBAL) return;
+  const k = o.constructor;
+  if (k === site.ak && site.re === classShapes.epoch) return;
+  if (k !== site.rk || k === Object || typeof k !== 'function' || hasOwn(o, 'constructor') || accessorsVary(k)) return;
+  const p = Object.getPrototypeOf(o);
+  if (p === null || !hasOwn(p, 'constructor') || p.constructor !== k) return;
+  const g = inheritedValue(p, site.getter);
+  const s = inheritedValue(p, site.setter);
+  // Accessors of the objects' own, or computed by a JavaScript getter, may differ object by object.
+  if (hasOwn(o, site.getter) || hasOwn(o, site.setter) || g === COMPUTED || s === COMPUTED) return markAccessorsVary(k);
+  site.rg = typeof g === 'function' ? (g as Method) : null;
+  site.rs = typeof s === 'function' ? (s as Method) : null;
+  site.ak = k;
+  site.re = classShapes.epoch;
+}
+
 function checkEntryName(o: object, k: string, site: Site): void {
   const reason = ScriptAccess.memberVerdict(o, k);
   if (reason !== null) site.fail(reason);
@@ -303,6 +346,8 @@ export function writeMember(o: any, value: unknown, site: MemberSite, checked = 
   else {
     if (site.name === 'length' && Array.isArray(o)) checkListLength(value, site);
     o[site.name] = value;
+    // An object given an accessor of its own: the sites' knowledge of its class no longer holds.
+    if (isAccessorName(site.name)) ownAccessorGiven(o);
   }
   return value;
 }
@@ -381,6 +426,7 @@ export function indexSet(o: any, i: any, value: unknown, site: Site): unknown {
     if (k === 'length') checkListLength(value, site);
     checkWritable(o, String(k), site);
     (o as any)[k] = value;
+    if (typeof k === 'string' && isAccessorName(k)) ownAccessorGiven(o);
     return value;
   }
   if (o === null || o === undefined) return site.fail('cannot set an entry of null');
@@ -398,6 +444,7 @@ export function indexSet(o: any, i: any, value: unknown, site: Site): unknown {
     const k = entryKey(i, site);
     if (typeof k === 'string') checkEntryName(o, k, site);
     o[k] = value;
+    if (typeof k === 'string' && isAccessorName(k)) ownAccessorGiven(o);
   }
   return value;
 }

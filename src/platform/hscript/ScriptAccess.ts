@@ -190,6 +190,45 @@ export class ScriptAccess {
   }
 }
 
+/**
+ * What the access sites may assume about classes: where the page forbids generated code, a site
+ * remembers, per class (constructor), whether a member has a get_/set_ accessor, and trusts it while
+ * `epoch` stands. Scripts cannot reach a prototype; host code that changes one after scripts ran
+ * (re-parents a class, adds or removes a get_/set_ accessor, gives an object its own accessor)
+ * calls `classesChanged()`.
+ */
+export const classShapes = { epoch: 0 };
+
+/** Announces that host code changed a class's prototype chain or accessors: every site forgets what it knew. */
+export function classesChanged(): void {
+  classShapes.epoch++;
+}
+
+// Classes whose objects may differ in their accessors: a script gave one its own, or they carry
+// their own or computed ones.
+const ownAccessors = new WeakSet<object>();
+
+/** A script gave `o` an accessor of its own: the sites never again assume its class's objects share theirs. */
+export function ownAccessorGiven(o: object): void {
+  markAccessorsVary(classKey(o));
+  classesChanged();
+}
+
+/** The sites never assume that objects of class `key` share their accessors. */
+export function markAccessorsVary(key: object): void {
+  ownAccessors.add(key);
+}
+
+/** Whether objects of class `key` may differ in their accessors (see ownAccessorGiven). */
+export function accessorsVary(key: object): boolean {
+  return ownAccessors.has(key);
+}
+
+/** Whether `name` names a get_/set_ accessor, whose presence the sites remember per class. */
+export function isAccessorName(name: string): boolean {
+  return name.length > 4 && (name.startsWith('get_') || name.startsWith('set_'));
+}
+
 /** The error text of a write to a read-only object. */
 export function readOnlyReason(name: string, o: unknown): string {
   const label = String((o as { [SCRIPT_READ_ONLY]?: unknown })[SCRIPT_READ_ONLY]);

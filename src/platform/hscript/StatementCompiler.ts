@@ -11,11 +11,16 @@ import { ScriptError } from './ScriptError';
 import { compileCondition, conditionCode, templateCode } from './TemplateCompiler';
 
 /** A comparison as a test of two operands, for an if that need not call the comparison's closure. */
-function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string } | null {
+function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown } | null {
   if (e.kind !== 'binop') return null;
   switch (e.op) {
     case '==':
     case '!=':
+      // Against null, true or false the test is a compare in place.
+      if (e.right.kind === 'const' && (e.right.value === null || typeof e.right.value === 'boolean')) {
+        return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op, k: e.right.value };
+      }
+      return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op };
     case '<':
     case '<=':
     case '>':
@@ -37,12 +42,41 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
   const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
   const test = comparison(e.cond, c);
   if (test) {
-    const { l, r } = test;
+    const { l, r, k } = test;
+    if (k !== undefined) {
+      // Equality with null, true or false, as eq has it: null matches undefined, true 1, false 0.
+      const yes = test.op === '==' ? then : otherwise;
+      const no = test.op === '==' ? otherwise : then;
+      if (k === null) {
+        return (f) => {
+          const a = l(f);
+          return a === null || a === undefined ? yes(f) : no(f);
+        };
+      }
+      if (k === true) {
+        return (f) => {
+          const a = l(f);
+          return a === true || a === 1 ? yes(f) : no(f);
+        };
+      }
+      return (f) => {
+        const a = l(f);
+        return a === false || a === 0 ? yes(f) : no(f);
+      };
+    }
     switch (test.op) {
       case '==':
-        return (f) => (eq(l(f), r(f)) ? then(f) : otherwise(f));
+        return (f) => {
+          const a = l(f);
+          const b = r(f);
+          return a === b || eq(a, b) ? then(f) : otherwise(f);
+        };
       case '!=':
-        return (f) => (eq(l(f), r(f)) ? otherwise(f) : then(f));
+        return (f) => {
+          const a = l(f);
+          const b = r(f);
+          return a === b || eq(a, b) ? otherwise(f) : then(f);
+        };
       case '<':
         return (f) => (l(f) < r(f) ? then(f) : otherwise(f));
       case '<=':

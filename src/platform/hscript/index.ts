@@ -9,7 +9,7 @@ export { MAX_NESTING, MAX_TREE_HEIGHT, Parser } from './Parser';
 export { ParseError } from './ParseError';
 export { Program } from './Program';
 export { DEFAULT_STEP_BUDGET, IntIterator, MAX_CALL_DEPTH, MAX_LIST_LENGTH, MAX_TEXT_LENGTH, SCRIPT_MEMBERS } from './Runtime';
-export { SCRIPT_INTERNAL, SCRIPT_OPEN, ScriptAccess } from './ScriptAccess';
+export { classesChanged, SCRIPT_INTERNAL, SCRIPT_OPEN, ScriptAccess } from './ScriptAccess';
 export { ScriptError } from './ScriptError';
 export { StringTools } from './StringTools';
 export { VariableTable } from './VariableTable';

@@ -34,6 +34,14 @@ describe('three.js loaded beside the start', () => {
     expect(b.clone()).toBeInstanceOf(Backdrop);
   });
 
+  it('tells the script interpreter that the classes it re-parented changed', async () => {
+    const loader = await freshLoader();
+    const { classShapes } = await import('../hscript/ScriptAccess');
+    const before = classShapes.epoch;
+    await loader.loadThree();
+    expect(classShapes.epoch).toBeGreaterThan(before);
+  });
+
   it('loads once; afterwards THREE is three.js itself and a waiting user runs at once', async () => {
     const loader = await freshLoader();
     const [a, b] = await Promise.all([loader.loadThree(), loader.loadThree()]);

@@ -5,6 +5,7 @@
  * other use throws a clear error instead of an undefined somewhere deep in a constructor.
  */
 import type * as T from 'three';
+import { classesChanged } from '../hscript/ScriptAccess';
 
 export type ThreeParts = typeof import('./ThreeParts');
 
@@ -78,6 +79,8 @@ function install(loaded: ThreeParts): ThreeParts {
     Object.setPrototypeOf(base.prototype, real.prototype);
     Object.setPrototypeOf(base, real);
   }
+  // The script interpreter's sites remember classes' accessors: the re-parented ones changed.
+  classesChanged();
   THREE = loaded;
   return loaded;
 }
