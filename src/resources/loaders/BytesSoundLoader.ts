@@ -1,7 +1,7 @@
 import { AudioPlatform } from '../../platform/audio/AudioPlatform';
 import type { AudioSound } from '../../platform/audio/AudioTypes';
 import { BaseLoader, guarded } from './BaseLoader';
-import { soundDataAddress, soundFormatOf } from './SoundLoader';
+import { soundFormatOf } from './SoundLoader';
 
 /**
  * A sound decoded from bytes already in memory (an archive entry). The audio platform decodes
@@ -24,7 +24,7 @@ export class BytesSoundLoader extends BaseLoader<AudioSound> {
       return this;
     }
     const format = soundFormatOf(name);
-    AudioPlatform.loadSound(soundDataAddress(bytes, format), format).then(
+    AudioPlatform.loadSound(bytes, format).then(
       (sound) => guarded('BytesSoundLoader.onComplete', () => callback(sound)),
       () => this.callError('无法加载' + name),
     );

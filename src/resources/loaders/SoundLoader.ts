@@ -4,18 +4,6 @@ import { StringUtils } from '../../shell/utils/StringUtils';
 import { BaseLoader, guarded, reasonOf } from './BaseLoader';
 import { fetchWithTimeout, RetryingRequest } from './RetryingRequest';
 
-const MIME: Record<string, string> = { mp3: 'audio/mpeg', ogg: 'audio/ogg', wav: 'audio/wav', m4a: 'audio/mp4' };
-
-/**
- * Sound bytes as a Base64 data address. The root scene makes the page's object addresses and
- * blobs inert, so sounds from memory are handed to the audio library as data addresses.
- */
-export function soundDataAddress(bytes: Uint8Array, format: string): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${MIME[format] ?? 'audio/' + format};base64,` + btoa(binary);
-}
-
 /** The sound format of an address: its extension before any query ("a/b.ogg?53715" → "ogg"). */
 export function soundFormatOf(address: string): string {
   const ext = StringUtils.getExtType(address.split('?')[0]!);
@@ -23,8 +11,9 @@ export function soundFormatOf(address: string): string {
 }
 
 /**
- * A sound of the audio platform, fetched as bytes (retried like texts) and then decoded. Bytes that
- * do not decode are not fetched again: the error names the address and the decoder's reason.
+ * A sound of the audio platform, fetched as bytes (retried like texts) and then decoded from those
+ * bytes (no Base64 text on the way). Bytes that do not decode are not fetched again: the error
+ * names the address and the decoder's reason.
  */
 export class SoundLoader extends BaseLoader<AudioSound> {
   /** True when the failure was the decoding, not the fetch. */
@@ -36,7 +25,7 @@ export class SoundLoader extends BaseLoader<AudioSound> {
     ).start((bytes) => {
       const address = this.path!;
       const format = soundFormatOf(address);
-      AudioPlatform.loadSound(soundDataAddress(bytes, format), format).then(
+      AudioPlatform.loadSound(bytes, format).then(
         (sound) => guarded('SoundLoader.onComplete', () => callback(sound)),
         (e) => {
           this.decodeError = true;
