@@ -45,6 +45,8 @@ describe('the practice fight against the computer', () => {
     expect(Math.abs(copy.x - player.x)).toBeLessThan(startGap);
     expect(attacked).toBe(true);
 
+    // As when the computer pressed a key in the tick just before V: that press is still queued.
+    world.frameMG.onDown(copy.roleid, KEY_J);
     Game.keyManager!.onKeyDown(KEY_V);
     expect(copy.aiCore?.enbed).toBe(false);
     f.run(f.hashes.length + 2);

@@ -196,6 +196,16 @@ export class FrameManager {
     FrameManager.listOf(this.keysOf(frame).roleDowns, roleId).push(code);
   }
 
+  /**
+   * Files, under the tick to come, a release for every press of this fighter still waiting there,
+   * so a fighter whose keys were all let go between ticks does not take them up again.
+   */
+  releasePending(roleId: number): void {
+    const downs = this.frameKeys.get(this.currentFrame)?.roleDowns.get(roleId);
+    if (downs == null) return;
+    for (const code of [...downs]) this.ayncUpKey(roleId, this.currentFrame, code);
+  }
+
   /** Files a release under the given tick. */
   ayncUpKey(roleId: number, frame: number, code: number): void {
     FrameManager.listOf(this.keysOf(frame).roleUps, roleId).push(code);

@@ -181,6 +181,8 @@ export class KeyManager implements Refresher {
         if (second != null && core != null) {
           core.enbed = !core.enbed;
           second.onKeyUpAll();
+          // The computer's presses of its last tick are still queued for the next one.
+          second.world?.frameMG.releasePending(second.roleid);
         }
         break;
       }
