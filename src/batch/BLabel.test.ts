@@ -222,6 +222,17 @@ describe('BLabel without a font, and FntTile', () => {
     expect(tile.id).toBe(-1);
   });
 
+  it('a glyph given its own frame again changes only when the frame was renumbered', () => {
+    const frame = { id: 3, width: 1, height: 1, x: 0, y: 0 } as Frame;
+    const tile = new FntTile(frame);
+    tile.__dirty = 0;
+    tile.setFrame(frame);
+    expect(tile.__dirty).toBe(0);
+    frame.id = 9;
+    tile.setFrame(frame);
+    expect(tile.__dirty).not.toBe(0);
+  });
+
   it('finds nothing for a font that lacks a glyph and never fails', () => {
     const font: NamedFrames = { getBitmapDataFrame: () => null };
     const label = new BLabel(font);
