@@ -1,6 +1,10 @@
 // Runs in headless Chromium: moving images of one atlas under batched sprites in one batch, plus
 // 200 coloured labels whose numbers change every frame, against the same scene as plain PixiJS
 // sprites, under three workloads; reports main-thread time per frame.
+//
+// The plain PixiJS labels do less than ours: each is five sprites placed once, and a new number
+// only swaps their textures by digit. Ours lay the text out on every change (a frame per
+// character by name, pen advances, line height, scale and alignment), as a game's label must.
 import { Container, Sprite } from 'pixi.js';
 import { BImage } from '../../src/batch/BImage';
 import { BLabel, type NamedFrames } from '../../src/batch/BLabel';

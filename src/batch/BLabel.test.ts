@@ -140,7 +140,8 @@ describe('BLabel glyph names', () => {
     label.wordWrap = true;
     label.width = 1000;
     label.updateText('😀😀');
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['😀', '😀']);
+    // Asked as one name, never by halves; the second glyph comes from the label's cache.
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['😀']);
     expect([glyphs(label).length, label._lineHeight, label._node.scaleX]).toEqual([2, 40, 0.5]);
     expect(glyphs(label).map((t) => t.y)).toEqual([0, 0]);
   });
@@ -221,10 +222,90 @@ describe('BLabel without a font, and FntTile', () => {
     expect(tile.id).toBe(-1);
   });
 
+  it('a glyph given its own frame again changes only when the frame was renumbered', () => {
+    const frame = { id: 3, width: 1, height: 1, x: 0, y: 0 } as Frame;
+    const tile = new FntTile(frame);
+    tile.__dirty = 0;
+    tile.setFrame(frame);
+    expect(tile.__dirty).toBe(0);
+    frame.id = 9;
+    tile.setFrame(frame);
+    expect(tile.__dirty).not.toBe(0);
+  });
+
   it('finds nothing for a font that lacks a glyph and never fails', () => {
     const font: NamedFrames = { getBitmapDataFrame: () => null };
     const label = new BLabel(font);
     label.updateText('?? ');
     expect(glyphs(label)).toHaveLength(0);
+  });
+});
+
+describe('BLabel relayout of a changed text', () => {
+  const snapshot = (label: BLabel) => ({
+    glyphs: glyphs(label).map((t) => [t.id, t.x, t.y, t.rotation, t.shader]),
+    tiles: label._node.numTiles,
+    box: [label._maxWidth, label._maxHeight, label._lineHeight, label._node.scaleX, label._node.x, label._node.y],
+  });
+  const font = () => {
+    const atlas = atlasOf([
+      ...squares(['1', '2', '3'], 10),
+      { name: 'w', x: 40, y: 0, width: 30, height: 20 },
+      { name: 't', x: 80, y: 0, width: 10, height: 14 },
+      { name: '😀', x: 100, y: 0, width: 12, height: 24 },
+    ]);
+    atlas.getBitmapDataFrame('t')!.rotate = true;
+    return atlas;
+  };
+
+  it.each([
+    ['grows', ['1', '123', '12312']],
+    ['shrinks', ['12312', '31', '2']],
+    ['wraps only once long enough', ['12', '1w2w3w', '1w']],
+    ['takes a pair after the cache warmed', ['123', '1😀2', '😀😀3']],
+    ['takes a turned glyph, then loses it', ['t1t', '11']],
+    ['keeps a space without a glyph', ['1 2', '12 3 1']],
+  ])('matches a fresh label when the text %s', (_, texts) => {
+    const setUp = (label: BLabel) => {
+      label.setFontSize(12);
+      label.wordWrap = true;
+      label.width = 60;
+      label.hAlign = 'center';
+      label.setFontColor(0xff0000);
+    };
+    const reused = new BLabel(font());
+    setUp(reused);
+    for (const text of texts) {
+      reused.updateText(text);
+      reused.setFontSelectColor(0, 1, 0x00ff00);
+    }
+    reused.updateText(texts.at(-1) + 'x');
+    reused.updateText(texts.at(-1));
+    const fresh = new BLabel(font());
+    setUp(fresh);
+    fresh.updateText(texts.at(-1));
+    expect(snapshot(reused)).toEqual(snapshot(fresh));
+  });
+
+  it('marks only the glyphs whose frame or place changed', () => {
+    const label = new BLabel(atlasOf(squares(['1', '2', '3'], 10)));
+    label.updateText('12312');
+    for (const t of glyphs(label)) t.__dirty = 0;
+    label.updateText('12112');
+    expect(glyphs(label).map((t) => t.__dirty !== 0)).toEqual([false, false, true, false, false]);
+  });
+
+  it('reads a new prefix, and a glyph the atlas gained after it was missing', () => {
+    const font = atlasOf(squares(['a1', 'b1'], 10));
+    const label = new BLabel(font);
+    label.fontName = 'a';
+    label.updateText('12');
+    expect(glyphs(label).map((t) => t.id)).toEqual([0]);
+    label.fontName = 'b';
+    expect(glyphs(label).map((t) => t.id)).toEqual([1]);
+    const grown = atlasOf(squares(['b1', 'b2'], 10));
+    vi.spyOn(font, 'getBitmapDataFrame').mockImplementation((name) => grown.getBitmapDataFrame(name));
+    label.updateText('21');
+    expect(glyphs(label).map((t) => t.id)).toEqual([1, 1]);
   });
 });

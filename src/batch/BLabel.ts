@@ -26,8 +26,6 @@ export class BLabel extends BSprite {
   /** Suffix of glyph frame names; read at the next rebuild. */
   fontEnd = '';
   _text = '';
-  /** The text's UTF-16 code units. */
-  _texts: string[] = [];
   _size = 0;
   /** Added to each glyph advance of an atlas font. */
   gap = 2;
@@ -47,12 +45,28 @@ export class BLabel extends BSprite {
   readonly _tiles: FntTile[] = [];
   /** Glyph tiles laid out so far in the current rebuild. */
   _used = 0;
+  /**
+   * Atlas glyph frames found so far, by character code (a joined pair by its code point), for
+   * the font, prefix and suffix they were found under. Only finds are kept, since an atlas that
+   * is read again keeps its frames by name but may gain names; a forced rebuild reads afresh.
+   */
+  private readonly _glyphCache = new Map<number, Frame>();
+  private _cacheFont: NamedFrames | null = null;
+  private _cacheName = '';
+  private _cacheEnd = '';
+  /** The current rebuild's glyph slots (a frame, a space without a glyph, or nothing), reused. */
+  private readonly _slots: (Frame | ' ' | null)[] = [];
 
   constructor(font: LabelFont | null = null) {
     super();
     this.fntData = font;
     this._node = new BSprite();
     this.addChild(this._node);
+  }
+
+  /** The text's UTF-16 code units. */
+  get _texts(): string[] {
+    return this._text.split('');
   }
 
   get fontName(): string {
@@ -147,11 +161,9 @@ export class BLabel extends BSprite {
       this.dropGlyphs(0);
       return;
     }
-    const units = text.split('');
-    this._texts = units;
     this._used = 0;
-    if (font instanceof FntData) this.layBitmapFont(font, units);
-    else this.layAtlasFont(font, units);
+    if (font instanceof FntData) this.layBitmapFont(font, text);
+    else this.layAtlasFont(font, text, force);
     this.dropGlyphs(this._used);
     if (this._size > 0 && this._lineHeight !== 0) {
       const s = this._size / this._lineHeight;
@@ -161,56 +173,88 @@ export class BLabel extends BSprite {
     this.updateLayout();
   }
 
-  private layBitmapFont(font: FntData, units: readonly string[]): void {
+  private layBitmapFont(font: FntData, text: string): void {
     this._lineHeight = 0;
     this._maxHeight = font.maxHeight;
     let pen = 0;
-    for (const unit of units) {
-      const glyph = font.getTileFrame(unit.charCodeAt(0));
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      const glyph = font.getTileFrame(code);
       if (glyph != null) {
-        this.addGlyph(glyph, pen + glyph.xoffset, glyph.yoffset);
+        this.addGlyph(glyph, pen + glyph.xoffset, glyph.yoffset, false);
         pen += glyph.xadvance;
         if (glyph.height > this._lineHeight) this._lineHeight = glyph.height;
-      } else if (unit === ' ') {
+      } else if (code === 32) {
         pen += 0.8 * this._size;
       }
     }
     this._maxWidth = pen;
   }
 
-  private layAtlasFont(font: NamedFrames, units: readonly string[]): void {
-    const names = glyphNames(units);
-    const prefix = this._fontName;
-    const suffix = this.fontEnd;
-    const frames = names.map((name) => (name == null ? null : font.getBitmapDataFrame(prefix + name + suffix)));
+  /**
+   * The atlas frame of one glyph. A high surrogate joins the low surrogate after it; every
+   * other unit, a lone surrogate included, stands alone.
+   */
+  private atlasGlyph(font: NamedFrames, code: number, name: string): Frame | null {
+    const cache = this._glyphCache;
+    const found = cache.get(code);
+    if (found !== undefined) return found;
+    const frame = font.getBitmapDataFrame(this._fontName + name + this.fontEnd);
+    if (frame != null) cache.set(code, frame);
+    return frame;
+  }
+
+  private layAtlasFont(font: NamedFrames, text: string, fresh: boolean): void {
+    if (fresh || font !== this._cacheFont || this._fontName !== this._cacheName || this.fontEnd !== this._cacheEnd) {
+      this._glyphCache.clear();
+      this._cacheFont = font;
+      this._cacheName = this._fontName;
+      this._cacheEnd = this.fontEnd;
+    }
+    const slots = this._slots;
+    let count = 0;
     // Every frame found counts for the line height, joined pairs included.
     let lineHeight = 0;
-    for (const f of frames) if (f != null && f.height > lineHeight) lineHeight = f.height;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      let frame: Frame | null;
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          const point = (c - 0xd800) * 0x400 + (next - 0xdc00) + 0x10000;
+          frame = this._glyphCache.get(point) ?? this.atlasGlyph(font, point, text.slice(i, i + 2));
+          i++;
+        } else {
+          frame = this.atlasGlyph(font, c, text[i]!);
+        }
+      } else {
+        frame = this._glyphCache.get(c) ?? this.atlasGlyph(font, c, text[i]!);
+      }
+      slots[count++] = frame ?? (c === 32 ? ' ' : null);
+      if (frame != null && frame.height > lineHeight) lineHeight = frame.height;
+    }
     this._lineHeight = lineHeight;
     const s = this._size > 0 && lineHeight !== 0 ? this._size / lineHeight : 1;
     let penX = 0;
     let penY = 0;
     let maxWidth = 0;
     let maxHeight = 0;
-    for (let i = 0; i < names.length; i++) {
-      const frame = frames[i];
-      if (frame != null) {
+    for (let i = 0; i < count; i++) {
+      const frame = slots[i]!;
+      if (frame === ' ') {
+        penX += 0.8 * this._size;
+      } else if (frame != null) {
         if (this.wordWrap && (penX + frame.width) * s > this._setWidth) {
           penX = 0;
           penY += frame.height;
         }
-        const tile = this.addGlyph(frame, penX, penY);
-        if (frame.rotate) {
-          tile.rotation = 90;
-          // Turned a quarter clockwise the region reaches left of the pen; its drawn width is its height.
-          tile.x += frame.height;
-        }
-        if (frame.frameY > 0) tile.y += frame.frameY;
+        // Turned a quarter clockwise the region reaches left of the pen; its drawn width is its height.
+        const x = frame.rotate ? penX + frame.height : penX;
+        const y = frame.frameY > 0 ? penY + frame.frameY : penY;
+        this.addGlyph(frame, x, y, frame.rotate);
         penX += Math.trunc(1.1 * frame.width + this.gap);
         if (penY + frame.height > maxHeight) maxHeight = penY + frame.height;
         if (penX > maxWidth) maxWidth = penX;
-      } else if (names[i] === ' ') {
-        penX += 0.8 * this._size;
       }
     }
     this._maxWidth = maxWidth;
@@ -221,20 +265,21 @@ export class BLabel extends BSprite {
    * The next glyph tile. A rebuild reuses the tiles of the last one, reset to new, so numbers
    * that change every frame neither allocate tiles nor change the batch's tree.
    */
-  private addGlyph(frame: FntTile['curFrame'], x: number, y: number): FntTile {
+  private addGlyph(frame: FntTile['curFrame'], x: number, y: number, turned: boolean): void {
     let tile = this._tiles[this._used];
     if (tile == null) {
       tile = this._node.addTile(new FntTile(frame));
       this._tiles.push(tile);
     } else {
+      // Setters that find their value unchanged mark nothing, so a glyph that keeps its frame
+      // and place costs the renderer nothing.
       tile.setFrame(frame);
-      tile.rotation = 0;
       tile.shader = null;
     }
     this._used++;
+    tile.rotation = turned ? 90 : 0;
     tile.x = x;
     tile.y = y;
-    return tile;
   }
 
   /** Takes out the glyph tiles from index `keep` on. */

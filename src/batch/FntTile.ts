@@ -16,9 +16,12 @@ export class FntTile extends Tile {
   }
 
   setFrame(frame: BaseFrame | null): void {
+    const id = frame?.id ?? -1;
+    // The stored id may be stale after a renumbering, so only the same frame at the id last
+    // stored is no change.
+    if (frame === this.curFrame && id === super.id && frame !== null) return;
     this.curFrame = frame;
-    super.id = frame?.id ?? -1;
-    // The stored id may be stale after a renumbering, so an equal one still counts as a change.
+    super.id = id;
     this.__setDirty(DIRTY_CONTENT);
   }
 
