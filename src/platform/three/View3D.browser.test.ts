@@ -86,4 +86,20 @@ describe('View3D', () => {
     view.render();
     expect(view.drawCount).toBe(9);
   });
+
+  it('clears with its background colour, and with the new one after a change', () => {
+    const { view } = setup();
+    const corner = (): number[] => {
+      const gl = view.renderer!.getContext();
+      const out = new Uint8Array(4);
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+      return [...out];
+    };
+    view.backgroundColor = 0x2040ff;
+    view.render();
+    expect(corner()).toEqual([0x20, 0x40, 0xff, 255]);
+    view.backgroundColor = 0x00ff00;
+    view.render();
+    expect(corner()).toEqual([0, 255, 0, 255]);
+  });
 });

@@ -36,7 +36,8 @@ export class View3D extends DisplayObject {
   /** The three.js renderer, made on the first render in a page with a 2D canvas. */
   renderer: WebGLRenderer | null = null;
 
-  private placement = '';
+  /** The canvas's last size, place and pixel ratio: width, height, left, top, ratio. */
+  private readonly placement = [NaN, NaN, NaN, NaN, NaN];
   /** Whether the canvas is displayed, as last written to its style. */
   private shown: boolean | null = null;
   private disposed = false;
@@ -46,6 +47,8 @@ export class View3D extends DisplayObject {
   private drawnScene: Scene | null = null;
   private drawnCamera: Camera | null = null;
   private mustDraw = true;
+  /** The clear colour last given to the renderer. */
+  private clearColor = NaN;
   /** Drawings made, for tests and tools. */
   drawCount = 0;
 
@@ -89,7 +92,10 @@ export class View3D extends DisplayObject {
     // The canvas keeps its picture: a backdrop that stands still is not drawn again.
     const state = this.sceneState();
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
-    renderer.setClearColor(this.backgroundColor, 1);
+    if (this.backgroundColor !== this.clearColor) {
+      this.clearColor = this.backgroundColor;
+      renderer.setClearColor(this.clearColor, 1);
+    }
     renderer.render(this.scene, this.camera);
     // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
     this.spare = this.drawn;
@@ -197,9 +203,13 @@ export class View3D extends DisplayObject {
     const top = canvas2d.offsetTop + m.ty * ratio;
     const pageRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const pixelRatio = Math.min(pageRatio, VIEW3D_MAX_PIXEL_RATIO);
-    const key = `${width}x${height}@${left},${top}*${pixelRatio}`;
-    if (key !== this.placement) {
-      this.placement = key;
+    const p = this.placement;
+    if (p[0] !== width || p[1] !== height || p[2] !== left || p[3] !== top || p[4] !== pixelRatio) {
+      p[0] = width;
+      p[1] = height;
+      p[2] = left;
+      p[3] = top;
+      p[4] = pixelRatio;
       renderer.setPixelRatio(pixelRatio);
       renderer.setSize(width, height, true);
       canvas.style.left = `${left}px`;
