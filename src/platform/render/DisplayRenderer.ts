@@ -1,6 +1,7 @@
 // Draws a Stage of the display list with PixiJS v8 into a canvas in a host element, and runs
 // the page's frame loop: each animation frame sends the stage's frame event, then syncs the
-// PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
+// PixiJS tree from the change flags and renders it. PixiJS's system ticker asks for no frames
+// of its own: its housekeeping runs from this loop.
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
 // Only the filter system: the game has its own input, so PixiJS's event and accessibility
 // systems (and its DOM overlay) stay out of the bundle.
@@ -303,7 +304,11 @@ export class DisplayRenderer {
     const now = performance.now();
     if (now - this.housekeptAt >= PIXI_HOUSEKEEPING_MS) {
       this.housekeptAt = now;
-      Ticker.system.update(now);
+      try {
+        Ticker.system.update(now);
+      } catch (error) {
+        this.report(error);
+      }
     }
   }
 
