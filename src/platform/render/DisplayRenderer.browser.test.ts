@@ -607,6 +607,33 @@ describe('DisplayRenderer loop and page', () => {
     expect(pixel(r, 5, 5)).toEqual(RED);
   });
 
+  it("asks for one animation frame a frame, and runs PixiJS's scheduled tasks itself at most once a second", async () => {
+    const { r } = await setup();
+    const ran: number[] = [];
+    r.pixi.scheduler.repeat(() => ran.push(performance.now()), 0, false);
+    r.frame();
+    r.frame();
+    expect(ran.length).toBe(1);
+
+    const original = window.requestAnimationFrame;
+    const nextFrame = (): Promise<unknown> => new Promise((done) => original.call(window, done));
+    let asked = 0;
+    window.requestAnimationFrame = (callback) => {
+      asked++;
+      return original.call(window, callback);
+    };
+    try {
+      r.start();
+      for (let i = 0; i < 6; i++) await nextFrame();
+      r.stop();
+    } finally {
+      window.requestAnimationFrame = original;
+    }
+    // The loop's own callback, once a frame: nothing else of the renderer's waits for frames.
+    expect(asked).toBeGreaterThanOrEqual(5);
+    expect(asked).toBeLessThanOrEqual(7);
+  });
+
   it('resizes the drawing and the stage together', async () => {
     const { stage, r } = await setup();
     let resized = 0;

@@ -1,6 +1,7 @@
 // Draws a Stage of the display list with PixiJS v8 into a canvas in a host element, and runs
 // the page's frame loop: each animation frame sends the stage's frame event, then syncs the
-// PixiJS tree from the change flags and renders it. PixiJS's own ticker is not used.
+// PixiJS tree from the change flags and renders it. PixiJS's system ticker asks for no frames
+// of its own: its housekeeping runs from this loop.
 // Loaded here rather than by PixiJS on demand, so bundlers see them at once.
 // Only the filter system: the game has its own input, so PixiJS's event and accessibility
 // systems (and its DOM overlay) stay out of the bundle.
@@ -8,7 +9,7 @@ import 'pixi.js/filters';
 // The page forbids generated code (no 'unsafe-eval'): PixiJS builds its shader glue without it.
 import 'pixi.js/unsafe-eval';
 import 'pixi.js/advanced-blend-modes';
-import { autoDetectRenderer, extensions, GlLimitsSystem, type Renderer, type WebGLRenderer } from 'pixi.js';
+import { autoDetectRenderer, extensions, GlLimitsSystem, Ticker, type Renderer, type WebGLRenderer } from 'pixi.js';
 import type { BitmapData } from '../display/BitmapData';
 import type { Stage } from '../display/Stage';
 import { BatchLimitsSystem } from './BatchLimitsSystem';
@@ -28,6 +29,20 @@ extensions.add(DisplayBatcher, DisplaySpritePipe);
 // Batches sample at most BATCH_TEXTURES textures (see BatchLimitsSystem).
 extensions.remove(GlLimitsSystem);
 extensions.add(BatchLimitsSystem);
+
+/**
+ * How often the frame loop runs PixiJS's own housekeeping, in milliseconds. Its system ticker
+ * drives only the renderers' schedulers, whose tasks (the texture clean-up) repeat every 30 s
+ * or more; left to itself it would ask for a second animation-frame callback on every frame.
+ */
+export const PIXI_HOUSEKEEPING_MS = 1000;
+
+/** Stops PixiJS's system ticker from running on its own; the frame loop updates it instead. */
+function takeOverSystemTicker(): void {
+  const ticker = Ticker.system;
+  ticker.autoStart = false;
+  if (ticker.started) ticker.stop();
+}
 
 export interface DisplayRendererOptions {
   /** Drawing size in CSS pixels; default: the host element's size (at least 1 by 1). */
@@ -97,6 +112,8 @@ export class DisplayRenderer {
   private wantedResolution: number;
   /** Subtrees drawn on canvases of their own, over this one. */
   private readonly layers: LayerCanvas[] = [];
+  /** When the frame loop last ran PixiJS's housekeeping (see PIXI_HOUSEKEEPING_MS). */
+  private housekeptAt = -Infinity;
 
   private constructor(stage: Stage, host: HTMLElement, pixi: Renderer, options: DisplayRendererOptions) {
     this.stage = stage;
@@ -134,6 +151,7 @@ export class DisplayRenderer {
     const backgroundAlpha = clamp01(options.backgroundAlpha ?? 1);
     // PixiJS gives the context an alpha channel only when it starts below 1.
     const startAlpha = options.transparent && backgroundAlpha === 1 ? 0.99 : backgroundAlpha;
+    takeOverSystemTicker();
     const pixi = await autoDetectRenderer({
       preference: options.preference === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
       width: options.width ?? size.width,
@@ -283,6 +301,15 @@ export class DisplayRenderer {
   frame(): void {
     this.stage.__enterFrame();
     this.render(false);
+    const now = performance.now();
+    if (now - this.housekeptAt >= PIXI_HOUSEKEEPING_MS) {
+      this.housekeptAt = now;
+      try {
+        Ticker.system.update(now);
+      } catch (error) {
+        this.report(error);
+      }
+    }
   }
 
   /** Draws the stage as it is now, without a frame event; `always` false skips an unchanged frame. */

@@ -36,7 +36,8 @@ export class View3D extends DisplayObject {
   /** The three.js renderer, made on the first render in a page with a 2D canvas. */
   renderer: WebGLRenderer | null = null;
 
-  private placement = '';
+  /** The canvas's last size, place and pixel ratio: width, height, left, top, ratio. */
+  private readonly placement = [NaN, NaN, NaN, NaN, NaN];
   /** Whether the canvas is displayed, as last written to its style. */
   private shown: boolean | null = null;
   private disposed = false;
@@ -46,6 +47,18 @@ export class View3D extends DisplayObject {
   private drawnScene: Scene | null = null;
   private drawnCamera: Camera | null = null;
   private mustDraw = true;
+  /** The clear colour last given to the renderer. */
+  private clearColor = NaN;
+  /**
+   * The 2D canvas's CSS width and offset, read from the page's layout only after it may have
+   * changed (the canvas or its parent resized, the window resized): a layout read each frame
+   * makes the page bring its layout up to date each frame.
+   */
+  private readonly layout = { width: 0, left: 0, top: 0, stale: true };
+  private layoutWatch: ResizeObserver | null = null;
+  private readonly markLayoutStale = (): void => {
+    this.layout.stale = true;
+  };
   /** Drawings made, for tests and tools. */
   drawCount = 0;
 
@@ -89,7 +102,10 @@ export class View3D extends DisplayObject {
     // The canvas keeps its picture: a backdrop that stands still is not drawn again.
     const state = this.sceneState();
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
-    renderer.setClearColor(this.backgroundColor, 1);
+    if (this.backgroundColor !== this.clearColor) {
+      this.clearColor = this.backgroundColor;
+      renderer.setClearColor(this.clearColor, 1);
+    }
     renderer.render(this.scene, this.camera);
     // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
     this.spare = this.drawn;
@@ -107,35 +123,48 @@ export class View3D extends DisplayObject {
 
   /**
    * What a drawing depends on, as numbers: the clear colour, the camera's lens and place, and
-   * for every object its visibility, its local matrix and the versions of its geometry's
-   * attributes and of its materials (three.js bumps them on `needsUpdate`). Matrices are
-   * composed here, as the render would, so a moved object shows as a changed number.
+   * for every object its visibility, its place (position, turn and scale, which the render
+   * composes into its matrix, or the matrix itself where the object keeps its own) and the
+   * versions of its geometry's attributes and of its materials (three.js bumps them on
+   * `needsUpdate`), so a moved object shows as a changed number.
    */
   private sceneState(): number[] {
     const out = this.spare;
     out.length = 0;
     out.push(this.backgroundColor);
-    const camera = this.camera;
-    camera.updateMatrixWorld();
-    pushAll(out, camera.matrixWorld.elements);
+    const camera = this.camera as Camera & ObjectParts;
+    if (camera.parent == null) {
+      pushPlace(out, camera);
+    } else {
+      camera.updateMatrixWorld();
+      pushAll(out, camera.matrixWorld.elements);
+    }
     pushAll(out, camera.projectionMatrix.elements);
-    this.scene!.traverseVisible((o) => {
-      const obj = o as ObjectParts;
-      if (obj.matrixAutoUpdate) obj.updateMatrix();
-      out.push(obj.id);
-      pushAll(out, obj.matrix.elements);
-      const attributes = obj.geometry?.attributes;
-      if (attributes != null) for (const k in attributes) out.push(attributes[k]!.version ?? 0);
-      const index = obj.geometry?.index;
-      if (index != null) out.push(index.version);
-      const drawRange = obj.geometry?.drawRange;
-      if (drawRange != null) out.push(drawRange.start, drawRange.count);
-      const material = obj.material;
-      if (Array.isArray(material)) for (const m of material) pushMaterial(out, m);
-      else if (material != null) pushMaterial(out, material);
-    });
+    this.stateOut = out;
+    this.scene!.traverseVisible(this.visitState);
     return out;
   }
+
+  /** The list `visitState` fills. */
+  private stateOut: number[] = [];
+  private readonly visitState = (o: unknown): void => {
+    const out = this.stateOut;
+    const obj = o as ObjectParts;
+    out.push(obj.id);
+    pushPlace(out, obj);
+    const geometry = obj.geometry;
+    if (geometry != null) {
+      const attributes = geometry.attributes;
+      if (attributes != null) for (const k in attributes) out.push(attributes[k]!.version ?? 0);
+      const index = geometry.index;
+      if (index != null) out.push(index.version);
+      const drawRange = geometry.drawRange;
+      if (drawRange != null) out.push(drawRange.start, drawRange.count);
+    }
+    const material = obj.material;
+    if (Array.isArray(material)) for (const m of material) pushMaterial(out, m);
+    else if (material != null) pushMaterial(out, material);
+  };
 
   /** Frees the drawing context and takes the canvas off the page. */
   dispose(): void {
@@ -143,6 +172,9 @@ export class View3D extends DisplayObject {
     const renderer = this.renderer;
     this.renderer = null;
     if (renderer == null) return;
+    this.layoutWatch?.disconnect();
+    this.layoutWatch = null;
+    window.removeEventListener('resize', this.markLayoutStale);
     renderer.domElement.remove();
     renderer.dispose();
   }
@@ -169,6 +201,13 @@ export class View3D extends DisplayObject {
     // The 2D canvas stays above the 3D one.
     if (getComputedStyle(canvas2d).position === 'static') canvas2d.style.position = 'relative';
     canvas2d.style.zIndex = '1';
+    if (typeof ResizeObserver !== 'undefined') {
+      const watch = new ResizeObserver(this.markLayoutStale);
+      watch.observe(canvas2d);
+      watch.observe(canvas2d.parentElement);
+      this.layoutWatch = watch;
+    }
+    window.addEventListener('resize', this.markLayoutStale);
     this.renderer = renderer;
     return renderer;
   }
@@ -186,20 +225,31 @@ export class View3D extends DisplayObject {
       canvas.style.display = shown ? '' : 'none';
     }
     if (!shown) return false;
+    const layout = this.layout;
+    if (layout.stale || this.layoutWatch == null) {
+      layout.stale = false;
+      layout.width = canvas2d.clientWidth;
+      layout.left = canvas2d.offsetLeft;
+      layout.top = canvas2d.offsetTop;
+    }
     // Stage pixels to CSS pixels, as the 2D canvas shows them.
-    const ratio = stage.stageWidth > 0 && canvas2d.clientWidth > 0 ? canvas2d.clientWidth / stage.stageWidth : 1;
+    const ratio = stage.stageWidth > 0 && layout.width > 0 ? layout.width / stage.stageWidth : 1;
     const m = this.__concatenatedMatrix();
     const sx = Math.hypot(m.a, m.b) * ratio;
     const sy = Math.hypot(m.c, m.d) * ratio;
     const width = Math.max(1, Math.round(this.viewWidth * sx));
     const height = Math.max(1, Math.round(this.viewHeight * sy));
-    const left = canvas2d.offsetLeft + m.tx * ratio;
-    const top = canvas2d.offsetTop + m.ty * ratio;
+    const left = layout.left + m.tx * ratio;
+    const top = layout.top + m.ty * ratio;
     const pageRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const pixelRatio = Math.min(pageRatio, VIEW3D_MAX_PIXEL_RATIO);
-    const key = `${width}x${height}@${left},${top}*${pixelRatio}`;
-    if (key !== this.placement) {
-      this.placement = key;
+    const p = this.placement;
+    if (p[0] !== width || p[1] !== height || p[2] !== left || p[3] !== top || p[4] !== pixelRatio) {
+      p[0] = width;
+      p[1] = height;
+      p[2] = left;
+      p[3] = top;
+      p[4] = pixelRatio;
       renderer.setPixelRatio(pixelRatio);
       renderer.setSize(width, height, true);
       canvas.style.left = `${left}px`;
@@ -214,8 +264,11 @@ export class View3D extends DisplayObject {
 /** The parts of a scene object a drawing reads; three.js types them on the subclasses. */
 interface ObjectParts {
   id: number;
+  parent: unknown;
   matrixAutoUpdate: boolean;
-  updateMatrix(): void;
+  position: { x: number; y: number; z: number };
+  quaternion: { x: number; y: number; z: number; w: number };
+  scale: { x: number; y: number; z: number };
   matrix: { elements: ArrayLike<number> };
   geometry?: {
     attributes?: Record<string, { version?: number }>;
@@ -233,6 +286,18 @@ interface MaterialParts {
 
 function pushMaterial(out: number[], m: MaterialParts): void {
   out.push(m.version, m.opacity, m.map?.version ?? -1);
+}
+
+/** An object's own place: what its matrix is composed from, or the matrix it keeps itself. */
+function pushPlace(out: number[], obj: ObjectParts): void {
+  if (!obj.matrixAutoUpdate) {
+    pushAll(out, obj.matrix.elements);
+    return;
+  }
+  const p = obj.position;
+  const q = obj.quaternion;
+  const s = obj.scale;
+  out.push(p.x, p.y, p.z, q.x, q.y, q.z, q.w, s.x, s.y, s.z);
 }
 
 function pushAll(out: number[], values: ArrayLike<number>): void {
