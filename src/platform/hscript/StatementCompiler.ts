@@ -40,7 +40,18 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
     return instantiate(`return ${cond} ? ${t}(f) : ${o};`, ins);
   }
   const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
-  const test = comparison(e.cond, c);
+  return branch(e.cond, then, otherwise, c);
+}
+
+/**
+ * A test that runs `yes` or `no`. `!`, `&&` and `||` become the order of the tests rather than
+ * closures of their own, and a comparison is made in place, which saves a call for each.
+ */
+function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
+  if (cond.kind === 'unop' && cond.op === '!') return branch(cond.operand, otherwise, then, c);
+  if (cond.kind === 'binop' && cond.op === '&&') return branch(cond.left, branch(cond.right, then, otherwise, c), otherwise, c);
+  if (cond.kind === 'binop' && cond.op === '||') return branch(cond.left, then, branch(cond.right, then, otherwise, c), c);
+  const test = comparison(cond, c);
   if (test) {
     const { l, r, k } = test;
     if (k !== undefined) {
@@ -87,9 +98,9 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
         return (f) => (l(f) >= r(f) ? then(f) : otherwise(f));
     }
   }
-  const cond = compile(e.cond, operand(c));
+  const x0 = compile(cond, operand(c));
   return (f) => {
-    const x = cond(f);
+    const x = x0(f);
     return x === true || x === 1 ? then(f) : otherwise(f);
   };
 }
