@@ -128,7 +128,7 @@ describe('truth: only true and the number 1 count as true', () => {
   // An if tests !, && and || in place; it must decide as the expression's own value does, and
   // evaluate the same operands in the same order.
   const values = ['true', 'false', '1', '0', '2', 'null'];
-  it.each(['!a', 'a && b', 'a || b', '!(a && b) || c', 'a && !b || !c', '!(a || b) && c', 'a == true && (b || c)', 'b != null || a'])(
+  it.each(['!a', 'a && b', 'a || b', '!(a && b) || c', 'a && !b || !c', '!(a || b) && c', 'a == true && (b || c)', 'b != null || a', 'a < 1 || b >= 2', '!(a > 0) && c <= 1'])(
     'if (%s) decides as its value does, evaluating the same operands',
     (cond) => {
       const traced = cond.replace(/\b([abc])\b/g, 't("$1", $1)');

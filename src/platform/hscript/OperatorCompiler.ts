@@ -58,6 +58,11 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
   }
   const l = compile(e.left, oc);
   const r = compile(e.right, oc);
+  const left = e.left;
+  if (left.kind === 'const' && typeof left.value === 'number') {
+    const fixed = numberLeft(e.op, left.value, r);
+    if (fixed) return fixed;
+  }
   const right = e.right;
   const k = right.kind === 'const' ? right.value : undefined;
   switch (e.op) {
@@ -80,8 +85,10 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       if (typeof k === 'number') return (f) => l(f) * k;
       return (f) => l(f) * r(f);
     case '/':
+      if (typeof k === 'number') return (f) => l(f) / k;
       return (f) => l(f) / r(f);
     case '%':
+      if (typeof k === 'number') return (f) => l(f) % k;
       return (f) => l(f) % r(f);
     case '<<':
       return (f) => l(f) << r(f);
@@ -110,11 +117,13 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       if (typeof k === 'number') return (f) => l(f) < k;
       return (f) => l(f) < r(f);
     case '<=':
+      if (typeof k === 'number') return (f) => l(f) <= k;
       return (f) => l(f) <= r(f);
     case '>':
       if (typeof k === 'number') return (f) => l(f) > k;
       return (f) => l(f) > r(f);
     case '>=':
+      if (typeof k === 'number') return (f) => l(f) >= k;
       return (f) => l(f) >= r(f);
     case '&&':
       return (f) => {
@@ -134,6 +143,32 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => new IntIterator(l(f), r(f));
   }
   throw new Error(`unknown operator ${e.op}`);
+}
+
+/** An operator whose left operand is a number written in the script (`150 * x`): no call to read it. */
+function numberLeft(op: string, k: number, r: Fn): Fn | null {
+  switch (op) {
+    case '+':
+      return (f) => {
+        const b = r(f);
+        return typeof b === 'number' ? k + b : add(k, b);
+      };
+    case '-':
+      return (f) => k - r(f);
+    case '*':
+      return (f) => k * r(f);
+    case '/':
+      return (f) => k / r(f);
+    case '<':
+      return (f) => k < r(f);
+    case '<=':
+      return (f) => k <= r(f);
+    case '>':
+      return (f) => k > r(f);
+    case '>=':
+      return (f) => k >= r(f);
+  }
+  return null;
 }
 
 /** `x == k` for k null, true or false, as eq has it: null matches undefined, true 1, false 0. */

@@ -11,7 +11,7 @@ import { ScriptError } from './ScriptError';
 import { compileCondition, conditionCode, templateCode } from './TemplateCompiler';
 
 /** A comparison as a test of two operands, for an if that need not call the comparison's closure. */
-function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown } | null {
+function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown; n?: number } | null {
   if (e.kind !== 'binop') return null;
   switch (e.op) {
     case '==':
@@ -25,6 +25,10 @@ function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown } 
     case '<=':
     case '>':
     case '>=':
+      // Against a number written in the script, the number is not read through a call.
+      if (e.right.kind === 'const' && typeof e.right.value === 'number') {
+        return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op, n: e.right.value };
+      }
       return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op };
   }
   return null;
@@ -74,6 +78,19 @@ function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
         const a = l(f);
         return a === false || a === 0 ? yes(f) : no(f);
       };
+    }
+    const n = test.n;
+    if (n !== undefined) {
+      switch (test.op) {
+        case '<':
+          return (f) => (l(f) < n ? then(f) : otherwise(f));
+        case '<=':
+          return (f) => (l(f) <= n ? then(f) : otherwise(f));
+        case '>':
+          return (f) => (l(f) > n ? then(f) : otherwise(f));
+        default:
+          return (f) => (l(f) >= n ? then(f) : otherwise(f));
+      }
     }
     switch (test.op) {
       case '==':
