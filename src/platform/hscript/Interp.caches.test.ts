@@ -192,6 +192,8 @@ describe('marks and interpreters under warm site caches', () => {
     ['a read', 'o.x', (r) => r, 1, 'hooked x'],
     ['a call', 'o.f(1)', (r) => r, 2, 'hooked f()'],
     ['a write', 'o.x = 5', (_, o, it) => it.hookedSet ?? o.x, 5, 'hooked set x'],
+    ['a compound write', 'o.x += 1', (_, o, it) => it.hookedSet ?? o.x, 2, 'hooked set x'],
+    ['an increment', 'o.x++', (_, o, it) => it.hookedSet ?? o.x, 2, 'hooked set x'],
   ])('%s of an object marked after the site first ran goes through the hooks, and back when unmarked', (_, src, seen, direct, hooked) => {
     const interp = new MarkInterp();
     const o = new Plain() as Plain & { [SCRIPT_MEMBERS]?: unknown };
