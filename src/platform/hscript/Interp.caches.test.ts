@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ClassRegistry } from './ClassRegistry';
 import { Interp } from './Interp';
 import { Parser } from './Parser';
-import { SCRIPT_MEMBERS } from './Runtime';
+import { MemberSite, SCRIPT_MEMBERS } from './Runtime';
 import { classesChanged } from './ScriptAccess';
+import { copyFor } from './SiteChoice';
+import { SITE_COPIES } from './SiteCopies';
 
 // Every access site caches what it learnt about the last class it met; these tests change the
 // class, the mark, the member or the prototype under a warm cache and expect what a cold one gives.
@@ -190,6 +192,8 @@ describe('marks and interpreters under warm site caches', () => {
     ['a read', 'o.x', (r) => r, 1, 'hooked x'],
     ['a call', 'o.f(1)', (r) => r, 2, 'hooked f()'],
     ['a write', 'o.x = 5', (_, o, it) => it.hookedSet ?? o.x, 5, 'hooked set x'],
+    ['a compound write', 'o.x += 1', (_, o, it) => it.hookedSet ?? o.x, 2, 'hooked set x'],
+    ['an increment', 'o.x++', (_, o, it) => it.hookedSet ?? o.x, 2, 'hooked set x'],
   ])('%s of an object marked after the site first ran goes through the hooks, and back when unmarked', (_, src, seen, direct, hooked) => {
     const interp = new MarkInterp();
     const o = new Plain() as Plain & { [SCRIPT_MEMBERS]?: unknown };
@@ -255,5 +259,124 @@ describe('a script cannot change a class, so the sites may trust what they know 
     expect(Object.getPrototypeOf(o)).toBe(Plain.prototype);
     expect(Object.getOwnPropertyNames(Plain.prototype).sort()).toEqual(['constructor', 'f']);
     expect(Object.getPrototypeOf(Plain.prototype)).toBe(Object.prototype);
+  });
+});
+
+// Without generated code the sites run one of several copies of the same closures, chosen by
+// member name; every copy must keep its caches apart for each class and each name it meets.
+describe('every copy of the member closures', () => {
+  /** A member name whose sites run copy `k`. */
+  const nameOf = (k: number): string => {
+    for (let i = 0; ; i++) if (copyFor(new MemberSite('test', 1, 1, 'm' + i)) === k) return 'm' + i;
+  };
+  const names = Array.from({ length: SITE_COPIES }, (_, k) => nameOf(k));
+
+  /** Makers of objects of two classes with a member `n`: a plain field, and get_/set_ accessors. */
+  function fieldClasses(n: string): [() => object, () => object] {
+    class Field {
+      me = this;
+      constructor() {
+        (this as Record<string, unknown>)[n] = 1;
+      }
+    }
+    class Accessed {
+      me = this;
+      v = 20;
+    }
+    Object.assign(Accessed.prototype, {
+      ['get_' + n](this: Accessed) {
+        return this.v;
+      },
+      ['set_' + n](this: Accessed, v: number) {
+        this.v = v * 2;
+      },
+    });
+    return [() => new Field(), () => new Accessed()];
+  }
+
+  /** Objects of two classes with a method `n`; one of the first class given a function of its own, one a page function. */
+  function callObjects(n: string): [object, object, object, object] {
+    class Sum {}
+    class Tens {}
+    Object.assign(Sum.prototype, { [n]: (...a: number[]) => a.reduce((s, x) => s + x, 1) });
+    Object.assign(Tens.prototype, { [n]: (...a: number[]) => a.reduce((s, x) => s + x, 0) * 10 + 5 });
+    const own = Object.assign(new Sum(), { [n]: () => 'own' });
+    const page = Object.assign(new Sum(), { [n]: eval });
+    return [new Sum(), new Tens(), own, page];
+  }
+
+  describe.each(interps)('%s', (_, make) => {
+    it.each([
+      ['o.N', 1, 20],
+      ['var p = o; p.N', 1, 20],
+      ['[o][0].N', 1, 20],
+      ['o.me.N', 1, 20],
+      ['o.N = 3; o.N', 3, 6],
+      ['o.N += 1; o.N', 2, 42],
+      ['var a = o.N++; [a, o.N]', [1, 2], [20, 42]],
+      ['var a = --o.N; [a, o.N]', [0, 0], [19, 38]],
+    ])('%s: objects of two classes in turn', (src, field, accessed) => {
+      const interp = make();
+      for (const n of names) {
+        const program = Parser.parse(src.replaceAll('N', n), 'test');
+        const [a, b] = fieldClasses(n);
+        // Each class twice in a row, so that the site runs on what it learnt as well as learns.
+        for (let i = 0; i < 8; i++) {
+          const first = (i >> 1) % 2 === 0;
+          interp.variables.set('o', first ? a() : b());
+          expect(interp.execute(program), `${n}, pass ${i}`).toEqual(first ? field : accessed);
+        }
+      }
+    });
+
+    it.each([
+      ['o.N()', 1, 5],
+      ['o.N(1)', 2, 15],
+      ['o.N(1, 2)', 4, 35],
+      ['o.N(1, 2, 3)', 7, 65],
+    ])('%s: objects of two classes in turn, a function set on one object, a page function on another', (src, sum, tens) => {
+      const interp = make();
+      for (const n of names) {
+        const program = Parser.parse(src.replaceAll('N', n), 'test');
+        const [s, t, own, page] = callObjects(n);
+        for (const [o, expected] of [[s, sum], [s, sum], [t, tens], [own, 'own'], [s, sum], [own, 'own'], [t, tens], [s, sum]] as const) {
+          interp.variables.set('o', o);
+          expect(interp.execute(program), n).toBe(expected);
+        }
+        interp.variables.set('o', page);
+        expect(() => interp.execute(program), n).toThrow(/page object|not reachable/);
+      }
+    });
+
+    it('two names of one copy on two classes in one program', () => {
+      const interp = make();
+      const n = names[0]!;
+      let m = '';
+      for (let i = 0; m === ''; i++) if (copyFor(new MemberSite('test', 1, 1, 'q' + i)) === 0) m = 'q' + i;
+      const a = fieldClasses(n)[0]();
+      const b = fieldClasses(m)[1]();
+      interp.variables.set('a', a);
+      interp.variables.set('b', b);
+      const program = Parser.parse(`a.${n} += 1; b.${m} = b.${m} + a.${n}; [a.${n}, b.${m}]`, 'test');
+      expect(interp.execute(program)).toEqual([2, 44]);
+      expect(interp.execute(program)).toEqual([3, 94]);
+    });
+
+    it('a getter added to the prototype by the host and announced is used by every copy at once', () => {
+      const interp = make();
+      for (const n of names) {
+        const program = Parser.parse(`o.${n}`, 'test');
+        class Late {
+          constructor() {
+            (this as Record<string, unknown>)[n] = 1;
+          }
+        }
+        interp.variables.set('o', new Late());
+        for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(1);
+        Object.assign(Late.prototype, { ['get_' + n]: () => 7 });
+        classesChanged();
+        expect(interp.execute(program), n).toBe(7);
+      }
+    });
   });
 });

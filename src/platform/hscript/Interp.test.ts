@@ -124,6 +124,29 @@ describe('truth: only true and the number 1 count as true', () => {
   it('does not evaluate the right side of && and || when the left decides', () => {
     expect(run('var n = 0; function f() { n++; return true; } false && f(); true || f(); n')).toBe(0);
   });
+
+  // An if tests !, && and || in place; it must decide as the expression's own value does, and
+  // evaluate the same operands in the same order.
+  const values = ['true', 'false', '1', '0', '2', 'null'];
+  it.each(['!a', 'a && b', 'a || b', '!(a && b) || c', 'a && !b || !c', '!(a || b) && c', 'a == true && (b || c)', 'b != null || a', 'a < 1 || b >= 2', '!(a > 0) && c <= 1'])(
+    'if (%s) decides as its value does, evaluating the same operands',
+    (cond) => {
+      const traced = cond.replace(/\b([abc])\b/g, 't("$1", $1)');
+      for (const a of values) {
+        for (const b of values) {
+          for (const c of values) {
+            const src = `var seen = ""; function t(n, v) { seen += n; return v; } var a = ${a}; var b = ${b}; var c = ${c};`;
+            const byValue = run(`${src} var r = ${traced} ? "yes" : "no"; [r, seen]`);
+            const byIf = run(`${src} var r = if (${traced}) "yes" else "no"; [r, seen]`);
+            const statement = run(`${src} var r = "no"; if (${traced}) r = "yes"; [r, seen]`);
+            const truth = run(`${src} [${traced} == true, seen]`) as [boolean, string];
+            expect([byIf, statement], `a ${a}, b ${b}, c ${c}`).toEqual([byValue, byValue]);
+            expect(byValue).toEqual([truth[0] ? 'yes' : 'no', truth[1]]);
+          }
+        }
+      }
+    },
+  );
 });
 
 describe('the result of a run', () => {

@@ -6,9 +6,11 @@ import { codegen } from './CodeTemplates';
 import { compile, type Ctx, type Fn, operand } from './Compiler';
 import { type Caller, callerFor, type Reader, type Writer } from './FastMembers';
 import type { Interp } from './Interp';
-import { type Operand, operandOf, readOperand } from './Operand';
-import { calls, checkReceiver, checkValue, constructClass, constructWith, Frame, functionValue, hooked, indexGet, learnAccessors, marked, MemberSite, methodOf, PLAIN_GLOBAL, readMember, SCRIPT_MEMBERS, Site, writeMember } from './Runtime';
-import { classShapes, readOnlyReason, ScriptAccess } from './ScriptAccess';
+import { operandOf } from './Operand';
+import { copyFor } from './SiteChoice';
+import { fieldReaders, memberReaders, methodCallers } from './SiteCopies';
+import { checkReceiver, checkValue, constructClass, constructWith, Frame, functionValue, hooked, indexGet, MemberSite, methodOf, PLAIN_GLOBAL, readMember, Site, writeMember } from './Runtime';
+import { readOnlyReason, ScriptAccess } from './ScriptAccess';
 
 // The hooks see only members scripts may reach, and what they give back is checked the same way.
 export function getMember(it: Interp, o: unknown, site: MemberSite, read: Reader): unknown {
@@ -61,9 +63,10 @@ export function slowCall(f: Frame, o: unknown, site: MemberSite, args: unknown[]
   return checkValue(methodOf(o, site).apply(o, args), site);
 }
 
-// Without generated code every site shares the closures below, so the engine's own caches see
-// every class; the site's cache (the class found reachable, the value class, the method) keeps
-// the rules to a compare and the common case to one pass without calls into the shared helpers.
+// Without generated code the sites run copies of a few closures (SiteCopies), spread so that the
+// engine's property caches of each copy see few classes; the site's cache (the class found
+// reachable, the value class, the method) keeps the rules to a compare and the common case to one
+// pass without calls into the shared helpers.
 export function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
   const site = new MemberSite(c.where, e.line, e.col, e.name);
   const inner = e.obj;
@@ -71,63 +74,18 @@ export function compileField(e: ExprOf<'field'>, c: Ctx): Fn {
     // A chain such as this.world.roles: both reads in one closure.
     const base = operandOf(inner.obj, c);
     const innerSite = new MemberSite(c.where, inner.line, inner.col, inner.name);
+    const read = memberReaders[copyFor(site)]!;
+    const readInner = memberReaders[copyFor(innerSite)]!;
     if (base.mode === 1) {
       const slot = base.slot;
-      return (f) => readField(f, readField(f, f.s[slot], innerSite), site);
+      return (f) => read(f, readInner(f, f.s[slot], innerSite), site);
     }
     if (base.mode === 2) {
       const ref = base.ref!;
-      return (f) => readField(f, readField(f, ref.get(f), innerSite), site);
+      return (f) => read(f, readInner(f, ref.get(f), innerSite), site);
     }
   }
-  const obj = operandOf(e.obj, c);
-  // One closure per operand kind: the object is read in place, without a dispatch on its kind.
-  switch (obj.mode) {
-    case 0: {
-      const v = obj.value;
-      return (f) => readField(f, v, site);
-    }
-    case 1: {
-      const slot = obj.slot;
-      return (f) => readField(f, f.s[slot], site);
-    }
-    case 2: {
-      const ref = obj.ref!;
-      return (f) => readField(f, ref.get(f), site);
-    }
-    default: {
-      const fn = obj.fn!;
-      return (f) => readField(f, fn(f), site);
-    }
-  }
-}
-
-function readField(f: Frame, o: any, site: MemberSite): unknown {
-  let m;
-  const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    // A class whose accessors the site knows: no lookup of the accessor by name.
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
-    // Known reachable, accessors not (yet, or no longer after classesChanged): learn them for next time.
-    learnAccessors(o, site);
-    const g = o[site.getter];
-    if (g === undefined) {
-      const v = o[site.name];
-      if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-    } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
-    }
-  }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return fieldReaders[copyFor(site)]!(site, operandOf(e.obj, c));
 }
 
 // ---- calls
@@ -212,21 +170,8 @@ export function compileCall(e: ExprOf<'call'>, c: Ctx): Fn {
   }
 }
 
-/** The method `o.name` when `o` is of the class `site` found reachable and the method is the one it found no page function. */
-function knownMethod(f: Frame, o: any, site: MemberSite): Function | null {
-  // A class's statics (Math.abs, Std.int) are members of the class itself, which is its own key.
-  if (typeof o === 'object' ? o === null || o.constructor !== site.rk || o === PLAIN_GLOBAL : o !== site.rk || typeof o !== 'function') return null;
-  const m = o[site.name];
-  if (m !== site.fk) return null;
-  const it = f.it;
-  if (!it.hookCall) return m;
-  if (it.hookAllObjects) return null;
-  const k = o[SCRIPT_MEMBERS];
-  return k === undefined || !(k === site.mk ? site.mv : marked(k, site)) ? m : null;
-}
-
 /** The shared path of a call: through the hook, else the caller, which applies the rules and fills the site's cache. */
-function slowMethodCall(f: Frame, o: unknown, site: MemberSite, call: Caller, args: unknown[]): unknown {
+export function slowMethodCall(f: Frame, o: unknown, site: MemberSite, call: Caller, args: unknown[]): unknown {
   return hooked(f.it.hookCall, f.it, o, site) ? hookedCall(f.it, o, site, args) : call(o, site, args[0], args[1], args[2]);
 }
 
@@ -235,7 +180,7 @@ function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): F
   const call = callerFor(site, argExprs.length);
   // Lists, texts and maps answer some names with the language's own methods: those take the shared path.
   const special = site.arrayMethod !== null || site.mapMethod !== null || site.stringMethod !== null;
-  if (!codegen && !special && argExprs.length <= 3) return knownMethodCall(site, operandOf(callee.obj, c), argExprs.map((a) => operandOf(a, c)), call);
+  if (!codegen && !special && argExprs.length <= 3) return methodCallers[copyFor(site)]!(site, operandOf(callee.obj, c), argExprs.map((a) => operandOf(a, c)), call);
   const obj = compile(callee.obj, operand(c));
   const args = argExprs.map((x) => compile(x, operand(c)));
   switch (args.length) {
@@ -285,54 +230,6 @@ function compileMethodCall(callee: ExprOf<'field'>, argExprs: Expr[], c: Ctx): F
         if (hooked(f.it.hookCall, f.it, o, site)) return hookedCall(f.it, o, site, xs);
         return checkValue(methodOf(o, site).apply(o, xs), site);
       };
-  }
-}
-
-function knownMethodCall(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
-  switch (args.length) {
-    case 0:
-      return (f) => {
-        const o = readOperand(obj, f);
-        const m = knownMethod(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
-        return slowMethodCall(f, o, site, call, []);
-      };
-    case 1: {
-      const a0 = args[0]!;
-      return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const m = knownMethod(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
-        return slowMethodCall(f, o, site, call, [x0]);
-      };
-    }
-    case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const m = knownMethod(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
-        return slowMethodCall(f, o, site, call, [x0, x1]);
-      };
-    }
-    default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
-      return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
-        const m = knownMethod(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
-        return slowMethodCall(f, o, site, call, [x0, x1, x2]);
-      };
-    }
   }
 }
 

@@ -6,8 +6,10 @@ import { compile, type Ctx, type Fn, operand } from './Compiler';
 import { readerFor, writerFor } from './FastMembers';
 import { compileGlobal } from './GlobalRef';
 import { compileField, getMember, setMember } from './MemberCompiler';
-import { add, type Box, eq, indexGet, indexSet, IntIterator, learnAccessors, marked, MemberSite, PLAIN_GLOBAL, SCRIPT_MEMBERS, Site } from './Runtime';
-import { classShapes, isAccessorName, SCRIPT_READ_ONLY } from './ScriptAccess';
+import { add, type Box, eq, indexGet, indexSet, IntIterator, MemberSite, Site } from './Runtime';
+import { isAccessorName } from './ScriptAccess';
+import { copyFor } from './SiteChoice';
+import { compoundWriters, memberUpdaters, memberWriters } from './SiteCopies';
 import { TEMPLATE_BINOPS, templateCode } from './TemplateCompiler';
 
 type Binary = (a: any, b: any) => any;
@@ -56,6 +58,11 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
   }
   const l = compile(e.left, oc);
   const r = compile(e.right, oc);
+  const left = e.left;
+  if (left.kind === 'const' && typeof left.value === 'number') {
+    const fixed = numberLeft(e.op, left.value, r);
+    if (fixed) return fixed;
+  }
   const right = e.right;
   const k = right.kind === 'const' ? right.value : undefined;
   switch (e.op) {
@@ -78,8 +85,10 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       if (typeof k === 'number') return (f) => l(f) * k;
       return (f) => l(f) * r(f);
     case '/':
+      if (typeof k === 'number') return (f) => l(f) / k;
       return (f) => l(f) / r(f);
     case '%':
+      if (typeof k === 'number') return (f) => l(f) % k;
       return (f) => l(f) % r(f);
     case '<<':
       return (f) => l(f) << r(f);
@@ -108,11 +117,13 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       if (typeof k === 'number') return (f) => l(f) < k;
       return (f) => l(f) < r(f);
     case '<=':
+      if (typeof k === 'number') return (f) => l(f) <= k;
       return (f) => l(f) <= r(f);
     case '>':
       if (typeof k === 'number') return (f) => l(f) > k;
       return (f) => l(f) > r(f);
     case '>=':
+      if (typeof k === 'number') return (f) => l(f) >= k;
       return (f) => l(f) >= r(f);
     case '&&':
       return (f) => {
@@ -132,6 +143,32 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => new IntIterator(l(f), r(f));
   }
   throw new Error(`unknown operator ${e.op}`);
+}
+
+/** An operator whose left operand is a number written in the script (`150 * x`): no call to read it. */
+function numberLeft(op: string, k: number, r: Fn): Fn | null {
+  switch (op) {
+    case '+':
+      return (f) => {
+        const b = r(f);
+        return typeof b === 'number' ? k + b : add(k, b);
+      };
+    case '-':
+      return (f) => k - r(f);
+    case '*':
+      return (f) => k * r(f);
+    case '/':
+      return (f) => k / r(f);
+    case '<':
+      return (f) => k < r(f);
+    case '<=':
+      return (f) => k <= r(f);
+    case '>':
+      return (f) => k > r(f);
+    case '>=':
+      return (f) => k >= r(f);
+  }
+  return null;
 }
 
 /** `x == k` for k null, true or false, as eq has it: null matches undefined, true 1, false 0. */
@@ -202,37 +239,11 @@ export function compileAssign(e: ExprOf<'assign'>, c: Ctx): Fn {
       const obj = compile(t.obj, oc);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
-      if (!bin && !codegen && t.name !== 'length' && !isAccessorName(t.name)) {
-        // As compileField: the site's own cache; a list's length is checked on the shared path,
-        // and an accessor given to an object on the shared path makes every site forget its class.
-        const name = t.name;
-        const setter = site.setter;
-        return (f) => {
-          const o: any = obj(f);
-          const v = value(f);
-          let m;
-          if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && o[SCRIPT_READ_ONLY] === undefined && (!f.it.hookSet || (!f.it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site)))))) {
-            const k = o.constructor;
-            if (k === site.ak && site.re === classShapes.epoch) {
-              const w = site.rs;
-              if (w === null) return (o[name] = v);
-              w.call(o, v);
-              return v;
-            }
-            if (k === site.rk) {
-              learnAccessors(o, site);
-              const w = o[setter];
-              if (w === undefined) return (o[name] = v);
-              if (typeof w === 'function') {
-                w.call(o, v);
-                return v;
-              }
-            }
-          }
-          const r = setMember(f.it, o, v, site, write);
-          learnAccessors(o, site);
-          return r;
-        };
+      if (!codegen && t.name !== 'length' && !isAccessorName(t.name)) {
+        // As compileField: a copy of the shared closures; a list's length is checked on the shared
+        // path, and an accessor given to an object on the shared path makes every site forget its class.
+        const k = copyFor(site);
+        return bin ? compoundWriters[k]!(site, obj, value, bin) : memberWriters[k]!(site, obj, value);
       }
       if (!bin) {
         return (f) => {
@@ -306,6 +317,7 @@ function compileUpdate(t: Expr, delta: number, postfix: boolean, c: Ctx): Fn {
     case 'field': {
       const obj = compile(t.obj, oc);
       const site = new MemberSite(c.where, t.line, t.col, t.name);
+      if (!codegen && t.name !== 'length' && !isAccessorName(t.name)) return memberUpdaters[copyFor(site)]!(site, obj, delta, postfix);
       const read = readerFor(t.name);
       const write = writerFor(t.name);
       return (f) => {

@@ -11,7 +11,7 @@ import { ScriptError } from './ScriptError';
 import { compileCondition, conditionCode, templateCode } from './TemplateCompiler';
 
 /** A comparison as a test of two operands, for an if that need not call the comparison's closure. */
-function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown } | null {
+function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown; n?: number } | null {
   if (e.kind !== 'binop') return null;
   switch (e.op) {
     case '==':
@@ -25,6 +25,10 @@ function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown } 
     case '<=':
     case '>':
     case '>=':
+      // Against a number written in the script, the number is not read through a call.
+      if (e.right.kind === 'const' && typeof e.right.value === 'number') {
+        return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op, n: e.right.value };
+      }
       return { l: compile(e.left, operand(c)), r: compile(e.right, operand(c)), op: e.op };
   }
   return null;
@@ -40,7 +44,18 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
     return instantiate(`return ${cond} ? ${t}(f) : ${o};`, ins);
   }
   const otherwise = e.otherwise ? compile(e.otherwise, c) : () => null;
-  const test = comparison(e.cond, c);
+  return branch(e.cond, then, otherwise, c);
+}
+
+/**
+ * A test that runs `yes` or `no`. `!`, `&&` and `||` become the order of the tests rather than
+ * closures of their own, and a comparison is made in place, which saves a call for each.
+ */
+function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
+  if (cond.kind === 'unop' && cond.op === '!') return branch(cond.operand, otherwise, then, c);
+  if (cond.kind === 'binop' && cond.op === '&&') return branch(cond.left, branch(cond.right, then, otherwise, c), otherwise, c);
+  if (cond.kind === 'binop' && cond.op === '||') return branch(cond.left, then, branch(cond.right, then, otherwise, c), c);
+  const test = comparison(cond, c);
   if (test) {
     const { l, r, k } = test;
     if (k !== undefined) {
@@ -63,6 +78,19 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
         const a = l(f);
         return a === false || a === 0 ? yes(f) : no(f);
       };
+    }
+    const n = test.n;
+    if (n !== undefined) {
+      switch (test.op) {
+        case '<':
+          return (f) => (l(f) < n ? then(f) : otherwise(f));
+        case '<=':
+          return (f) => (l(f) <= n ? then(f) : otherwise(f));
+        case '>':
+          return (f) => (l(f) > n ? then(f) : otherwise(f));
+        default:
+          return (f) => (l(f) >= n ? then(f) : otherwise(f));
+      }
     }
     switch (test.op) {
       case '==':
@@ -87,9 +115,9 @@ export function compileIf(e: ExprOf<'if'>, c: Ctx): Fn {
         return (f) => (l(f) >= r(f) ? then(f) : otherwise(f));
     }
   }
-  const cond = compile(e.cond, operand(c));
+  const x0 = compile(cond, operand(c));
   return (f) => {
-    const x = cond(f);
+    const x = x0(f);
     return x === true || x === 1 ? then(f) : otherwise(f);
   };
 }
