@@ -39,12 +39,12 @@ export function fillModeTable(table: Map<string, WorldClass>): void {
 
 /**
  * Registers the fight's classes and fills the ports the fight is reached by: its definition
- * readers (unless a test set its own), the computer player fighter scripts see as `AiCore`, and
- * the mode table. Classes go to the program's own registry unless another is given.
+ * readers, the computer player fighter scripts see as `AiCore`, and the mode table. Classes go
+ * to the program's own registry unless another is given.
  */
 export function installFight(modeTable: Map<string, WorldClass>, registry?: ClassRegistry): void {
   registerFightClasses(registry);
-  RoleAssets.definitionReaders ??= fightDefinitionReaders;
+  RoleAssets.definitionReaders = fightDefinitionReaders;
   // Mode worlds give their computer fighters this controller; fighter scripts see it as AiCore.
   FightScripts.AiCore = AiCore;
   fillModeTable(modeTable);
