@@ -164,17 +164,7 @@ export class Main extends Start {
     const assets = game.uiAssets;
     for (const step of STARTUP_QUEUE) step(assets);
 
-    const label = game.createLabel();
-    label.setFontSize(24);
-    label.setFontColor(0xffffff);
-    label.set_height(32);
-    this.placeLoadingLabel(label);
-    this.addChild(label);
-    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
-    if (label instanceof Sprite) this.addOwnLayer(label);
-    label.set_dataProvider('0%');
-    label.set_hAlign('center');
-    this.loadingLabel = label;
+    this.loadingLabel = this.showLoadingLabel();
 
     assets.start(
       (p) => this.onLoadProgress(p),
@@ -345,14 +335,12 @@ export class Main extends Start {
     const assets = this.game.createAssets();
     this.game.bindAssets(assets);
     queuePracticeFiles(assets);
-    const label = this.showPracticeLabel();
-    let fightIn = false;
+    const label = this.showLoadingLabel();
     assets.start((p) => {
-      // 100% only once the fight's code is in as well.
-      label.set_dataProvider(Math.min(percentOf(p), fightIn ? 100 : 99) + '%');
+      // Never 100% while the fight's code is still on its way; the world takes the label off.
+      label.set_dataProvider(Math.min(percentOf(p), 99) + '%');
       if (p !== 1) return;
       this.whenFightLoaded(label, () => {
-        fightIn = true;
         label.parent?.removeChild(label);
         this.openPractice(params.role, params.extends, params.ai);
       });
@@ -360,14 +348,16 @@ export class Main extends Start {
     return true;
   }
 
-  /** The practice files' percentage, placed as the start-up's label was. */
-  private showPracticeLabel(): ProgressLabel {
+  /** A loading percentage at 0%, centred on the design stage. */
+  private showLoadingLabel(): ProgressLabel {
     const label = this.game.createLabel();
     label.setFontSize(24);
     label.setFontColor(0xffffff);
     label.set_height(32);
     this.placeLoadingLabel(label);
     this.addChild(label);
+    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
+    if (label instanceof Sprite) this.addOwnLayer(label);
     label.set_dataProvider('0%');
     label.set_hAlign('center');
     return label;
