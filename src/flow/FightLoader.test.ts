@@ -17,6 +17,7 @@ function importer(failures: number, error = new TypeError(CHUNK_ERROR)): { load:
 
 let logged: { level: string; text: string }[];
 const retries = GameSettings.chunkRetries;
+const timeout = GameSettings.requestTimeoutMs;
 
 beforeEach(() => {
   logged = [];
@@ -27,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   Trace.reset();
   GameSettings.chunkRetries = retries;
+  GameSettings.requestTimeoutMs = timeout;
 });
 
 it('imports and installs once, however many ask, and answers at once when loaded', async () => {
@@ -81,4 +83,17 @@ it('a background load that fails only warns; an error in what waits for the chun
   );
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(logged.some((l) => l.level === 'error' && l.text.includes('the world would not open'))).toBe(true);
+});
+
+it('a chunk that never answers is reported after the request time-out, and a retry can still get it', async () => {
+  GameSettings.requestTimeoutMs = 5;
+  let arrive!: (chunk: FightChunk) => void;
+  const pending = new Promise<FightChunk>((resolve) => (arrive = resolve));
+  const loader = new FightLoader(() => undefined, () => pending);
+  await expect(loader.load()).rejects.toThrow("the fight's code did not arrive within 5 ms");
+  expect(loader.loaded).toBeNull();
+  GameSettings.requestTimeoutMs = 60_000;
+  const retried = loader.load();
+  arrive(chunk);
+  await expect(retried).resolves.toBe(chunk);
 });

@@ -1,8 +1,9 @@
 /**
  * Loads the fight's code chunk (`FightParts`) once and installs it: begun in the background
  * after the main menu is on screen, or by the first screen that needs a fight, whichever comes
- * first. A failed load is tried again by the page's chunk rule, then reported to whoever waits;
- * the next call starts a fresh load, so a failure never sticks and nothing waits for ever.
+ * first. A failed load is tried again by the page's chunk rule, then reported to whoever waits,
+ * as is one unanswered within the request time-out; the next call starts a fresh load, so a
+ * failure never sticks and nothing waits for ever.
  */
 import { PageFailure } from '../platform/page/PageFailure';
 import { GameSettings } from '../platform/settings/GameSettings';
@@ -15,8 +16,8 @@ export class FightLoader {
   private loading: Promise<FightChunk> | null = null;
 
   /**
-   * @param importer imports the chunk (the bundle's dynamic import by default; tests give their own)
    * @param install runs once on the loaded chunk, before anyone hears of it
+   * @param importer imports the chunk (the bundle's dynamic import by default; tests give their own)
    */
   constructor(
     private readonly install: (chunk: FightChunk) => void,
@@ -31,7 +32,7 @@ export class FightLoader {
   /** Begins the load, once; a failed load may be tried again by calling again. */
   load(): Promise<FightChunk> {
     if (this.chunk != null) return Promise.resolve(this.chunk);
-    this.loading ??= PageFailure.loadChunk(this.importer, GameSettings.chunkRetries)
+    this.loading ??= PageFailure.loadChunk(() => withinTimeout(this.importer()), GameSettings.chunkRetries)
       .then((chunk) => {
         this.install(chunk);
         this.chunk = chunk;
@@ -62,4 +63,17 @@ export class FightLoader {
       // What runs on the loaded chunk is the caller's; its fault must not vanish as a rejection.
       .catch((error: unknown) => Trace.error('FightLoader.whenLoaded', error));
   }
+}
+
+/**
+ * The import, or an error once the request time-out passed without it. A later import of the
+ * same chunk joins the browser's pending one, so a retry after a time-out still gets it.
+ */
+function withinTimeout(load: Promise<FightChunk>): Promise<FightChunk> {
+  const ms = GameSettings.requestTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the fight's code did not arrive within ${ms} ms`)), ms);
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
 }
