@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { CLASS_TABLE, registerClasses } from './ClassTable';
+import { FRAMEWORK_CLASS_TABLE, registerFrameworkClasses } from './FrameworkClassTable';
 import { RoleDataBuff } from './fight/data/RoleDataBuff';
 import { SkillData } from './fight/data/SkillData';
 import { Sys } from './fight/Sys';
@@ -48,12 +49,12 @@ it("lets scripts make the fight's effect record, attribute buff and Sys by their
   expect(registry.create('dravel4.Sys')).toBeInstanceOf(Sys);
 });
 
-it('holds every class a display tag names, so registering the tags finds them all', () => {
+it('holds every class a display tag names in the half registered at boot, so registering the tags finds them all', () => {
   const registry = new ClassRegistry();
-  registerClasses(registry);
+  registerFrameworkClasses(registry);
   ZBuilder.classes = registry;
   ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
   expect(() => ZBuilder.init()).not.toThrow();
-  const tabled = new Set(CLASS_TABLE.map(([, cls]) => cls));
+  const tabled = new Set(FRAMEWORK_CLASS_TABLE.map(([, cls]) => cls));
   for (const row of DISPLAY_TAGS) if (row.cls != null) expect(tabled.has(row.cls as never), row.tag).toBe(true);
 });

@@ -1,162 +1,17 @@
 /**
  * Every class that layouts, list item renderers, scene descriptions and fight data name by a
- * full dotted name, in one table. It sits above every layer so that it may name any class;
- * start-up registers it into the program's class registry, and tests register it (or the few
- * classes they need) into a registry of their own.
+ * full dotted name, in one table. It sits above every layer so that it may name any class. Its
+ * rows live in two halves: the framework's (FrameworkClassTable.ts), which start-up registers at
+ * boot, and the fight's (fight/FightClassTable.ts), registered when the fight's code chunk
+ * arrives. Tests and tools register the whole table (or the few classes they need) into a
+ * registry of their own.
  */
-import { MiniEngineScene } from './ui/MiniEngineScene';
-import { BAnimation } from './batch/BAnimation';
-import { BButton } from './batch/BButton';
-import { BBox } from './batch/BBox';
-import { BSpine } from './batch/spine/tilemap/BSpine';
-import { BDisplayObject } from './batch/BDisplayObject';
-import { BDisplayObjectContainer } from './batch/BDisplayObjectContainer';
-import { BImage } from './batch/BImage';
-import { BLabel } from './batch/BLabel';
-import { BLayoutBox } from './batch/BLayoutBox';
-import { BScale9Button } from './batch/BScale9Button';
-import { BScale9Image } from './batch/BScale9Image';
-import { BSprite } from './batch/BSprite';
-import { BToggleButton } from './batch/BToggleButton';
-import { BTouchSprite } from './batch/BTouchSprite';
-import { FntTile } from './batch/FntTile';
-import { HBBox } from './batch/HBBox';
-import { ImageBatchs } from './batch/ImageBatchs';
-import { TouchImageBatchsContainer } from './batch/TouchImageBatchsContainer';
-import { VBBox } from './batch/VBBox';
-import { ZShader } from './batch/ZShader';
-import { AiCommand } from './fight/ai/AiCommand';
-import { AiCore } from './fight/ai/AiCore';
-import { AiHaxeCore } from './fight/ai/AiHaxeCore';
-import { RoleDataBuff } from './fight/data/RoleDataBuff';
-import { CheWanShader } from './fight/CheWanShader';
-import { AtlasRole } from './fight/display/AtlasRole';
-import { RoleShader } from './fight/RoleShader';
-import { VirtualRole } from './fight/display/VirtualRole';
-import { SkillData } from './fight/data/SkillData';
-import { Sys } from './fight/Sys';
+import { FIGHT_CLASS_TABLE } from './fight/FightClassTable';
+import { FRAMEWORK_CLASS_TABLE } from './FrameworkClassTable';
 import { ClassRegistry, type ScriptClass } from './platform/hscript/ClassRegistry';
-import { SWFLITE_LIBRARY_CLASS, SWFLiteLibrary } from './resources/swflite/SWFLiteLibrary';
-import { ZArray } from './scripting/ZArray';
-import { ZBool } from './scripting/ZBool';
-import { ZFloat } from './scripting/ZFloat';
-import { ZHaxe } from './scripting/ZHaxe';
-import { ZInt } from './scripting/ZInt';
-import { ZObject } from './scripting/ZObject';
-import { ZString } from './scripting/ZString';
-import { Component } from './shell/display/Component';
-import { DataProviderComponent } from './shell/display/DataProviderComponent';
-import { DisplayObjectContainer } from './shell/display/DisplayObjectContainer';
-import { Image } from './shell/display/Image';
-import { ToastLabel } from './shell/display/ToastLabel';
-import { TouchDisplayObjectContainer } from './shell/display/TouchDisplayObjectContainer';
-import { BaseSkin } from './shell/display/BaseSkin';
-import { ButtonFrameSkin } from './shell/display/ButtonFrameSkin';
-import { ButtonSkin } from './shell/display/ButtonSkin';
-import { ZAnimation } from './shell/display/ZAnimation';
-import { ZBox } from './shell/display/ZBox';
-import { ZGraphics } from './shell/display/ZGraphics';
-import { ZImage } from './shell/display/ZImage';
-import { ZQuad } from './shell/display/ZQuad';
-import { ZScene } from './shell/display/ZScene';
-import { ZSpine } from './shell/display/ZSpine';
-import { DefalutItemRender } from './ui/DefalutItemRender';
-import { HBox } from './ui/HBox';
-import { ZBitmapLabel } from './ui/ZBitmapLabel';
-import { ItemRender } from './ui/ItemRender';
-import { ListData } from './ui/ListData';
-import { ListLayout } from './ui/ListLayout';
-import { VBox } from './ui/VBox';
-import { ZBuilderScene } from './ui/ZBuilderScene';
-import { ZInputLabel } from './ui/ZInputLabel';
-import { ToggleButton } from './ui/ToggleButton';
-import { ZButton } from './ui/ZButton';
-import { ZLabel } from './ui/ZLabel';
-import { ZLayoutBox } from './ui/ZLayoutBox';
-import { ZList } from './ui/ZList';
-import { ZScroll } from './ui/ZScroll';
-import { ZTween } from './ui/ZTween';
 
-/**
- * Full dotted name to class. Packages: "ludra.display" for the display base,
- * "ludra.display.batch" for batched nodes, "ludra.ui" for the UI components and layout
- * helpers, "ludra.haxe" for script nodes and value holders, "ludra.utils.load" for loaded
- * libraries, "game.*" for the game's own classes.
- */
-export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [
-  ['ludra.display.DisplayObjectContainer', DisplayObjectContainer],
-  ['ludra.display.TouchDisplayObjectContainer', TouchDisplayObjectContainer],
-  ['ludra.display.Component', Component],
-  ['ludra.display.DataProviderComponent', DataProviderComponent],
-  ['ludra.display.ZBox', ZBox],
-  ['ludra.display.ZQuad', ZQuad],
-  ['ludra.display.Image', Image],
-  ['ludra.display.ZImage', ZImage],
-  ['ludra.display.ZAnimation', ZAnimation],
-  ['ludra.display.ZScene', ZScene],
-  ['ludra.display.ZSpine', ZSpine],
-  ['ludra.display.ZGraphics', ZGraphics],
-  ['ludra.display.ToastLabel', ToastLabel],
-  ['ludra.display.batch.BDisplayObject', BDisplayObject],
-  ['ludra.display.batch.BDisplayObjectContainer', BDisplayObjectContainer],
-  ['ludra.display.batch.BSprite', BSprite],
-  ['ludra.display.batch.BBox', BBox],
-  ['ludra.display.batch.BLayoutBox', BLayoutBox],
-  ['ludra.display.batch.VBBox', VBBox],
-  ['ludra.display.batch.HBBox', HBBox],
-  ['ludra.display.batch.BImage', BImage],
-  ['ludra.display.batch.BAnimation', BAnimation],
-  ['ludra.display.batch.BScale9Image', BScale9Image],
-  ['ludra.display.batch.ImageBatchs', ImageBatchs],
-  ['ludra.display.batch.BLabel', BLabel],
-  ['ludra.display.batch.FntTile', FntTile],
-  ['ludra.display.batch.TouchImageBatchsContainer', TouchImageBatchsContainer],
-  ['ludra.display.batch.BTouchSprite', BTouchSprite],
-  ['ludra.display.batch.BToggleButton', BToggleButton],
-  ['ludra.display.batch.BButton', BButton],
-  ['ludra.display.batch.BScale9Button', BScale9Button],
-  ['ludra.display.batch.ZShader', ZShader],
-  ['ludra.display.batch.BSpine', BSpine],
-  ['ludra.ui.ZLabel', ZLabel],
-  ['ludra.ui.ZInputLabel', ZInputLabel],
-  ['ludra.ui.ZBitmapLabel', ZBitmapLabel],
-  ['ludra.ui.ZScroll', ZScroll],
-  ['ludra.ui.ZList', ZList],
-  ['ludra.ui.ListLayout', ListLayout],
-  ['ludra.ui.ListData', ListData],
-  ['ludra.ui.ItemRender', ItemRender],
-  ['ludra.ui.DefalutItemRender', DefalutItemRender],
-  ['ludra.ui.ZLayoutBox', ZLayoutBox],
-  ['ludra.ui.VBox', VBox],
-  ['ludra.ui.HBox', HBox],
-  ['ludra.ui.ZBuilderScene', ZBuilderScene],
-  ['ludra.ui.MiniEngineScene', MiniEngineScene],
-  ['ludra.ui.BaseSkin', BaseSkin],
-  ['ludra.ui.ButtonSkin', ButtonSkin],
-  ['ludra.ui.ButtonFrameSkin', ButtonFrameSkin],
-  ['ludra.ui.ToggleButton', ToggleButton],
-  ['ludra.ui.ZButton', ZButton],
-  ['ludra.ui.ZTween', ZTween],
-  ['ludra.haxe.ZHaxe', ZHaxe],
-  ['ludra.haxe.ZInt', ZInt],
-  ['ludra.haxe.ZFloat', ZFloat],
-  ['ludra.haxe.ZBool', ZBool],
-  ['ludra.haxe.ZString', ZString],
-  ['ludra.haxe.ZArray', ZArray],
-  ['ludra.haxe.ZObject', ZObject],
-  [SWFLITE_LIBRARY_CLASS, SWFLiteLibrary],
-  ['game.data.SkillData', SkillData],
-  ['game.data.RoleDataBuff', RoleDataBuff],
-  ['game.data.AiCore', AiCore],
-  ['game.data.AiHaxeCore', AiHaxeCore],
-  ['game.data.AiCommand', AiCommand],
-  ['dravel4.Sys', Sys],
-  ['game.display.AtlasRole', AtlasRole],
-  ['game.display.VirtualRole', VirtualRole],
-  // Fighter skins, named by the roster's skin rows.
-  ['game.shader.RoleShader', RoleShader],
-  ['game.shader.CheWanShader', CheWanShader],
-];
+/** Full dotted name to class, both halves. */
+export const CLASS_TABLE: ReadonlyArray<readonly [string, ScriptClass]> = [...FRAMEWORK_CLASS_TABLE, ...FIGHT_CLASS_TABLE];
 
 /** Registers every class of the table into the registry (the program's own by default). */
 export function registerClasses(registry: ClassRegistry = ClassRegistry.shared): void {

@@ -14,11 +14,8 @@ import { loadThree } from './platform/three/ThreeLoader';
 import { batchVariants } from './batch/batchVariants';
 import { SpineTextureAtals } from './batch/spine/SpineTextureAtals';
 import { ZShader } from './batch/ZShader';
-import { registerClasses } from './ClassTable';
-import { fightDefinitionReaders } from './fight/data/fightDefinitionReaders';
+import { registerFrameworkClasses } from './FrameworkClassTable';
 import { FightGame } from './fight/FightGame';
-import { AiCore } from './fight/ai/AiCore';
-import { FightScripts } from './fight/FightScriptHost';
 import { FightInputPorts, type FightWorldLink } from './fight/input/FightInputPorts';
 import { GameFlow } from './flow/GameFlow';
 import { Game } from './flow/Game';
@@ -95,16 +92,14 @@ async function startDravel(element: HTMLElement, width: number, height: number):
   preloader.show(stage, () => {
     try {
       BatchVariants.current = batchVariants;
-      registerClasses();
+      // The fight's classes, readers and worlds come with its code chunk (Game.fightLoader).
+      registerFrameworkClasses();
       SpineParser.atlasFactory = (pages, text) => new SpineTextureAtals(pages, text);
       installSkeletonBinding();
       ZBuilder.tagTables = [registerNonDisplayTags, registerDisplayTags];
       ZBuilder.isShaderNode = (o) => o instanceof ZShader;
       ZShader.scriptMaker = (text) => new ZHaxe(text);
-      RoleAssets.definitionReaders = fightDefinitionReaders;
       RoleAssets.tilemapLoaderFactory = () => new TilemapLoader();
-      // Mode worlds give their computer fighters this controller; fighter scripts see it as AiCore.
-      FightScripts.AiCore = AiCore;
       Start.ports = {
         beforeStart: () => {
           UDP.init();

@@ -33,8 +33,9 @@ const SRC_LAYERS: string[][] = [
   ['fight'],
   ['scripting'],
   ['flow'],
-  // The start-up and the one class table it registers, which names classes of every layer.
-  ['main.ts', 'ClassTable.ts'],
+  // The start-up and the one class table, which names classes of every layer, with the half of
+  // it that start-up registers at boot.
+  ['main.ts', 'ClassTable.ts', 'FrameworkClassTable.ts'],
   ['dev'],
 ];
 const OUTSIDE_RANK = SRC_LAYERS.length;

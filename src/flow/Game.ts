@@ -16,6 +16,7 @@ import { KeyManager } from '../fight/input/KeyManager';
 import { GamePelmCore } from '../services/GamePelmCore';
 import { MorvoSDK } from '../services/MorvoSDK';
 import { ZBuilder } from '../ui/ZBuilder';
+import { FightLoader } from './FightLoader';
 
 /** A mode world: constructed with the chosen fighter data. */
 export type WorldClass = new (data: never) => unknown;
@@ -36,8 +37,10 @@ export class Game {
   static roleDataMaps = new Map<string, RoleDataItem>();
   /** Every row by its "头像": for portrait 0 the first row, for others the last. */
   static roleDataMapsByHeadID = new Map<number, RoleDataItem>();
-  /** Mode key to world class; filled by the entry class. */
+  /** Mode key to world class; filled once the fight's code is in (see `fightLoader`). */
   static worldClassMpas = new Map<string, WorldClass>();
+  /** The fight's code chunk: installing it registers the fight's classes and fills the mode table. */
+  static fightLoader = new FightLoader((chunk) => chunk.installFight(Game.worldClassMpas));
   /** Whether the save has been read. */
   static isRead = false;
   /** The running fight world, null outside fights. */
@@ -128,7 +131,7 @@ export class Game {
     return StageRoot.stageWidth > StageRoot.stageHeight;
   }
 
-  /** The world class of the current mode, or null. */
+  /** The world class of the current mode, or null (as for every mode before the fight's code is in). */
   static getWorldClass(): WorldClass | null {
     return Game.worldClassMpas.get(Game.mode) ?? null;
   }

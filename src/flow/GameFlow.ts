@@ -21,13 +21,6 @@ import { Game } from './Game';
 import { GameMain } from './scenes/GameMain';
 import { GPUTips } from './views/GPUTips';
 import { MsgView } from './views/MsgView';
-import { World1V1 } from './worlds/World1V1';
-import { World1V1Online } from './worlds/World1V1Online';
-import { World1V3 } from './worlds/World1V3';
-import { World1VCOM } from './worlds/World1VCOM';
-import { World2V2COM } from './worlds/World2V2COM';
-import { World2V2Online } from './worlds/World2V2Online';
-import { WorldSBCOM } from './worlds/WorldSBCOM';
 
 /** The battle service as the start-up reads it: always the wrapper's current state. */
 const battle: BattleService = {
@@ -57,14 +50,16 @@ export class GameFlow implements MainFlow {
   }
 
   fillModeTable(): void {
-    const table = Game.worldClassMpas;
-    table.set('1v1online', World1V1Online);
-    table.set('1v3', World1V3);
-    table.set('1v1', World1V1);
-    table.set('1vcom', World1VCOM);
-    table.set('1vsb', WorldSBCOM);
-    table.set('2v2com', World2V2COM);
-    table.set('2v2online', World2V2Online);
+    // The worlds are in the fight's chunk; its installation fills the table when it arrives.
+    Game.fightLoader.loaded?.fillModeTable(Game.worldClassMpas);
+  }
+
+  loadFight(): void {
+    Game.fightLoader.preload();
+  }
+
+  whenFightLoaded(then: () => void, failed: (error: unknown) => void): void {
+    Game.fightLoader.whenLoaded(() => then(), failed);
   }
 
   createAssets(): StartupAssets {
@@ -133,7 +128,9 @@ export class GameFlow implements MainFlow {
   }
 
   createPracticeWorld(row: PracticeRow): DisplayObject {
-    return new WorldSBCOM(row as RoleDataItem);
+    const fight = Game.fightLoader.loaded;
+    if (fight == null) throw new Error('GameFlow.createPracticeWorld: the fight\'s code is not loaded yet; wait with whenFightLoaded');
+    return fight.createPracticeWorld(row as RoleDataItem);
   }
 
   createNetErrorView(): DisplayObject {

@@ -37,7 +37,7 @@ export class RoleAssets extends ZAssets {
   /** Makes the tile-map stage; filled by whoever provides it. Nothing sets a tile-map path yet. */
   /** Makes the stage's tile-map loader (a view, so the display base provides it); start-up installs it. */
   static tilemapLoaderFactory: (() => TmxMapLoaderLike) | null = null;
-  /** The fight's definition readers; start-up installs them before any fight set starts. */
+  /** The fight's definition readers; the fight's code chunk installs them before any fight set starts. */
   static definitionReaders: FightDefinitionReaders | null = null;
 
   _tmxPath: string | null = null;

@@ -101,6 +101,26 @@ class FakeFlow implements MainFlow {
   fillModeTable(): void {
     this.calls.push('fillModeTable');
   }
+  /** How the fight's code answers: at once, held until `settleFight`, or failing with this error. */
+  fightLoad: 'in' | 'held' | Error = 'in';
+  private fightWaiters: [() => void, (error: unknown) => void][] = [];
+  loadFight(): void {
+    this.calls.push('loadFight');
+  }
+  whenFightLoaded(then: () => void, failed: (error: unknown) => void): void {
+    if (this.fightLoad === 'in') then();
+    else if (this.fightLoad instanceof Error) failed(this.fightLoad);
+    else this.fightWaiters.push([then, failed]);
+  }
+  /** Ends a held load: in, or failed with the error. */
+  settleFight(error: Error | null = null): void {
+    const waiting = this.fightWaiters.splice(0);
+    if (error == null) this.fightLoad = 'in';
+    for (const [then, failed] of waiting) {
+      if (error == null) then();
+      else failed(error);
+    }
+  }
   createAssets(): StartupAssets {
     const set = new FakeAssets();
     this.practiceSets.push(set);
@@ -385,6 +405,49 @@ describe('fighter test mode', () => {
     expect(aka.values).toEqual({ 角色ID: 'Aka', 扩展: false, 独立AI: true });
     expect(flow.mode).toBe('1vsb');
     expect(DravelSystem.__movey).toBe(0.4);
+  });
+
+  it("begins the fight's code with the practice files and opens the world only once both are in", () => {
+    flow.rows.set('Aka', new FakeRow({ 角色ID: 'Aka' }));
+    flow.fightLoad = 'held';
+    const main = startWith('http://127.0.0.1/?role=Aka');
+    expect(flow.count('loadFight')).toBe(1);
+    const label = flow.labels.at(-1)!;
+    expect(label.parent).toBe(main);
+    const set = flow.practiceSets[0]!;
+    set.progress!(0.5);
+    expect(label.get_dataProvider()).toBe('50%');
+    set.progress!(1);
+    // The files are in, the code is not: the label waits short of 100% and no world opens.
+    expect(label.get_dataProvider()).toBe('99%');
+    expect(label.parent).toBe(main);
+    expect(flow.viewsOf('WorldSBCOM')).toHaveLength(0);
+    flow.settleFight();
+    expect(flow.viewsOf('WorldSBCOM')[0]!.parent).toBe(main);
+    expect(label.parent).toBeNull();
+  });
+
+  it("a fight's code that fails to load says so on screen, and its confirm tries the load again", () => {
+    flow.rows.set('Aka', new FakeRow({ 角色ID: 'Aka' }));
+    flow.fightLoad = 'held';
+    const main = startWith('http://127.0.0.1/?role=Aka');
+    flow.practiceSets[0]!.progress!(1);
+    flow.settleFight(new Error('Failed to fetch dynamically imported module'));
+    const box = flow.viewsOf('MsgView')[0]!;
+    expect(box.args[0]).toBe('加载失败：战斗代码（Failed to fetch dynamically imported module）\n点击确定重试。');
+    expect(box.parent).toBe(main.topView ?? main);
+    expect(flow.viewsOf('WorldSBCOM')).toHaveLength(0);
+    expect(flow.labels.at(-1)!.get_dataProvider()).toBe('99%');
+    expect(logged.some((l) => l.level === 'error' && l.text.includes("the fight's code could not be loaded"))).toBe(true);
+    // Confirm: a second failure gives a second box; a load that then succeeds opens the world.
+    (box.args[1] as () => void)();
+    flow.settleFight(new Error('offline'));
+    expect(flow.viewsOf('MsgView')).toHaveLength(2);
+    (flow.viewsOf('MsgView')[1]!.args[1] as () => void)();
+    expect(flow.viewsOf('WorldSBCOM')).toHaveLength(0);
+    flow.settleFight();
+    expect(flow.viewsOf('WorldSBCOM')).toHaveLength(1);
+    expect(flow.labels.at(-1)!.parent).toBeNull();
   });
 
   it('reads only the text after the last "?": the fighter named there starts', () => {

@@ -24,6 +24,9 @@ export const NO_PORTAL = '未找到游戏平台接口，无法读取存档，正
 /** The load error's box: its confirm button loads the page again. */
 const LOAD_FAILED = '加载失败：';
 const RELOAD_HINT = '\n点击确定重新加载。';
+/** The fight's code chunk, named in its load error; its box's confirm button tries the load again. */
+const FIGHT_CODE = '战斗代码';
+const RETRY_HINT = '\n点击确定重试。';
 /** Fighter ids are made of these; the id becomes part of asset paths. */
 const ROLE_ID = /^[A-Za-z0-9_]+$/;
 const TIP_PICTURE = 'landscape';
@@ -161,17 +164,7 @@ export class Main extends Start {
     const assets = game.uiAssets;
     for (const step of STARTUP_QUEUE) step(assets);
 
-    const label = game.createLabel();
-    label.setFontSize(24);
-    label.setFontColor(0xffffff);
-    label.set_height(32);
-    this.placeLoadingLabel(label);
-    this.addChild(label);
-    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
-    if (label instanceof Sprite) this.addOwnLayer(label);
-    label.set_dataProvider('0%');
-    label.set_hAlign('center');
-    this.loadingLabel = label;
+    this.loadingLabel = this.showLoadingLabel();
 
     assets.start(
       (p) => this.onLoadProgress(p),
@@ -337,13 +330,54 @@ export class Main extends Start {
       return false;
     }
     this.super3d(Main3D);
+    // The fight's code loads beside the practice files; the world opens when both are in.
+    this.game.loadFight();
     const assets = this.game.createAssets();
     this.game.bindAssets(assets);
     queuePracticeFiles(assets);
+    const label = this.showLoadingLabel();
     assets.start((p) => {
-      if (p === 1) this.openPractice(params.role, params.extends, params.ai);
+      // Never 100% while the fight's code is still on its way; the world takes the label off.
+      label.set_dataProvider(Math.min(percentOf(p), 99) + '%');
+      if (p !== 1) return;
+      this.whenFightLoaded(label, () => {
+        label.parent?.removeChild(label);
+        this.openPractice(params.role, params.extends, params.ai);
+      });
     });
     return true;
+  }
+
+  /** A loading percentage at 0%, centred on the design stage. */
+  private showLoadingLabel(): ProgressLabel {
+    const label = this.game.createLabel();
+    label.setFontSize(24);
+    label.setFontColor(0xffffff);
+    label.set_height(32);
+    this.placeLoadingLabel(label);
+    this.addChild(label);
+    // Rewritten some sixty times while the screen behind stands still: a strip of its own.
+    if (label instanceof Sprite) this.addOwnLayer(label);
+    label.set_dataProvider('0%');
+    label.set_hAlign('center');
+    return label;
+  }
+
+  /**
+   * Runs `then` once the fight's code is in. A load that fails says so in the message box, with
+   * the label left at its percentage; its confirm button tries the load again.
+   */
+  private whenFightLoaded(label: ProgressLabel, then: () => void): void {
+    this.game.whenFightLoaded(then, (error) => {
+      Trace.error('Main.startGame', 'the fight\'s code could not be loaded:', error);
+      const text = LOAD_FAILED + FIGHT_CODE + '（' + (error instanceof Error ? error.message : String(error)) + '）' + RETRY_HINT;
+      try {
+        const view = this.game.createMsgView(text, () => this.whenFightLoaded(label, then), null);
+        (this.topView ?? this).addChild(view);
+      } catch (shown) {
+        Trace.error('Main.startGame', 'the message box could not be shown:', shown);
+      }
+    });
   }
 
   private openPractice(id: string, extendsFlag: boolean, ai: boolean): void {

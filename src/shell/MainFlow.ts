@@ -70,8 +70,15 @@ export interface MainFlow {
   initGame(): void;
   /** The UI asset set. */
   readonly uiAssets: StartupAssets;
-  /** Sets the seven entries of the mode table. */
+  /** Sets the seven entries of the mode table (at once when the fight's code is in, else when it arrives). */
   fillModeTable(): void;
+  /** Begins loading the fight's code in the background, once; a failure waits for the next user. */
+  loadFight(): void;
+  /**
+   * Runs `then` once the fight's code is in: at once when it already is, else after its load;
+   * `failed` hears a load that did not succeed (a later call tries again).
+   */
+  whenFightLoaded(then: () => void, failed: (error: unknown) => void): void;
   /** A new, empty asset set. */
   createAssets(): StartupAssets;
   /** Binds a set to the view builder. */
@@ -101,6 +108,7 @@ export interface MainFlow {
   createLabel(): ProgressLabel;
   createGPUTips(callBack: () => void): DisplayObject;
   createMsgView(text: string, okCallBack: () => void, channelCallBack: (() => void) | null): DisplayObject;
+  /** The fighter test mode's world; only once the fight's code is in (`whenFightLoaded`). */
   createPracticeWorld(row: PracticeRow): DisplayObject;
   createNetErrorView(): DisplayObject;
   /** The main menu replaces the scenes on the scene stack. */

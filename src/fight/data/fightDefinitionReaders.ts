@@ -1,4 +1,4 @@
-/** The fight's definition readers for the fight set; start-up installs them as `RoleAssets.definitionReaders`. */
+/** The fight's definition readers for the fight set; the fight's code chunk installs them as `RoleAssets.definitionReaders`. */
 import type { FightDefinitionReaders } from '../../resources/FightDefinitionReaders';
 import { RoleXmlData } from './RoleXmlData';
 import { SkillXmlData } from './SkillXmlData';

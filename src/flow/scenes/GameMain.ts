@@ -7,10 +7,12 @@ import { Main3D } from '../../shell/Main3D';
 import { Start } from '../../shell/Start';
 import { FollowStage } from '../../shell/display/FollowStage';
 import { ZQuad } from '../../shell/display/ZQuad';
+import { Lib } from '../../shell/utils/Lib';
 import { Trace } from '../../shell/utils/Trace';
 import type { Builder } from '../../ui/Builder';
 import { ZBuilder } from '../../ui/ZBuilder';
 import { ZBuilderScene } from '../../ui/ZBuilderScene';
+import { Game } from '../Game';
 
 const LAYOUT = 'res/views/GameMain.xml';
 const LAYOUT_NAME = 'GameMain';
@@ -36,6 +38,9 @@ export class GameMain extends ZBuilderScene {
     this.builtFor = this.stageSize();
     Main3D.addMainScene();
     Trace.log('GameMain.onBuilded', 'main menu built');
+    // The fight's code loads once the menu is on screen: two passes of the frame clock later, so
+    // the frame that first draws the menu is not kept waiting by its evaluation.
+    Lib.nextFrameCall(() => Lib.nextFrameCall(() => Game.fightLoader.preload()));
   }
 
   override onBuildError(): void {
