@@ -176,6 +176,42 @@ describe('the display batch on the GPU', () => {
     }
   });
 
+  it('draws each tile with its own look after the batch is rebuilt in another order, as tiles move', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    // Two looks that differ only in their colour, and one in its colour transform.
+    const red = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    const green = new Shader('', { mcolorvalue: [0, 1, 0] }, ShaderProgram.COLOR);
+    const tiles = [red, green, null].map((shader, i) => {
+      const t = map.addTile(new Tile(0, i * 8, 0));
+      t.shader = shader;
+      return t;
+    });
+    tiles[2]!.colorTransform = new ColorTransform(1, 1, 1, 1, 0, 0, 40, 0);
+    const want = new Map<Tile, number[]>([
+      [tiles[0]!, [255, 0, 0]],
+      [tiles[1]!, [0, 255, 0]],
+      [tiles[2]!, [0xe0, 0x80, 0x68]],
+    ]);
+    stage.addChild(map);
+    r.render();
+    // Each order puts other tiles in the places the vertices of the last one held.
+    (globalThis as any).__dbg = [];
+    const orders = [[2, 0, 1], [1, 2, 0], [0, 1, 2], [1, 0, 2]];
+    for (const order of orders) {
+      map.removeTiles();
+      for (const i of order) map.addTile(tiles[i]!);
+      for (const t of tiles) t.y += 1;
+      r.render();
+      expect(r.drawCalls).toBe(1);
+      console.log(JSON.stringify((globalThis as any).__dbg.filter((d: number[]) => d[0] % 4 === 0))); (globalThis as any).__dbg = [];
+      for (const [t, w] of want) {
+        pixel(r, t.x + 1, t.y + 1).slice(0, 3).forEach((v, c) => expect(Math.abs(v - w[c]!), `order ${order}, tile at ${t.x}: ${v}`).toBeLessThanOrEqual(1));
+      }
+    }
+  });
+
   it('gives each batch of one run the programs of its own tiles', async () => {
     const { stage, r } = await setup();
     const bd = new BitmapData(4, 4, true, 0xffe08040);
