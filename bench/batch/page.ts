@@ -1,6 +1,7 @@
 // Runs in headless Chromium: moving images of one atlas under batched sprites in one batch, plus
 // 200 coloured labels whose numbers change every frame, against the same scene as plain PixiJS
-// sprites, under three workloads; reports main-thread time per frame.
+// sprites, under three workloads; reports main-thread time per frame. Each scene runs in a
+// fresh page of its own and the two pages' rounds alternate (see bench/display/report.ts).
 //
 // The plain PixiJS labels do less than ours: each is five sprites placed once, and a new number
 // only swaps their textures by digit. Ours lay the text out on every change (a frame per
@@ -13,7 +14,7 @@ import { ImageBatchs } from '../../src/batch/ImageBatchs';
 import { BitmapData, Event, Rectangle, Stage, Tileset } from '../../src/platform/display';
 import { DisplayRenderer } from '../../src/platform/render/DisplayRenderer';
 import { Frame } from '../../src/resources/Frame';
-import { HEIGHT, motion, pixiRenderer, publish, runAll, sheetPixels, SIZE, step, WIDTH, type Scene, type Workload } from '../display/harness';
+import { HEIGHT, motion, pixiRenderer, serveScenes, sheetPixels, SIZE, step, WIDTH, type Scene, type Workload } from '../display/harness';
 
 const GROUPS = 20;
 const LABELS = 200;
@@ -141,4 +142,4 @@ async function pixiBatchScene(host: HTMLElement, n: number, workload: Workload):
   };
 }
 
-publish(() => runAll({ batch: batchScene, pixi: pixiBatchScene }));
+serveScenes({ batch: batchScene, pixi: pixiBatchScene });

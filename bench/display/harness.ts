@@ -1,20 +1,14 @@
 // What the display benchmarks share: the sheet, deterministic motion, the plain PixiJS scene they
-// are compared with, frame timing and the run over workloads and sizes.
+// are compared with, and the page side of a run: one scene at a time, timed on demand.
 import { autoDetectRenderer, BufferImageSource, Container, Rectangle as PixiRectangle, Sprite, Texture } from 'pixi.js';
 import { GlCounters } from '../../src/platform/render/GlCounters';
-import { FRAMES, ROUNDS, WARMUP } from './rounds';
+import type { Workload } from './rounds';
 
 export const WIDTH = 800;
 export const HEIGHT = 480;
 export const SIZE = 16;
 
-/**
- * move: positions only; animate: every tile also shows another frame each frame; refill: the
- * container is emptied and refilled each frame, as the tile-map stage does.
- */
-export type Workload = 'move' | 'animate' | 'refill';
-export const WORKLOADS: readonly Workload[] = ['move', 'animate', 'refill'];
-export const SIZES = [2000, 10000] as const;
+export { SIZES, WORKLOADS, type Workload } from './rounds';
 
 export interface Figures {
   workload: Workload;
@@ -100,31 +94,6 @@ export function step(m: Motion, i: number): void {
   m.y[i] = y;
 }
 
-function nextFrame(): Promise<number> {
-  return new Promise((done) => requestAnimationFrame(done));
-}
-
-/** Runs frames paced by the page, timing only the scene's work. */
-async function measure(scene: Scene, frames: number): Promise<{ ms: number; wall: number }> {
-  let busy = 0;
-  let first = 0;
-  let last = 0;
-  for (let f = 0; f < frames; f++) {
-    const stamp = await nextFrame();
-    const t0 = performance.now();
-    scene.frame();
-    busy += performance.now() - t0;
-    if (f === 0) first = stamp;
-    last = stamp;
-  }
-  return { ms: busy / frames, wall: (last - first) / (frames - 1) };
-}
-
-function median(values: number[]): number {
-  const v = values.slice().sort((a, b) => a - b);
-  return v.length % 2 ? v[(v.length - 1) / 2]! : (v[v.length / 2 - 1]! + v[v.length / 2]!) / 2;
-}
-
 /** A plain PixiJS renderer on its own canvas, with the draw-call counter. */
 export async function pixiRenderer(host: HTMLElement) {
   const renderer = await autoDetectRenderer({ preference: ['webgl'], width: WIDTH, height: HEIGHT, resolution: 1, background: 0x000000, antialias: false });
@@ -180,40 +149,51 @@ export async function pixiScene(host: HTMLElement, n: number, workload: Workload
 
 export type SceneMaker = (host: HTMLElement, n: number, workload: Workload) => Promise<Scene>;
 
-/** Every workload at every size, the scenes' rounds alternating so machine load hits all alike. */
-export async function runAll(makers: Record<string, SceneMaker>): Promise<Figures[]> {
-  const host = document.getElementById('host')!;
-  const out: Figures[] = [];
-  for (const workload of WORKLOADS) {
-    for (const n of SIZES) {
-      const modes = Object.keys(makers);
-      const scenes: Record<string, Scene> = {};
-      for (const mode of modes) scenes[mode] = await makers[mode]!(host, n, workload);
-      for (const mode of modes) await measure(scenes[mode]!, WARMUP);
-      const ms: Record<string, number[]> = {};
-      const wall: Record<string, number[]> = {};
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const mode of modes) {
-          const r = await measure(scenes[mode]!, FRAMES);
-          (ms[mode] ??= []).push(r.ms);
-          (wall[mode] ??= []).push(r.wall);
-        }
-      }
-      for (const mode of modes) {
-        const v = ms[mode]!;
-        out.push({ workload, tiles: n, mode, min: Math.min(...v), median: median(v), max: Math.max(...v), drawCalls: scenes[mode]!.drawCalls(), wallMsPerFrame: median(wall[mode]!) });
-        scenes[mode]!.destroy();
-      }
-    }
-  }
-  return out;
+/** What a benchmark page offers its runner: one scene at a time, measured on demand. */
+export interface ScenePage {
+  make(mode: string, workload: Workload, n: number): Promise<void>;
+  /** Runs frames paced by the page, timing only the scene's work. */
+  measure(frames: number): Promise<{ ms: number; wall: number }>;
+  drawCalls(): number;
+  destroy(): void;
 }
 
-/** Starts the run and leaves its figures (or its error) on the window for run.ts. */
-export function publish(run: () => Promise<Figures[]>): void {
-  const w = window as unknown as { __bench?: Figures[]; __benchError?: string };
-  run().then(
-    (figures) => (w.__bench = figures),
-    (error: unknown) => (w.__benchError = String((error as Error)?.stack ?? error)),
-  );
+function nextFrame(): Promise<number> {
+  return new Promise((done) => requestAnimationFrame(done));
+}
+
+/**
+ * Offers the page's scene makers to the runner (report.ts), which opens a fresh page per scene:
+ * each side's code is then optimised for its own objects only, whatever ran before it.
+ */
+export function serveScenes(makers: Record<string, SceneMaker>): void {
+  let scene: Scene | null = null;
+  const page: ScenePage = {
+    async make(mode, workload, n) {
+      const maker = makers[mode];
+      if (!maker) throw new Error(`no scene named ${mode}`);
+      scene = await maker(document.getElementById('host')!, n, workload);
+    },
+    async measure(frames) {
+      const s = scene!;
+      let busy = 0;
+      let first = 0;
+      let last = 0;
+      for (let f = 0; f < frames; f++) {
+        const stamp = await nextFrame();
+        const t0 = performance.now();
+        s.frame();
+        busy += performance.now() - t0;
+        if (f === 0) first = stamp;
+        last = stamp;
+      }
+      return { ms: busy / frames, wall: (last - first) / (frames - 1) };
+    },
+    drawCalls: () => scene!.drawCalls(),
+    destroy() {
+      scene?.destroy();
+      scene = null;
+    },
+  };
+  (window as unknown as { __scenes?: ScenePage }).__scenes = page;
 }

@@ -1,8 +1,9 @@
 // Runs in headless Chromium: the same tiles drawn through the display list and its renderer,
-// and as plain PixiJS sprites, under three workloads; reports main-thread time per frame.
+// and as plain PixiJS sprites, under three workloads; reports main-thread time per frame. Each
+// scene runs in a fresh page of its own and the two pages' rounds alternate (see report.ts).
 import { BitmapData, Event, Rectangle, Stage, Tile, Tilemap, Tileset } from '../../src/platform/display';
 import { DisplayRenderer } from '../../src/platform/render/DisplayRenderer';
-import { HEIGHT, motion, pixiScene, publish, runAll, sheetPixels, SIZE, step, WIDTH, type Scene, type Workload } from './harness';
+import { HEIGHT, motion, pixiScene, serveScenes, sheetPixels, SIZE, step, WIDTH, type Scene, type Workload } from './harness';
 
 async function displayScene(host: HTMLElement, n: number, workload: Workload): Promise<Scene> {
   const stage = new Stage(WIDTH, HEIGHT, 0x000000);
@@ -40,4 +41,4 @@ async function displayScene(host: HTMLElement, n: number, workload: Workload): P
   };
 }
 
-publish(() => runAll({ display: displayScene, pixi: pixiScene }));
+serveScenes({ display: displayScene, pixi: pixiScene });

@@ -1,10 +1,60 @@
-// Serves the repository with Vite, opens one benchmark page in headless Chromium and prints its
-// figures side by side with plain PixiJS. Asserts nothing.
+// Serves the repository with Vite, measures one benchmark page's scenes in headless Chromium and
+// prints them side by side with plain PixiJS. Asserts nothing.
+//
+// Each scene of a workload and size runs in a page of its own, opened fresh for it: scenes that
+// share one page share the script engine's notes on the library code they both call, so the
+// figures of either side swung with whatever scene ran before (up to 1.8 times). The rounds of
+// the two pages alternate (ours, PixiJS, ours, ...), so both see the same machine load.
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import type { Figures } from './harness';
-import { FRAMES, ROUNDS, WARMUP } from './rounds';
+import type { Figures, ScenePage } from './harness';
+import { FRAMES, ROUNDS, SIZES, WARMUP, WORKLOADS, type Workload } from './rounds';
+
+type Measured = { ms: number; wall: number };
+
+function median(values: number[]): number {
+  const v = values.slice().sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2]! : (v[v.length / 2 - 1]! + v[v.length / 2]!) / 2;
+}
+
+async function openScene(browser: Browser, url: string, mode: string, workload: Workload, n: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 480 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __scenes?: unknown }).__scenes !== undefined, undefined, { timeout: 60_000 });
+  await page.evaluate(([m, w, k]) => (window as unknown as { __scenes: ScenePage }).__scenes.make(m, w as Workload, k), [mode, workload, n] as const);
+  return page;
+}
+
+function measure(page: Page, frames: number): Promise<Measured> {
+  return page.evaluate((k) => (window as unknown as { __scenes: ScenePage }).__scenes.measure(k), frames);
+}
+
+async function runScenes(browser: Browser, url: string, modes: string[]): Promise<Figures[]> {
+  const out: Figures[] = [];
+  for (const workload of WORKLOADS) {
+    for (const n of SIZES) {
+      const pages: Page[] = [];
+      try {
+        for (const mode of modes) pages.push(await openScene(browser, url, mode, workload, n));
+        for (const page of pages) await measure(page, WARMUP);
+        const rounds: Measured[][] = modes.map(() => []);
+        for (let round = 0; round < ROUNDS; round++) {
+          for (let i = 0; i < pages.length; i++) rounds[i]!.push(await measure(pages[i]!, FRAMES));
+        }
+        for (let i = 0; i < modes.length; i++) {
+          const ms = rounds[i]!.map((r) => r.ms);
+          const drawCalls = await pages[i]!.evaluate(() => (window as unknown as { __scenes: ScenePage }).__scenes.drawCalls());
+          out.push({ workload, tiles: n, mode: modes[i]!, min: Math.min(...ms), median: median(ms), max: Math.max(...ms), drawCalls, wallMsPerFrame: median(rounds[i]!.map((r) => r.wall)) });
+        }
+      } finally {
+        for (const page of pages) await page.context().close();
+      }
+    }
+  }
+  return out;
+}
 
 export async function report(root: string, pagePath: string, title: string[], mode: string): Promise<void> {
   const PORT = Number(process.env.BENCH_PORT ?? 5191);
@@ -17,21 +67,9 @@ export async function report(root: string, pagePath: string, title: string[], mo
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 800, height: 480 }, deviceScaleFactor: 1 });
-    await page.goto(new URL(pagePath, address).href);
-    await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __bench?: unknown; __benchError?: unknown };
-        return w.__bench !== undefined || w.__benchError !== undefined;
-      },
-      undefined,
-      { timeout: 1_200_000, polling: 1000 },
-    );
-    const error = await page.evaluate(() => (window as unknown as { __benchError?: string }).__benchError);
-    if (error) throw new Error(error);
-    const figures = await page.evaluate(() => (window as unknown as { __bench: Figures[] }).__bench);
+    const figures = await runScenes(browser, new URL(pagePath, address).href, [mode, 'pixi']);
     for (const line of title) console.log(line);
-    console.log(`main-thread ms per frame (update + render submission), min/median/max of ${ROUNDS} alternating rounds of ${FRAMES} frames after ${WARMUP} warm-up`);
+    console.log(`main-thread ms per frame (update + render submission), min/median/max of ${ROUNDS} alternating rounds of ${FRAMES} frames after ${WARMUP} warm-up, each scene in a fresh page`);
     console.log(`workload   tiles   ${mode.padEnd(20)} pixi                   ratio   draw calls   wall ms/frame`);
     const f3 = (f: Figures) => `${f.min.toFixed(2)}/${f.median.toFixed(2)}/${f.max.toFixed(2)}`.padEnd(20);
     for (const f of figures.filter((x) => x.mode === mode)) {

@@ -1,4 +1,13 @@
-// How the display benchmarks sample frames, shared by the page and its report.
+// What the display benchmarks measure and how they sample frames, shared by the page and its
+// report (which runs in Node, so nothing here loads the renderer).
+
+/**
+ * move: positions only; animate: every tile also shows another frame each frame; refill: the
+ * container is emptied and refilled each frame, as the tile-map stage does.
+ */
+export type Workload = 'move' | 'animate' | 'refill';
+export const WORKLOADS: readonly Workload[] = ['move', 'animate', 'refill'];
+export const SIZES = [2000, 10000] as const;
 
 /**
  * Warm-up frames per scene, long enough for the script engine to have optimised both scenes'

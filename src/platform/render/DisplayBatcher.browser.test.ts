@@ -6,6 +6,7 @@ import { ColorTransform } from '../display/ColorTransform';
 import { Shader } from '../display/Shader';
 import { ShaderProgram } from '../display/ShaderProgram';
 import { Tile } from '../display/Tile';
+import { TileContainer } from '../display/TileContainer';
 import { Tilemap } from '../display/Tilemap';
 import { Tileset } from '../display/Tileset';
 import { Rectangle } from '../display/Rectangle';
@@ -174,6 +175,84 @@ describe('the display batch on the GPU', () => {
       pixel(r, other.x + 1, 1).slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!), `${name}: ${v}`).toBeLessThanOrEqual(1));
       expect(pixel(r, 1, 1).slice(0, 3)).toEqual([255, 0, 0]);
     }
+  });
+
+  it('draws each tile with its own look after the batch is rebuilt in another order, as tiles move', async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    // Two looks that differ only in their colour, and one in its colour transform.
+    const red = new Shader('', { mcolorvalue: [1, 0, 0] }, ShaderProgram.COLOR);
+    const green = new Shader('', { mcolorvalue: [0, 1, 0] }, ShaderProgram.COLOR);
+    const tiles = [red, green, null].map((shader, i) => {
+      const t = map.addTile(new Tile(0, i * 8, 0));
+      t.shader = shader;
+      return t;
+    });
+    tiles[2]!.colorTransform = new ColorTransform(1, 1, 1, 1, 0, 0, 40, 0);
+    const want = new Map<Tile, number[]>([
+      [tiles[0]!, [255, 0, 0]],
+      [tiles[1]!, [0, 255, 0]],
+      [tiles[2]!, [0xe0, 0x80, 0x68]],
+    ]);
+    stage.addChild(map);
+    r.render();
+    // Each order puts other tiles in the places the vertices of the last one held.
+    (globalThis as any).__dbg = [];
+    const orders = [[2, 0, 1], [1, 2, 0], [0, 1, 2], [1, 0, 2]];
+    for (const order of orders) {
+      map.removeTiles();
+      for (const i of order) map.addTile(tiles[i]!);
+      for (const t of tiles) t.y += 1;
+      r.render();
+      expect(r.drawCalls).toBe(1);
+      console.log(JSON.stringify((globalThis as any).__dbg.filter((d: number[]) => d[0] % 4 === 0))); (globalThis as any).__dbg = [];
+      for (const [t, w] of want) {
+        pixel(r, t.x + 1, t.y + 1).slice(0, 3).forEach((v, c) => expect(Math.abs(v - w[c]!), `order ${order}, tile at ${t.x}: ${v}`).toBeLessThanOrEqual(1));
+      }
+    }
+  });
+
+  it.each([
+    ['moves and shows its other frame', (t: Tile) => ((t.x += 3), (t.id = 1))],
+    ['stays put while its container moves', (_t: Tile, group: TileContainer) => (group.x += 3)],
+    ['moves while a tile before it leaves the batch', (t: Tile, group: TileContainer) => ((t.x += 3), group.removeTileAt(0))],
+    ['stays put while its container takes a tint', (_t: Tile, group: TileContainer) => (group.colorTransform = new ColorTransform(1, 0.5, 1))],
+  ])('draws a coloured tile in its look where it lands when it %s', async (_name, change) => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(8, 4, true, 0xff204060);
+    bd.fillRect(new Rectangle(4, 0, 4, 4), 0xff6080a0);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4), new Rectangle(4, 0, 4, 4)]));
+    const group = map.addTile(new TileContainer());
+    const plain = group.addTile(new Tile(0, 0, 8));
+    const tile = group.addTile(new Tile(0, 8, 0));
+    // An offset that depends on the texel: a look or a frame left behind shows in the pixel.
+    tile.colorTransform = new ColorTransform(0.5, 1, 1, 1, 0, 40, 0, 0);
+    tile.shader = new Shader('', null, ShaderProgram.GREY);
+    stage.addChild(map);
+    r.render();
+    change(tile, group);
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    const x = group.x + tile.x;
+    const got = pixel(r, x + 1, 1);
+    // Where it stood before is clear.
+    if (x !== 8) expect(pixel(r, 9, 1)[3]).toBe(0);
+    // The same tile drawn fresh in a map of its own, below.
+    const fresh = new Tilemap(W, H, map.tileset);
+    fresh.y = 16;
+    const holder = fresh.addTile(new TileContainer());
+    holder.colorTransform = group.colorTransform;
+    const copy = holder.addTile(new Tile(tile.id, x, 0));
+    copy.colorTransform = tile.colorTransform;
+    copy.shader = tile.shader;
+    stage.addChild(fresh);
+    r.render();
+    expect(got).toEqual(pixel(r, x + 1, 17));
+    // The plain tile keeps its own look: the texel under its container's tint.
+    const tint = group.colorTransform;
+    const plainWant = [0x20 * tint.redMultiplier, 0x40 * tint.greenMultiplier, 0x60 * tint.blueMultiplier];
+    if (plain.__parent) pixel(r, group.x + 1, 9).slice(0, 3).forEach((v, c) => expect(Math.abs(v - plainWant[c]!)).toBeLessThanOrEqual(1));
   });
 
   it('gives each batch of one run the programs of its own tiles', async () => {

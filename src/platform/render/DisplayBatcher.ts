@@ -59,8 +59,12 @@ export class DrawLook {
   offBA = 0;
   flags = 0;
 
-  /** Packs the offsets and flags once per change rather than once per vertex. */
+  /** Counts the packs: vertices written at this version still hold the look's words. */
+  version = 0;
+
+  /** Packs the offsets and flags once per change rather than once per vertex; call after any change. */
   pack(): void {
+    this.version++;
     const s16 = (v: number): number => Math.round(Math.max(-1, Math.min(1, v)) * 32767) & 0xffff;
     const u8 = (v: number): number => Math.round(Math.max(0, Math.min(1, v)) * 255);
     this.offRG = (s16(this.offR) | (s16(this.offG) << 16)) >>> 0;
@@ -151,17 +155,46 @@ function lookOf(element: BatchableQuadElement | BatchableMeshElement): DrawLook 
 
 const TRANSFORM_FLAG = 0xff0000;
 
-function writeLook(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
-  u[i + 6] = look.offRG;
-  u[i + 7] = look.offBA;
-  f[i + 8] = look.mulR;
-  f[i + 9] = look.mulG;
-  f[i + 10] = look.mulB;
-  u[i + 11] = look.colorA;
-  u[i + 12] = look.colorB;
-  // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
-  u[i + 13] = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
-  f[i + 14] = look.stroke;
+/**
+ * Which look's words each vertex of a batcher's attribute buffer holds, and at which version.
+ * The buffer lives from frame to frame and a sprite keeps its place while the batch is not
+ * rebuilt, so a sprite that only moved or changed frame rewrites its position, texture
+ * coordinates, colour and texture id, and leaves its look's nine words as they are.
+ */
+class LookWords {
+  private buffer: Float32Array | null = null;
+  private looks: (DrawLook | null)[] = [];
+  private versions: number[] = [];
+
+  /** Writes the look's words at vertex offset `i` unless they are there already. */
+  write(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
+    // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
+    const flags = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+    if (f !== this.buffer) {
+      // A new or grown buffer: nothing is known to be in it.
+      this.buffer = f;
+      this.looks = [];
+      this.versions = [];
+    }
+    const vertex = i / VERTEX_SIZE;
+    const looks = this.looks;
+    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 13] === flags) return;
+    while (looks.length <= vertex) {
+      looks.push(null);
+      this.versions.push(-1);
+    }
+    looks[vertex] = look;
+    this.versions[vertex] = look.version;
+    u[i + 6] = look.offRG;
+    u[i + 7] = look.offBA;
+    f[i + 8] = look.mulR;
+    f[i + 9] = look.mulG;
+    f[i + 10] = look.mulB;
+    u[i + 11] = look.colorA;
+    u[i + 12] = look.colorB;
+    u[i + 13] = flags;
+    f[i + 14] = look.stroke;
+  }
 }
 
 export class DisplayBatcher extends Batcher {
@@ -172,6 +205,8 @@ export class DisplayBatcher extends Batcher {
   name = DISPLAY_BATCHER;
   vertexSize = VERTEX_SIZE;
 
+  /** Held by reference: the batch's views of this batcher read the same record. */
+  private readonly lookWords = new LookWords();
   /** The shaders by set of programs, and what a batch drawn with each reads as its batcher. */
   private readonly variants = new Map<number, { shader: Shader; view: Batcher }>();
 
@@ -247,7 +282,7 @@ export class DisplayBatcher extends Batcher {
       f[index + 3] = uvs[v * 2 + 1]!;
       u[index + 4] = element.color;
       u[index + 5] = idAndRound;
-      writeLook(f, u, index, look, element.color);
+      this.lookWords.write(f, u, index, look, element.color);
       index += VERTEX_SIZE;
     }
   }
@@ -260,6 +295,7 @@ export class DisplayBatcher extends Batcher {
     const uvs = element.texture.uvs;
     const argb = element.color;
     const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
+    const words = this.lookWords;
     const a = wt.a;
     const bb = wt.b;
     const c = wt.c;
@@ -277,7 +313,7 @@ export class DisplayBatcher extends Batcher {
     f[index + 3] = uvs.y0;
     u[index + 4] = argb;
     u[index + 5] = idAndRound;
-    writeLook(f, u, index, look, argb);
+    words.write(f, u, index, look, argb);
     index += VERTEX_SIZE;
     f[index] = a * x1 + c * y0 + tx;
     f[index + 1] = d * y0 + bb * x1 + ty;
@@ -285,7 +321,7 @@ export class DisplayBatcher extends Batcher {
     f[index + 3] = uvs.y1;
     u[index + 4] = argb;
     u[index + 5] = idAndRound;
-    writeLook(f, u, index, look, argb);
+    words.write(f, u, index, look, argb);
     index += VERTEX_SIZE;
     f[index] = a * x1 + c * y1 + tx;
     f[index + 1] = d * y1 + bb * x1 + ty;
@@ -293,7 +329,7 @@ export class DisplayBatcher extends Batcher {
     f[index + 3] = uvs.y2;
     u[index + 4] = argb;
     u[index + 5] = idAndRound;
-    writeLook(f, u, index, look, argb);
+    words.write(f, u, index, look, argb);
     index += VERTEX_SIZE;
     f[index] = a * x0 + c * y1 + tx;
     f[index + 1] = d * y1 + bb * x0 + ty;
@@ -301,7 +337,7 @@ export class DisplayBatcher extends Batcher {
     f[index + 3] = uvs.y3;
     u[index + 4] = argb;
     u[index + 5] = idAndRound;
-    writeLook(f, u, index, look, argb);
+    words.write(f, u, index, look, argb);
   }
 }
 
