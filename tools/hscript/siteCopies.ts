@@ -18,6 +18,19 @@ const READ = `
 function read$(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest$(f, o, site);
+}
+
+function readRest$(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -36,9 +49,7 @@ function read$(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field$(site: MemberSite, obj: Operand): Fn {
@@ -186,6 +197,16 @@ import { checkValue, type Frame, learnAccessors, marked, type MemberSite, PLAIN_
 import { classShapes, SCRIPT_READ_ONLY } from './ScriptAccess';
 `;
 
+// What every copy's read does when its own caches do not serve.
+const SHARED = `
+/** Reads through the shared path, then lets the site learn the object's class. */
+function readShared(f: Frame, o: unknown, site: MemberSite): unknown {
+  const r = getMember(f.it, o, site, readMember);
+  learnAccessors(o, site);
+  return r;
+}
+`;
+
 function copies(template: string): string {
   return Array.from({ length: COPIES }, (_, i) => template.replaceAll('$', String(i))).join('');
 }
@@ -200,6 +221,7 @@ export function siteCopiesModule(): string {
   return [
     HEAD,
     `/** How many copies of each closure there are. */\nexport const SITE_COPIES = ${COPIES};\n`,
+    SHARED,
     copies(READ),
     copies(CALL),
     copies(WRITE),

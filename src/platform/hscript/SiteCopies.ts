@@ -11,7 +11,27 @@ import { classShapes, SCRIPT_READ_ONLY } from './ScriptAccess';
 /** How many copies of each closure there are. */
 export const SITE_COPIES = 32;
 
+/** Reads through the shared path, then lets the site learn the object's class. */
+function readShared(f: Frame, o: unknown, site: MemberSite): unknown {
+  const r = getMember(f.it, o, site, readMember);
+  learnAccessors(o, site);
+  return r;
+}
+
 function read0(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest0(f, o, site);
+}
+
+function readRest0(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
@@ -32,9 +52,7 @@ function read0(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field0(site: MemberSite, obj: Operand): Fn {
@@ -61,6 +79,19 @@ function field0(site: MemberSite, obj: Operand): Fn {
 function read1(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest1(f, o, site);
+}
+
+function readRest1(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -79,9 +110,7 @@ function read1(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field1(site: MemberSite, obj: Operand): Fn {
@@ -108,6 +137,19 @@ function field1(site: MemberSite, obj: Operand): Fn {
 function read2(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest2(f, o, site);
+}
+
+function readRest2(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -126,9 +168,7 @@ function read2(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field2(site: MemberSite, obj: Operand): Fn {
@@ -155,6 +195,19 @@ function field2(site: MemberSite, obj: Operand): Fn {
 function read3(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest3(f, o, site);
+}
+
+function readRest3(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -173,9 +226,7 @@ function read3(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field3(site: MemberSite, obj: Operand): Fn {
@@ -202,6 +253,19 @@ function field3(site: MemberSite, obj: Operand): Fn {
 function read4(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest4(f, o, site);
+}
+
+function readRest4(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -220,9 +284,7 @@ function read4(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field4(site: MemberSite, obj: Operand): Fn {
@@ -249,6 +311,19 @@ function field4(site: MemberSite, obj: Operand): Fn {
 function read5(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest5(f, o, site);
+}
+
+function readRest5(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -267,9 +342,7 @@ function read5(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field5(site: MemberSite, obj: Operand): Fn {
@@ -296,6 +369,19 @@ function field5(site: MemberSite, obj: Operand): Fn {
 function read6(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest6(f, o, site);
+}
+
+function readRest6(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -314,9 +400,7 @@ function read6(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field6(site: MemberSite, obj: Operand): Fn {
@@ -343,6 +427,19 @@ function field6(site: MemberSite, obj: Operand): Fn {
 function read7(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest7(f, o, site);
+}
+
+function readRest7(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -361,9 +458,7 @@ function read7(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field7(site: MemberSite, obj: Operand): Fn {
@@ -390,6 +485,19 @@ function field7(site: MemberSite, obj: Operand): Fn {
 function read8(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest8(f, o, site);
+}
+
+function readRest8(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -408,9 +516,7 @@ function read8(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field8(site: MemberSite, obj: Operand): Fn {
@@ -437,6 +543,19 @@ function field8(site: MemberSite, obj: Operand): Fn {
 function read9(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest9(f, o, site);
+}
+
+function readRest9(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -455,9 +574,7 @@ function read9(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field9(site: MemberSite, obj: Operand): Fn {
@@ -484,6 +601,19 @@ function field9(site: MemberSite, obj: Operand): Fn {
 function read10(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest10(f, o, site);
+}
+
+function readRest10(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -502,9 +632,7 @@ function read10(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field10(site: MemberSite, obj: Operand): Fn {
@@ -531,6 +659,19 @@ function field10(site: MemberSite, obj: Operand): Fn {
 function read11(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest11(f, o, site);
+}
+
+function readRest11(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -549,9 +690,7 @@ function read11(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field11(site: MemberSite, obj: Operand): Fn {
@@ -578,6 +717,19 @@ function field11(site: MemberSite, obj: Operand): Fn {
 function read12(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest12(f, o, site);
+}
+
+function readRest12(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -596,9 +748,7 @@ function read12(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field12(site: MemberSite, obj: Operand): Fn {
@@ -625,6 +775,19 @@ function field12(site: MemberSite, obj: Operand): Fn {
 function read13(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest13(f, o, site);
+}
+
+function readRest13(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -643,9 +806,7 @@ function read13(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field13(site: MemberSite, obj: Operand): Fn {
@@ -672,6 +833,19 @@ function field13(site: MemberSite, obj: Operand): Fn {
 function read14(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest14(f, o, site);
+}
+
+function readRest14(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -690,9 +864,7 @@ function read14(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field14(site: MemberSite, obj: Operand): Fn {
@@ -719,6 +891,19 @@ function field14(site: MemberSite, obj: Operand): Fn {
 function read15(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest15(f, o, site);
+}
+
+function readRest15(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -737,9 +922,7 @@ function read15(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field15(site: MemberSite, obj: Operand): Fn {
@@ -766,6 +949,19 @@ function field15(site: MemberSite, obj: Operand): Fn {
 function read16(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest16(f, o, site);
+}
+
+function readRest16(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -784,9 +980,7 @@ function read16(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field16(site: MemberSite, obj: Operand): Fn {
@@ -813,6 +1007,19 @@ function field16(site: MemberSite, obj: Operand): Fn {
 function read17(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest17(f, o, site);
+}
+
+function readRest17(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -831,9 +1038,7 @@ function read17(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field17(site: MemberSite, obj: Operand): Fn {
@@ -860,6 +1065,19 @@ function field17(site: MemberSite, obj: Operand): Fn {
 function read18(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest18(f, o, site);
+}
+
+function readRest18(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -878,9 +1096,7 @@ function read18(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field18(site: MemberSite, obj: Operand): Fn {
@@ -907,6 +1123,19 @@ function field18(site: MemberSite, obj: Operand): Fn {
 function read19(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest19(f, o, site);
+}
+
+function readRest19(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -925,9 +1154,7 @@ function read19(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field19(site: MemberSite, obj: Operand): Fn {
@@ -954,6 +1181,19 @@ function field19(site: MemberSite, obj: Operand): Fn {
 function read20(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest20(f, o, site);
+}
+
+function readRest20(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -972,9 +1212,7 @@ function read20(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field20(site: MemberSite, obj: Operand): Fn {
@@ -1001,6 +1239,19 @@ function field20(site: MemberSite, obj: Operand): Fn {
 function read21(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest21(f, o, site);
+}
+
+function readRest21(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1019,9 +1270,7 @@ function read21(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field21(site: MemberSite, obj: Operand): Fn {
@@ -1048,6 +1297,19 @@ function field21(site: MemberSite, obj: Operand): Fn {
 function read22(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest22(f, o, site);
+}
+
+function readRest22(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1066,9 +1328,7 @@ function read22(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field22(site: MemberSite, obj: Operand): Fn {
@@ -1095,6 +1355,19 @@ function field22(site: MemberSite, obj: Operand): Fn {
 function read23(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest23(f, o, site);
+}
+
+function readRest23(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1113,9 +1386,7 @@ function read23(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field23(site: MemberSite, obj: Operand): Fn {
@@ -1142,6 +1413,19 @@ function field23(site: MemberSite, obj: Operand): Fn {
 function read24(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest24(f, o, site);
+}
+
+function readRest24(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1160,9 +1444,7 @@ function read24(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field24(site: MemberSite, obj: Operand): Fn {
@@ -1189,6 +1471,19 @@ function field24(site: MemberSite, obj: Operand): Fn {
 function read25(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest25(f, o, site);
+}
+
+function readRest25(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1207,9 +1502,7 @@ function read25(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field25(site: MemberSite, obj: Operand): Fn {
@@ -1236,6 +1529,19 @@ function field25(site: MemberSite, obj: Operand): Fn {
 function read26(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest26(f, o, site);
+}
+
+function readRest26(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1254,9 +1560,7 @@ function read26(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field26(site: MemberSite, obj: Operand): Fn {
@@ -1283,6 +1587,19 @@ function field26(site: MemberSite, obj: Operand): Fn {
 function read27(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest27(f, o, site);
+}
+
+function readRest27(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1301,9 +1618,7 @@ function read27(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field27(site: MemberSite, obj: Operand): Fn {
@@ -1330,6 +1645,19 @@ function field27(site: MemberSite, obj: Operand): Fn {
 function read28(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest28(f, o, site);
+}
+
+function readRest28(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1348,9 +1676,7 @@ function read28(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field28(site: MemberSite, obj: Operand): Fn {
@@ -1377,6 +1703,19 @@ function field28(site: MemberSite, obj: Operand): Fn {
 function read29(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest29(f, o, site);
+}
+
+function readRest29(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1395,9 +1734,7 @@ function read29(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field29(site: MemberSite, obj: Operand): Fn {
@@ -1424,6 +1761,19 @@ function field29(site: MemberSite, obj: Operand): Fn {
 function read30(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest30(f, o, site);
+}
+
+function readRest30(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1442,9 +1792,7 @@ function read30(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field30(site: MemberSite, obj: Operand): Fn {
@@ -1471,6 +1819,19 @@ function field30(site: MemberSite, obj: Operand): Fn {
 function read31(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
+    const g = site.rg;
+    if (g !== null) return checkValue(g.call(o), site);
+    const v = o[site.name];
+    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
+    return readShared(f, o, site);
+  }
+  return readRest31(f, o, site);
+}
+
+function readRest31(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
   const k = typeof o === 'object' ? o.constructor : o;
@@ -1489,9 +1850,7 @@ function read31(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field31(site: MemberSite, obj: Operand): Fn {
