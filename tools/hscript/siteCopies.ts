@@ -12,7 +12,10 @@ import { fileURLToPath } from 'node:url';
 /** How many copies of each closure the module holds. */
 export const COPIES = 32;
 
-// `$` stands for the copy's number.
+// `$` stands for the copy's number. A read first tests the class its site learnt, in a function short
+// enough for the engine to inline into the closures that read; readRest$ takes everything else:
+// objects of other classes, plain data, hooked objects, and classes read for their statics (never
+// through the accessors the site learnt for the class's objects).
 
 const READ = `
 function read$(f: Frame, o: any, site: MemberSite): unknown {
@@ -33,13 +36,7 @@ function readRest$(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {

@@ -429,3 +429,21 @@ describe('a site on a class it has learnt', () => {
     expect(interp.execute(program)).toBe(all ? hooked : 1);
   });
 });
+
+it.each(interps)('a site that learnt the accessors of a class reads the class itself for its statics, %s', (_, make) => {
+  class WithStatic {
+    static x = 9;
+    private _x = 5;
+    get_x(): number {
+      return this._x;
+    }
+  }
+  const interp = make();
+  const program = Parser.parse('o.x', 'test');
+  interp.variables.set('o', new WithStatic());
+  for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(5);
+  interp.variables.set('o', WithStatic);
+  expect(interp.execute(program)).toBe(9);
+  interp.variables.set('o', new WithStatic());
+  expect(interp.execute(program)).toBe(5);
+});

@@ -36,13 +36,7 @@ function readRest0(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -94,13 +88,7 @@ function readRest1(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -152,13 +140,7 @@ function readRest2(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -210,13 +192,7 @@ function readRest3(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -268,13 +244,7 @@ function readRest4(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -326,13 +296,7 @@ function readRest5(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -384,13 +348,7 @@ function readRest6(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -442,13 +400,7 @@ function readRest7(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -500,13 +452,7 @@ function readRest8(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -558,13 +504,7 @@ function readRest9(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -616,13 +556,7 @@ function readRest10(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -674,13 +608,7 @@ function readRest11(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -732,13 +660,7 @@ function readRest12(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -790,13 +712,7 @@ function readRest13(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -848,13 +764,7 @@ function readRest14(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -906,13 +816,7 @@ function readRest15(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -964,13 +868,7 @@ function readRest16(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1022,13 +920,7 @@ function readRest17(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1080,13 +972,7 @@ function readRest18(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1138,13 +1024,7 @@ function readRest19(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1196,13 +1076,7 @@ function readRest20(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1254,13 +1128,7 @@ function readRest21(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1312,13 +1180,7 @@ function readRest22(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1370,13 +1232,7 @@ function readRest23(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1428,13 +1284,7 @@ function readRest24(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1486,13 +1336,7 @@ function readRest25(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1544,13 +1388,7 @@ function readRest26(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1602,13 +1440,7 @@ function readRest27(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1660,13 +1492,7 @@ function readRest28(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1718,13 +1544,7 @@ function readRest29(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1776,13 +1596,7 @@ function readRest30(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1834,13 +1648,7 @@ function readRest31(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
   if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
-    const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
-    const v = o[site.name];
-    if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
