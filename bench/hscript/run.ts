@@ -2,12 +2,18 @@
 // four cases: no object marked for the member hooks, the fighter `this` marked, every fighter
 // marked, and without generated code (a page whose content policy forbids it; run in a child
 // process whose function maker refuses).
+// A process now and then runs the whole way in a slow state (TypeScript about 20 ms a round instead
+// of 11, the interpreter slower too, by less; the same functions are optimised in both states),
+// and its ratios then flatter the interpreter. So each measure (with generated code, without it)
+// runs in PROCESSES child processes, and of each the one whose TypeScript rounds were fastest
+// counts; every ratio is taken within one process.
 // Run with: npm run bench -- hscript
 
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const NO_CODEGEN = process.argv.includes('--no-codegen');
+const CHILD = process.argv.includes('--child');
 if (NO_CODEGEN) {
   const refuse = new Proxy(Function, {
     construct() {
@@ -182,6 +188,8 @@ function tick(world: World, me: Role, i: number): void {
 
 const TICKS = 300_000;
 const ROUNDS = 9;
+/** Child processes per measure. */
+const PROCESSES = 3;
 
 function runTs(): { ms: number; check: number } {
   const { world, me } = makeWorld();
@@ -283,16 +291,20 @@ if (only >= 0) {
   const m = (process.argv[only + 1] ?? 'none') as Marking;
   const f = measure([m]);
   console.log(`${m}${f.codegen ? '' : ' (without generated code)'}: ${f.cases[m]!.toFixed(1)} ms, ${(f.cases[m]! / f.ts).toFixed(2)}x TypeScript`);
-} else if (NO_CODEGEN) {
-  process.stdout.write(JSON.stringify(measure(['none'])));
+} else if (CHILD) {
+  process.stdout.write(JSON.stringify(NO_CODEGEN ? measure(['none']) : measure(['none', 'this', 'all', 'this, every member', 'all, every member'])));
 } else {
-  const main = measure(['none', 'this', 'all', 'this, every member', 'all, every member']);
-  const child = JSON.parse(execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--no-codegen'], { encoding: 'utf8' })) as Figures;
+  const runChild = (...flags: string[]) => JSON.parse(execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', ...flags], { encoding: 'utf8' })) as Figures;
+  const fastest = (runs: Figures[]) => runs.reduce((a, b) => (b.ts < a.ts ? b : a));
+  const mains = Array.from({ length: PROCESSES }, () => runChild());
+  const children = Array.from({ length: PROCESSES }, () => runChild('--no-codegen'));
+  const main = fastest(mains);
+  const child = fastest(children);
   const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0).padStart(5);
   const row = (label: string, ms: number, ts: number, goal: number) =>
     console.log(`  ${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms ${ns(ms)} ns/hook ${(ms / ts).toFixed(2).padStart(6)}x TypeScript (goal ≤ ${goal}x)`);
   console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS}, host state update subtracted; member hooks on for marked objects`);
-  console.log(`  ${'TypeScript'.padEnd(34)} ${main.ts.toFixed(1).padStart(7)} ms ${ns(main.ts)} ns/hook (without generated code: ${ns(child.ts).trim()} ns/hook)`);
+  console.log(`  ${'TypeScript'.padEnd(34)} ${main.ts.toFixed(1).padStart(7)} ms ${ns(main.ts)} ns/hook (fastest of ${mains.map((c) => ns(c.ts).trim()).join(', ')}; without generated code: ${ns(child.ts).trim()} ns/hook, fastest of ${children.map((c) => ns(c.ts).trim()).join(', ')})`);
   row('unmarked', main.cases.none!, main.ts, 10);
   row('`this` marked', main.cases.this!, main.ts, 10);
   row('every fighter marked', main.cases.all!, main.ts, 10);
@@ -300,7 +312,7 @@ if (only >= 0) {
   console.log('  marked with `true` (every member through the hooks):');
   row('`this` marked', main.cases['this, every member']!, main.ts, 10);
   row('every fighter marked', main.cases['all, every member']!, main.ts, 10);
-  for (const d of [main.differ, child.differ]) {
+  for (const d of [...mains, ...children].map((c) => c.differ)) {
     if (d) {
       console.error(`results differ: ${d}`);
       process.exitCode = 1;

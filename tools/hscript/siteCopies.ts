@@ -12,21 +12,31 @@ import { fileURLToPath } from 'node:url';
 /** How many copies of each closure the module holds. */
 export const COPIES = 32;
 
-// `$` stands for the copy's number.
+// `$` stands for the copy's number. A read first tests the class its site learnt, in a function short
+// enough for the engine to inline into the closures that read; readRest$ takes everything else:
+// objects of other classes, plain data, hooked objects, and classes read for their statics (never
+// through the accessors the site learnt for the class's objects).
 
 const READ = `
 function read$(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest$(f, o, site);
+}
+
+function readRest$(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -36,9 +46,7 @@ function read$(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field$(site: MemberSite, obj: Operand): Fn {
@@ -186,6 +194,16 @@ import { checkValue, type Frame, learnAccessors, marked, type MemberSite, PLAIN_
 import { classShapes, SCRIPT_READ_ONLY } from './ScriptAccess';
 `;
 
+// What every copy's read does when its own caches do not serve.
+const SHARED = `
+/** Reads through the shared path, then lets the site learn the object's class. */
+function readShared(f: Frame, o: unknown, site: MemberSite): unknown {
+  const r = getMember(f.it, o, site, readMember);
+  learnAccessors(o, site);
+  return r;
+}
+`;
+
 function copies(template: string): string {
   return Array.from({ length: COPIES }, (_, i) => template.replaceAll('$', String(i))).join('');
 }
@@ -200,6 +218,7 @@ export function siteCopiesModule(): string {
   return [
     HEAD,
     `/** How many copies of each closure there are. */\nexport const SITE_COPIES = ${COPIES};\n`,
+    SHARED,
     copies(READ),
     copies(CALL),
     copies(WRITE),

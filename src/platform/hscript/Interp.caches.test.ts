@@ -380,3 +380,70 @@ describe('every copy of the member closures', () => {
     });
   });
 });
+
+describe('a site on a class it has learnt', () => {
+  // Each case makes its own class, so no earlier test has made the class untrusted.
+  const learnt = () =>
+    class Learnt {
+      v: unknown = 1;
+      [SCRIPT_MEMBERS]?: unknown;
+    };
+
+  it.each<[string, (o: { v: unknown }) => void, unknown]>([
+    ['a page object', (o) => (o.v = new EventTarget()), /page object|not reachable/],
+    ['a page function', (o) => (o.v = eval), /page object|not reachable/],
+    ['an object of another class', (o) => (o.v = new Plain()), new Plain()],
+    ['a missing value', (o) => (o.v = undefined), null],
+    ['a function of the script', (o) => (o.v = () => 3), 'function'],
+  ])('checks what it reads when the member turns into %s', (_, change, expected) => {
+    for (const [, make] of interps) {
+      const o = new (learnt())();
+      const interp = make();
+      const program = Parser.parse('o.v', 'test');
+      interp.variables.set('o', o);
+      for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(1);
+      change(o);
+      if (expected instanceof RegExp) expect(() => interp.execute(program)).toThrow(expected);
+      else if (expected === 'function') expect(typeof interp.execute(program)).toBe('function');
+      else expect(interp.execute(program)).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['hooking marked objects', false, 'hooked v'],
+    ['hooking every object', true, 'hooked v'],
+  ])('sends the read to the hooks of an interpreter %s once they apply', (_, all, hooked) => {
+    const program = Parser.parse('o.v', 'test');
+    const o = new (learnt())();
+    const plain = new Interp({ classes: new ClassRegistry() });
+    plain.variables.set('o', o);
+    for (let i = 0; i < 3; i++) expect(plain.execute(program)).toBe(1);
+    const interp = new MarkInterp(all);
+    interp.variables.set('o', o);
+    if (!all) {
+      expect(interp.execute(program)).toBe(1);
+      o[SCRIPT_MEMBERS] = true;
+    }
+    expect(interp.execute(program)).toBe(hooked);
+    o[SCRIPT_MEMBERS] = new Set(['other']);
+    expect(interp.execute(program)).toBe(all ? hooked : 1);
+  });
+});
+
+it.each(interps)('a site that learnt the accessors of a class reads the class itself for its statics, %s', (_, make) => {
+  class WithStatic {
+    static x = 9;
+    private _x = 5;
+    get_x(): number {
+      return this._x;
+    }
+  }
+  const interp = make();
+  const program = Parser.parse('o.x', 'test');
+  interp.variables.set('o', new WithStatic());
+  for (let i = 0; i < 3; i++) expect(interp.execute(program)).toBe(5);
+  interp.variables.set('o', WithStatic);
+  expect(interp.execute(program)).toBe(9);
+  interp.variables.set('o', new WithStatic());
+  expect(interp.execute(program)).toBe(5);
+});

@@ -11,18 +11,32 @@ import { classShapes, SCRIPT_READ_ONLY } from './ScriptAccess';
 /** How many copies of each closure there are. */
 export const SITE_COPIES = 32;
 
+/** Reads through the shared path, then lets the site learn the object's class. */
+function readShared(f: Frame, o: unknown, site: MemberSite): unknown {
+  const r = getMember(f.it, o, site, readMember);
+  learnAccessors(o, site);
+  return r;
+}
+
 function read0(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest0(f, o, site);
+}
+
+function readRest0(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -32,9 +46,7 @@ function read0(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field0(site: MemberSite, obj: Operand): Fn {
@@ -61,15 +73,22 @@ function field0(site: MemberSite, obj: Operand): Fn {
 function read1(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest1(f, o, site);
+}
+
+function readRest1(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -79,9 +98,7 @@ function read1(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field1(site: MemberSite, obj: Operand): Fn {
@@ -108,15 +125,22 @@ function field1(site: MemberSite, obj: Operand): Fn {
 function read2(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest2(f, o, site);
+}
+
+function readRest2(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -126,9 +150,7 @@ function read2(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field2(site: MemberSite, obj: Operand): Fn {
@@ -155,15 +177,22 @@ function field2(site: MemberSite, obj: Operand): Fn {
 function read3(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest3(f, o, site);
+}
+
+function readRest3(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -173,9 +202,7 @@ function read3(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field3(site: MemberSite, obj: Operand): Fn {
@@ -202,15 +229,22 @@ function field3(site: MemberSite, obj: Operand): Fn {
 function read4(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest4(f, o, site);
+}
+
+function readRest4(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -220,9 +254,7 @@ function read4(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field4(site: MemberSite, obj: Operand): Fn {
@@ -249,15 +281,22 @@ function field4(site: MemberSite, obj: Operand): Fn {
 function read5(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest5(f, o, site);
+}
+
+function readRest5(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -267,9 +306,7 @@ function read5(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field5(site: MemberSite, obj: Operand): Fn {
@@ -296,15 +333,22 @@ function field5(site: MemberSite, obj: Operand): Fn {
 function read6(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest6(f, o, site);
+}
+
+function readRest6(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -314,9 +358,7 @@ function read6(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field6(site: MemberSite, obj: Operand): Fn {
@@ -343,15 +385,22 @@ function field6(site: MemberSite, obj: Operand): Fn {
 function read7(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest7(f, o, site);
+}
+
+function readRest7(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -361,9 +410,7 @@ function read7(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field7(site: MemberSite, obj: Operand): Fn {
@@ -390,15 +437,22 @@ function field7(site: MemberSite, obj: Operand): Fn {
 function read8(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest8(f, o, site);
+}
+
+function readRest8(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -408,9 +462,7 @@ function read8(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field8(site: MemberSite, obj: Operand): Fn {
@@ -437,15 +489,22 @@ function field8(site: MemberSite, obj: Operand): Fn {
 function read9(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest9(f, o, site);
+}
+
+function readRest9(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -455,9 +514,7 @@ function read9(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field9(site: MemberSite, obj: Operand): Fn {
@@ -484,15 +541,22 @@ function field9(site: MemberSite, obj: Operand): Fn {
 function read10(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest10(f, o, site);
+}
+
+function readRest10(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -502,9 +566,7 @@ function read10(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field10(site: MemberSite, obj: Operand): Fn {
@@ -531,15 +593,22 @@ function field10(site: MemberSite, obj: Operand): Fn {
 function read11(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest11(f, o, site);
+}
+
+function readRest11(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -549,9 +618,7 @@ function read11(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field11(site: MemberSite, obj: Operand): Fn {
@@ -578,15 +645,22 @@ function field11(site: MemberSite, obj: Operand): Fn {
 function read12(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest12(f, o, site);
+}
+
+function readRest12(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -596,9 +670,7 @@ function read12(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field12(site: MemberSite, obj: Operand): Fn {
@@ -625,15 +697,22 @@ function field12(site: MemberSite, obj: Operand): Fn {
 function read13(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest13(f, o, site);
+}
+
+function readRest13(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -643,9 +722,7 @@ function read13(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field13(site: MemberSite, obj: Operand): Fn {
@@ -672,15 +749,22 @@ function field13(site: MemberSite, obj: Operand): Fn {
 function read14(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest14(f, o, site);
+}
+
+function readRest14(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -690,9 +774,7 @@ function read14(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field14(site: MemberSite, obj: Operand): Fn {
@@ -719,15 +801,22 @@ function field14(site: MemberSite, obj: Operand): Fn {
 function read15(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest15(f, o, site);
+}
+
+function readRest15(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -737,9 +826,7 @@ function read15(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field15(site: MemberSite, obj: Operand): Fn {
@@ -766,15 +853,22 @@ function field15(site: MemberSite, obj: Operand): Fn {
 function read16(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest16(f, o, site);
+}
+
+function readRest16(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -784,9 +878,7 @@ function read16(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field16(site: MemberSite, obj: Operand): Fn {
@@ -813,15 +905,22 @@ function field16(site: MemberSite, obj: Operand): Fn {
 function read17(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest17(f, o, site);
+}
+
+function readRest17(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -831,9 +930,7 @@ function read17(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field17(site: MemberSite, obj: Operand): Fn {
@@ -860,15 +957,22 @@ function field17(site: MemberSite, obj: Operand): Fn {
 function read18(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest18(f, o, site);
+}
+
+function readRest18(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -878,9 +982,7 @@ function read18(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field18(site: MemberSite, obj: Operand): Fn {
@@ -907,15 +1009,22 @@ function field18(site: MemberSite, obj: Operand): Fn {
 function read19(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest19(f, o, site);
+}
+
+function readRest19(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -925,9 +1034,7 @@ function read19(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field19(site: MemberSite, obj: Operand): Fn {
@@ -954,15 +1061,22 @@ function field19(site: MemberSite, obj: Operand): Fn {
 function read20(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest20(f, o, site);
+}
+
+function readRest20(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -972,9 +1086,7 @@ function read20(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field20(site: MemberSite, obj: Operand): Fn {
@@ -1001,15 +1113,22 @@ function field20(site: MemberSite, obj: Operand): Fn {
 function read21(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest21(f, o, site);
+}
+
+function readRest21(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1019,9 +1138,7 @@ function read21(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field21(site: MemberSite, obj: Operand): Fn {
@@ -1048,15 +1165,22 @@ function field21(site: MemberSite, obj: Operand): Fn {
 function read22(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest22(f, o, site);
+}
+
+function readRest22(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1066,9 +1190,7 @@ function read22(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field22(site: MemberSite, obj: Operand): Fn {
@@ -1095,15 +1217,22 @@ function field22(site: MemberSite, obj: Operand): Fn {
 function read23(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest23(f, o, site);
+}
+
+function readRest23(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1113,9 +1242,7 @@ function read23(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field23(site: MemberSite, obj: Operand): Fn {
@@ -1142,15 +1269,22 @@ function field23(site: MemberSite, obj: Operand): Fn {
 function read24(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest24(f, o, site);
+}
+
+function readRest24(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1160,9 +1294,7 @@ function read24(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field24(site: MemberSite, obj: Operand): Fn {
@@ -1189,15 +1321,22 @@ function field24(site: MemberSite, obj: Operand): Fn {
 function read25(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest25(f, o, site);
+}
+
+function readRest25(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1207,9 +1346,7 @@ function read25(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field25(site: MemberSite, obj: Operand): Fn {
@@ -1236,15 +1373,22 @@ function field25(site: MemberSite, obj: Operand): Fn {
 function read26(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest26(f, o, site);
+}
+
+function readRest26(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1254,9 +1398,7 @@ function read26(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field26(site: MemberSite, obj: Operand): Fn {
@@ -1283,15 +1425,22 @@ function field26(site: MemberSite, obj: Operand): Fn {
 function read27(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest27(f, o, site);
+}
+
+function readRest27(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1301,9 +1450,7 @@ function read27(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field27(site: MemberSite, obj: Operand): Fn {
@@ -1330,15 +1477,22 @@ function field27(site: MemberSite, obj: Operand): Fn {
 function read28(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest28(f, o, site);
+}
+
+function readRest28(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1348,9 +1502,7 @@ function read28(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field28(site: MemberSite, obj: Operand): Fn {
@@ -1377,15 +1529,22 @@ function field28(site: MemberSite, obj: Operand): Fn {
 function read29(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest29(f, o, site);
+}
+
+function readRest29(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1395,9 +1554,7 @@ function read29(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field29(site: MemberSite, obj: Operand): Fn {
@@ -1424,15 +1581,22 @@ function field29(site: MemberSite, obj: Operand): Fn {
 function read30(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest30(f, o, site);
+}
+
+function readRest30(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1442,9 +1606,7 @@ function read30(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field30(site: MemberSite, obj: Operand): Fn {
@@ -1471,15 +1633,22 @@ function field30(site: MemberSite, obj: Operand): Fn {
 function read31(f: Frame, o: any, site: MemberSite): unknown {
   let m;
   const it = f.it;
-  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
-  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
-  const k = typeof o === 'object' ? o.constructor : o;
-  if (k === site.ak && site.re === classShapes.epoch) {
+  if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
     if (g !== null) return checkValue(g.call(o), site);
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
-  } else if (k === site.rk) {
+    return readShared(f, o, site);
+  }
+  return readRest31(f, o, site);
+}
+
+function readRest31(f: Frame, o: any, site: MemberSite): unknown {
+  let m;
+  const it = f.it;
+  if (typeof o === 'object' ? o === null || o === PLAIN_GLOBAL : typeof o !== 'function') return getMember(it, o, site, readMember);
+  if (it.hookGet && (it.hookAllObjects || ((m = o[SCRIPT_MEMBERS]) !== undefined && (m === site.mk ? site.mv : marked(m, site))))) return getMember(it, o, site, readMember);
+  if ((typeof o === 'object' ? o.constructor : o) === site.rk) {
     learnAccessors(o, site);
     const g = o[site.getter];
     if (g === undefined) {
@@ -1489,9 +1658,7 @@ function read31(f: Frame, o: any, site: MemberSite): unknown {
       return checkValue(g.call(o), site);
     }
   }
-  const r = getMember(it, o, site, readMember);
-  learnAccessors(o, site);
-  return r;
+  return readShared(f, o, site);
 }
 
 function field31(site: MemberSite, obj: Operand): Fn {
