@@ -723,8 +723,9 @@ export class SceneSync {
           const texture = kid.hasTexture ? ctx.table!.cached(t.id) : null;
           if (texture) {
             t.__dirty = 0;
-            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t, settled);
+            // The picture first: a sprite whose view changed is packed once, by PixiJS.
             (views[i] as PixiSprite).texture = texture;
+            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t, settled);
             continue;
           }
         }
