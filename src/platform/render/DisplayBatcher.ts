@@ -8,6 +8,7 @@ import {
   Batcher,
   Buffer,
   BufferUsage,
+  type Container,
   ExtensionType,
   Geometry,
   GlProgram,
@@ -78,6 +79,8 @@ export class DrawLook {
 /** A PixiJS sprite drawn by the display batch. */
 export class LookSprite extends Sprite {
   readonly look = new DrawLook();
+  /** The batchable PixiJS packs this sprite through; null before the first draw or once two renderers draw it. */
+  batchable: BatchableSprite | null = null;
 
   constructor(texture: Texture) {
     super(texture);
@@ -88,6 +91,52 @@ export class LookSprite extends Sprite {
   lookChanged(): void {
     (this as unknown as { onViewUpdate(): void }).onViewUpdate();
   }
+
+  /**
+   * Moves the sprite without PixiJS's transform pass: its position, local and group transforms
+   * are written as that pass would write them, and its vertices packed again in place (unless
+   * its view changed too, which packs them anyway). Answers false, changing nothing, where the
+   * pass is still needed: the sprite has changes of its own pending, or it is not drawn in a
+   * batch that stays as built (a hidden sprite's old place in the vertices is another's now).
+   * Worth it only under containers whose transform is final (`transformSettled`): under one
+   * that moves, PixiJS's pass redoes the children's transforms and vertices anyway.
+   */
+  moveTo(x: number, y: number): boolean {
+    const gpu = this.batchable;
+    const group = this.parentRenderGroup;
+    if (gpu === null || gpu._batcher == null || this.didChange || this.globalDisplayStatus < 7 || group === null || group.structureDidChange) return false;
+    const p = this._position;
+    if (p._x === x && p._y === y) return true;
+    p._x = x;
+    p._y = y;
+    // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
+    const lt = this.localTransform;
+    const px = this._pivot._x;
+    const py = this._pivot._y;
+    const ox = -this._origin._x;
+    const oy = -this._origin._y;
+    lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
+    lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
+    const parent = this.parent;
+    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
+    else this.relativeGroupTransform.copyFrom(lt);
+    if (!this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    return true;
+  }
+}
+
+/**
+ * Whether a container's group transform is final for this frame: neither it nor a container
+ * above it (up to its render group's root) waits for PixiJS's transform pass, which would
+ * redo its children's as well.
+ */
+export function transformSettled(view: Container): boolean {
+  for (let c: Container | null = view; c !== null; c = c.parent) {
+    // A render group's own root moving leaves the transforms relative to the group as they are.
+    if (c.renderGroup) return true;
+    if (c.didChange) return false;
+  }
+  return true;
 }
 
 /** Packs 0..1 red, green, blue as the bytes of an unorm8x4 attribute. */
@@ -400,6 +449,8 @@ export class DisplaySpritePipe {
       gpu.roundPixels = ((this.renderer as unknown as { _roundPixels: number })._roundPixels | (sprite.roundPixels ? 1 : 0)) as 0 | 1;
       gpu.batcherName = sprite.look.batcherName;
       data[uid] = gpu;
+      // Moving in place writes into one batch: a sprite two renderers draw takes the full pass.
+      sprite.batchable = Object.keys(data).length === 1 ? gpu : null;
     }
     return gpu;
   }

@@ -30,7 +30,7 @@ import type { Tileset } from '../display/Tileset';
 import type { BlendModeName } from '../display/BlendMode';
 import { colorUniformOf, scalarUniformOf, ShaderProgram } from '../display/ShaderProgram';
 import { isAdvancedBlendMode, pixiBlendMode } from './BlendModes';
-import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb } from './DisplayBatcher';
+import { DEFAULT_BATCHER, DISPLAY_BATCHER, LookSprite, packRgb, transformSettled } from './DisplayBatcher';
 import { clearDrawing, drawCommands } from './GraphicsDrawer';
 import type { ShaderFilters } from './ShaderFilters';
 import { releaseUser, type FrameTable, type TextureStore, type TextureUser } from './TextureStore';
@@ -705,13 +705,15 @@ export class SceneSync {
       const tiles = (tile as TileContainer).__tiles;
       const views = node.views;
       const force = (childContent ? DIRTY_CONTENT : 0) | (forceAppearance ? DIRTY_APPEARANCE : 0);
+      // Where this container's place is final, its tiles move without PixiJS's transform pass.
+      const settled = transformSettled(v);
       for (let i = 0; i < tiles.length; i++) {
         const t = tiles[i]!;
         const f = t.__dirty | force;
         if (f === 0) continue;
         if (f === DIRTY_TRANSFORM) {
           t.__dirty = 0;
-          setTileTransform(views[i]!, t);
+          setTileTransform(views[i]!, t, settled);
           continue;
         }
         // A tile that moved and shows another frame already cut, as an animation does every
@@ -721,8 +723,9 @@ export class SceneSync {
           const texture = kid.hasTexture ? ctx.table!.cached(t.id) : null;
           if (texture) {
             t.__dirty = 0;
-            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t);
+            // The picture first: a sprite whose view changed is packed once, by PixiJS.
             (views[i] as PixiSprite).texture = texture;
+            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t, settled);
             continue;
           }
         }
@@ -788,17 +791,21 @@ export class SceneSync {
  * Applies a tile's transform. Scale and pivot are compared through PixiJS's stored points,
  * which are shared defaults until first set, so tiles that only move never allocate them.
  */
-function setTileTransform(v: Container, tile: Tile): void {
-  v.position.set(tile.x, tile.y);
+function setTileTransform(v: Container, tile: Tile, settled = false): void {
   const sx = tile.scaleX;
   const sy = tile.scaleY;
   const scale = v._scale;
-  if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
   const r = tile.rotation * DEG;
-  if (v.rotation !== r) v.rotation = r;
   const ox = tile.originX;
   const oy = tile.originY;
   const pivot = v._pivot;
+  const sameShape = scale.x === sx && scale.y === sy && v.rotation === r && pivot.x === ox && pivot.y === oy;
+  // A tile that only moved, under containers already placed, writes its new place directly.
+  if (sameShape && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
+  v.position.set(tile.x, tile.y);
+  if (sameShape) return;
+  if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
+  if (v.rotation !== r) v.rotation = r;
   if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
 }
 
