@@ -198,7 +198,6 @@ describe('the display batch on the GPU', () => {
     stage.addChild(map);
     r.render();
     // Each order puts other tiles in the places the vertices of the last one held.
-    (globalThis as any).__dbg = [];
     const orders = [[2, 0, 1], [1, 2, 0], [0, 1, 2], [1, 0, 2]];
     for (const order of orders) {
       map.removeTiles();
@@ -206,7 +205,6 @@ describe('the display batch on the GPU', () => {
       for (const t of tiles) t.y += 1;
       r.render();
       expect(r.drawCalls).toBe(1);
-      console.log(JSON.stringify((globalThis as any).__dbg.filter((d: number[]) => d[0] % 4 === 0))); (globalThis as any).__dbg = [];
       for (const [t, w] of want) {
         pixel(r, t.x + 1, t.y + 1).slice(0, 3).forEach((v, c) => expect(Math.abs(v - w[c]!), `order ${order}, tile at ${t.x}: ${v}`).toBeLessThanOrEqual(1));
       }
