@@ -114,9 +114,11 @@ describe('practice fight', () => {
     expect(gapOf(hit)).toBeGreaterThan(gapBefore + 15);
 
     // The arrows move the copy (the second player's table): right walks it away from the player.
-    // Both must be in view again (a knocked-back copy can overlap the player for a moment).
+    // Both must be seen apart first: a copy knocked back can overlap the player for a moment, and
+    // one left standing close looks like one fighter, so short steps part them before the walk.
     await game.page.waitForTimeout(1500);
-    const copyStart = await until('practice-copy', (f) => f.length === 2, 10_000, () => game!.page.waitForTimeout(300));
+    const copyStart = await until('practice-copy', (f) => f.length === 2, 20_000, () => hold('ArrowRight', 150));
+    expect(copyStart).toHaveLength(2);
     const copyGap = gapOf(copyStart);
     const copyWalked = await until('practice-copy-walk', (f) => gapOf(f) > copyGap + 30, 20_000, () => hold('ArrowRight', 300));
     expect(gapOf(copyWalked)).toBeGreaterThan(copyGap + 30);
