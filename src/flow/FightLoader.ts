@@ -6,6 +6,7 @@
  * failure never sticks and nothing waits for ever.
  */
 import { PageFailure } from '../platform/page/PageFailure';
+import { withinTime } from '../platform/page/TimeLimit';
 import { GameSettings } from '../platform/settings/GameSettings';
 import { Trace } from '../shell/utils/Trace';
 
@@ -71,9 +72,5 @@ export class FightLoader {
  */
 function withinTimeout(load: Promise<FightChunk>): Promise<FightChunk> {
   const ms = GameSettings.requestTimeoutMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the fight's code did not arrive within ${ms} ms`)), ms);
-  });
-  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+  return withinTime(load, ms, `the fight's code did not arrive within ${ms} ms`);
 }

@@ -4,6 +4,7 @@
  * a short, growing pause; then report "无法加载" + address. An address is thus requested at most
  * 4 times. A request that stays unanswered past the time-out counts as failed.
  */
+import { withinTime } from '../../platform/page/TimeLimit';
 import { GameSettings } from '../../platform/settings/GameSettings';
 import { Trace } from '../../shell/utils/Trace';
 import { AssetsUtils, type FetchResponse } from '../AssetsUtils';
@@ -13,29 +14,14 @@ import { guarded, type BaseLoader } from './BaseLoader';
  * Fetches an address, failing when no answer (headers and body) has come within the time-out;
  * the request is aborted then, so a hung connection does not stay open.
  */
-export async function fetchWithTimeout<T>(address: string, read: (response: FetchResponse) => Promise<T>): Promise<T> {
+export function fetchWithTimeout<T>(address: string, read: (response: FetchResponse) => Promise<T>): Promise<T> {
   const ms = GameSettings.requestTimeoutMs;
   const abort = typeof AbortController === 'function' ? new AbortController() : null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const expired = new Promise<never>((_, reject) => {
-    if (ms > 0 && Number.isFinite(ms)) {
-      timer = setTimeout(() => {
-        abort?.abort();
-        reject(new Error('no answer within ' + ms + ' ms'));
-      }, ms);
-    }
+  const answer = AssetsUtils.fetch(address, abort == null ? undefined : { signal: abort.signal }).then((response) => {
+    if (!response.ok) throw new Error('HTTP ' + response.status);
+    return read(response);
   });
-  try {
-    return await Promise.race([
-      AssetsUtils.fetch(address, abort == null ? undefined : { signal: abort.signal }).then((response) => {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return read(response);
-      }),
-      expired,
-    ]);
-  } finally {
-    if (timer != null) clearTimeout(timer);
-  }
+  return withinTime(answer, ms, 'no answer within ' + ms + ' ms', () => abort?.abort());
 }
 
 export class RetryingRequest<T> {
