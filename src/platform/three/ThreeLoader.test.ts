@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** A fresh loader, as at boot: the setup of the tests has loaded the shared one already. */
 async function freshLoader(): Promise<typeof import('./ThreeLoader')> {
@@ -55,5 +55,29 @@ describe('three.js loaded beside the start', () => {
     );
     order.push('after');
     expect(order).toEqual(['ran', 'after']);
+  });
+});
+
+describe('an import of three.js that is never answered', () => {
+  afterEach(() => {
+    vi.doUnmock('./ThreeParts');
+    vi.useRealTimers();
+  });
+
+  it('fails after the request time-out, and a later load tries again', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    vi.doMock('./ThreeParts', () => new Promise(() => {}));
+    const loader = await import('./ThreeLoader');
+    const { GameSettings } = await import('../settings/GameSettings');
+    const load = loader.loadThree();
+    const failed = expect(load).rejects.toThrow(`three.js did not arrive within ${GameSettings.requestTimeoutMs} ms`);
+    await vi.advanceTimersByTimeAsync(GameSettings.requestTimeoutMs);
+    await failed;
+    expect(loader.isThreeLoaded()).toBe(false);
+    vi.doUnmock('./ThreeParts');
+    vi.useRealTimers();
+    const parts = await loader.loadThree();
+    expect(loader.three()).toBe(parts);
   });
 });

@@ -6,6 +6,8 @@
  */
 import type * as T from 'three';
 import { classesChanged } from '../hscript/ScriptAccess';
+import { withinTime } from '../page/TimeLimit';
+import { GameSettings } from '../settings/GameSettings';
 
 export type ThreeParts = typeof import('./ThreeParts');
 
@@ -85,10 +87,14 @@ function install(loaded: ThreeParts): ThreeParts {
   return loaded;
 }
 
-/** Begins loading three.js, once; a failed load may be tried again. */
+/**
+ * Begins loading three.js, once; a failed load may be tried again. An import still unanswered
+ * after the request time-out fails, so the start reports it instead of waiting for ever.
+ */
 export function loadThree(): Promise<ThreeParts> {
   if (parts != null) return Promise.resolve(parts);
-  loading ??= import('./ThreeParts').then(install, (error: unknown) => {
+  const ms = GameSettings.requestTimeoutMs;
+  loading ??= withinTime(import('./ThreeParts'), ms, `three.js did not arrive within ${ms} ms`).then(install, (error: unknown) => {
     loading = null;
     throw error;
   });
