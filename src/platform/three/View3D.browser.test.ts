@@ -21,7 +21,8 @@ function setup(ratio = 1): { view: View3D; mesh: Mesh; scene: Scene; canvas2d: H
   host.appendChild(canvas2d);
   document.body.appendChild(host);
   const stage = new Stage(200, 120, 0);
-  const view = new View3D({ canvas2d });
+  // On the page, so each render draws at once; drawing through the worker has its own tests.
+  const view = new View3D({ canvas2d, startWorker: null });
   stage.addChild(view);
   view.setSize(200, 120);
   const scene = new Scene();

@@ -4,10 +4,18 @@
  * The 2D canvas must be transparent where nothing 2D is drawn. The 3D canvas follows the
  * view's place, scale and visibility in the 2D tree; it is only made in a page, so the view
  * is inert in Node.
+ *
+ * Where the page can, the view draws from a worker on the canvas handed to it: the page then
+ * takes each drawing in off its main thread. The scene stays here; each drawing sends the worker
+ * what changed (`SceneShipper`). A scene holding a kind the worker's copy does not draw, a page
+ * without workers or offscreen canvases, and a worker that fails or does not answer in time all
+ * make the view draw on the page, on a fresh canvas, saying so once in the log.
  */
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
+import type { MirrorReply, MirrorRequest } from './MirrorProtocol';
+import { SceneShipper } from './SceneShipper';
 
 /**
  * The most device pixels per CSS pixel the 3D view draws at. It shows soft things under the
@@ -23,6 +31,31 @@ export const VIEW3D_MAX_PIXEL_RATIO = 1;
 export interface View3DHost {
   /** The 2D canvas; the 3D canvas is inserted before it in the same parent element. */
   canvas2d: HTMLCanvasElement | null;
+  /** Starts the drawing worker; null draws on the page. Defaults to the view's own worker. */
+  startWorker?: (() => Worker) | null;
+  /** Where the worker imports three.js from; defaults to the address of the chunk the page runs. */
+  threeUrl?: string;
+  /** How long the worker may take to answer that it is ready, in ms; default `WORKER_START_MS`. */
+  workerStartMs?: number;
+}
+
+/**
+ * How long a starting worker may take to load three.js and answer. The page has loaded the same
+ * chunk before the view's first drawing, so it normally comes from the cache in a few ms.
+ */
+export const WORKER_START_MS = 10000;
+
+function startViewWorker(): Worker {
+  return new Worker(new URL('./View3DWorker.ts', import.meta.url), { type: 'module', name: 'view3d' });
+}
+
+/** The drawing worker as the view holds it. */
+interface WorkerLink {
+  worker: Worker;
+  /** The page's canvas whose drawing the worker controls. */
+  canvas: HTMLCanvasElement;
+  ready: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 export class View3D extends DisplayObject {
@@ -33,8 +66,19 @@ export class View3D extends DisplayObject {
   /** The view's size in its own (design) units; 0 until sized. */
   viewWidth = 0;
   viewHeight = 0;
-  /** The three.js renderer, made on the first render in a page with a 2D canvas. */
+  /** The three.js renderer when the view draws on the page, made on the first render there. */
   renderer: WebGLRenderer | null = null;
+
+  /** The drawing worker, while the view draws through one. */
+  private link: WorkerLink | null = null;
+  private readonly shipper = new SceneShipper();
+  /** Whether the view has given up the worker (or never could use one): it draws on the page. */
+  private onPage = false;
+  private watching = false;
+  private pings = 0;
+  private readonly pending = new Map<number, () => void>();
+  /** Waiters for the worker's start to end, either way. */
+  private starting: (() => void)[] = [];
 
   /** The canvas's last size, place and pixel ratio: width, height, left, top, ratio. */
   private readonly placement = [NaN, NaN, NaN, NaN, NaN];
@@ -71,7 +115,28 @@ export class View3D extends DisplayObject {
 
   /** The drawing canvas, or null while there is none. */
   get canvas(): HTMLCanvasElement | null {
-    return this.renderer?.domElement ?? null;
+    return this.link?.canvas ?? this.renderer?.domElement ?? null;
+  }
+
+  /** Whether the view draws through its worker (it may still be starting). */
+  get drawsInWorker(): boolean {
+    return this.link != null;
+  }
+
+  /**
+   * Resolves once what the view has sent is drawn: at once on the page, else after the worker
+   * started (or was given up) and answered a ping. For tests and tools; it never waits for ever,
+   * since a worker that does not answer is given up after its start time-out.
+   */
+  settled(): Promise<void> {
+    const link = this.link;
+    if (link == null) return Promise.resolve();
+    if (!link.ready) return new Promise<void>((resolve) => this.starting.push(resolve)).then(() => this.settled());
+    const ack = ++this.pings;
+    return new Promise<void>((resolve) => {
+      this.pending.set(ack, resolve);
+      this.post({ type: 'ping', ack });
+    });
   }
 
   /** Sizes the view in design units; the camera's lens follows the new aspect. */
@@ -96,17 +161,37 @@ export class View3D extends DisplayObject {
   /** Draws the scene: places the canvas under the view's place in the 2D tree, then renders. */
   render(): void {
     if (this.disposed || this.scene == null) return;
-    const renderer = this.ensureRenderer();
-    if (renderer == null) return;
-    if (!this.place(renderer)) return;
+    const canvas = this.ensureCanvas();
+    if (canvas == null) return;
+    if (!this.place(canvas)) return;
     // The canvas keeps its picture: a backdrop that stands still is not drawn again.
     const state = this.sceneState();
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
+    const link = this.link;
+    if (link != null) {
+      // Until the worker is ready the state stays undrawn, so its first frame draws it.
+      if (!link.ready) return;
+      const p = this.placement;
+      const shipped = this.shipper.ship(this.scene, this.camera, p[0]!, p[1]!, p[4]!, this.backgroundColor);
+      if ('frame' in shipped) {
+        this.post(shipped.frame, shipped.transfer);
+        this.drew(state);
+        return;
+      }
+      this.leaveWorker('the scene holds ' + shipped.unsupported);
+    }
+    const renderer = this.ensureCanvas() != null ? this.renderer : null;
+    if (renderer == null) return;
+    if (!this.place(renderer.domElement)) return;
     if (this.backgroundColor !== this.clearColor) {
       this.clearColor = this.backgroundColor;
       renderer.setClearColor(this.clearColor, 1);
     }
     renderer.render(this.scene, this.camera);
+    this.drew(state);
+  }
+
+  private drew(state: number[]): void {
     // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
     this.spare = this.drawn;
     this.drawn = state;
@@ -169,31 +254,39 @@ export class View3D extends DisplayObject {
   /** Frees the drawing context and takes the canvas off the page. */
   dispose(): void {
     this.disposed = true;
+    this.endWorker();
+    this.layoutWatch?.disconnect();
+    this.layoutWatch = null;
+    if (this.watching) window.removeEventListener('resize', this.markLayoutStale);
+    this.watching = false;
     const renderer = this.renderer;
     this.renderer = null;
     if (renderer == null) return;
-    this.layoutWatch?.disconnect();
-    this.layoutWatch = null;
-    window.removeEventListener('resize', this.markLayoutStale);
     renderer.domElement.remove();
     renderer.dispose();
   }
 
-  private ensureRenderer(): WebGLRenderer | null {
-    if (this.renderer != null) return this.renderer;
+  /** The canvas the view draws on: the worker's, or the page renderer's, made on first use. */
+  private ensureCanvas(): HTMLCanvasElement | null {
+    if (this.link != null) return this.link.canvas;
+    if (this.renderer != null) return this.renderer.domElement;
     const canvas2d = this.host.canvas2d;
     if (canvas2d == null || typeof document === 'undefined' || canvas2d.parentElement == null) return null;
-    let renderer: WebGLRenderer;
-    try {
-      // A backdrop of particles and sky has no hard edges to smooth.
-      renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
-    } catch (e) {
-      // No WebGL for a second context: the game goes on without its 3D backdrop.
-      console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
-      this.disposed = true;
-      return null;
+    let canvas = this.onPage ? null : this.startWorker();
+    if (canvas == null) {
+      let renderer: WebGLRenderer;
+      try {
+        // A backdrop of particles and sky has no hard edges to smooth.
+        renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
+      } catch (e) {
+        // No WebGL for a second context: the game goes on without its 3D backdrop.
+        console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
+        this.disposed = true;
+        return null;
+      }
+      this.renderer = renderer;
+      canvas = renderer.domElement;
     }
-    const canvas = renderer.domElement;
     canvas.style.position = 'absolute';
     canvas.style.zIndex = '0';
     canvas.style.pointerEvents = 'none';
@@ -201,20 +294,123 @@ export class View3D extends DisplayObject {
     // The 2D canvas stays above the 3D one.
     if (getComputedStyle(canvas2d).position === 'static') canvas2d.style.position = 'relative';
     canvas2d.style.zIndex = '1';
-    if (typeof ResizeObserver !== 'undefined') {
-      const watch = new ResizeObserver(this.markLayoutStale);
-      watch.observe(canvas2d);
-      watch.observe(canvas2d.parentElement);
-      this.layoutWatch = watch;
+    if (!this.watching) {
+      this.watching = true;
+      if (typeof ResizeObserver !== 'undefined') {
+        const watch = new ResizeObserver(this.markLayoutStale);
+        watch.observe(canvas2d);
+        watch.observe(canvas2d.parentElement);
+        this.layoutWatch = watch;
+      }
+      window.addEventListener('resize', this.markLayoutStale);
     }
-    window.addEventListener('resize', this.markLayoutStale);
-    this.renderer = renderer;
-    return renderer;
+    return canvas;
+  }
+
+  /** Starts the drawing worker on a new canvas; null (the view then draws on the page) where it cannot. */
+  private startWorker(): HTMLCanvasElement | null {
+    const start = this.host.startWorker === undefined ? startViewWorker : this.host.startWorker;
+    if (start == null) {
+      this.onPage = true;
+      return null;
+    }
+    const threeUrl = this.host.threeUrl ?? (THREE as unknown as { threeChunkUrl?: string }).threeChunkUrl;
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function' || threeUrl == null) {
+      this.goOnPage('this page has no module workers with offscreen canvases');
+      return null;
+    }
+    const canvas = document.createElement('canvas');
+    let worker: Worker;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+      worker = start();
+    } catch (e) {
+      this.goOnPage('the drawing worker did not start: ' + describe(e));
+      return null;
+    }
+    const link: WorkerLink = { worker, canvas, ready: false, timer: null };
+    this.link = link;
+    worker.onmessage = (event: MessageEvent<MirrorReply>) => {
+      if (this.link !== link) return;
+      const reply = event.data;
+      if (reply?.type === 'ready') {
+        link.ready = true;
+        if (link.timer != null) clearTimeout(link.timer);
+        link.timer = null;
+        this.mustDraw = true;
+        this.startEnded();
+      } else if (reply?.type === 'failed') {
+        this.leaveWorker('the drawing worker failed: ' + reply.message);
+      } else if (reply?.type === 'drawn') {
+        this.pending.get(reply.ack)?.();
+        this.pending.delete(reply.ack);
+      }
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      if (this.link === link) this.leaveWorker('the drawing worker failed: ' + (event.message || 'it could not be loaded'));
+    };
+    worker.onmessageerror = () => {
+      if (this.link === link) this.leaveWorker('the drawing worker could not read a message');
+    };
+    link.timer = setTimeout(() => {
+      if (this.link === link && !link.ready) this.leaveWorker('the drawing worker did not answer in time');
+    }, this.host.workerStartMs ?? WORKER_START_MS);
+    this.shipper.reset();
+    this.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
+    return canvas;
+  }
+
+  private post(message: MirrorRequest, transfer: Transferable[] = []): void {
+    const link = this.link;
+    if (link == null) return;
+    try {
+      link.worker.postMessage(message, transfer);
+    } catch (e) {
+      this.leaveWorker('a message to the drawing worker failed: ' + describe(e));
+    }
+  }
+
+  /** Gives up the worker: the next render draws on the page, on a fresh canvas. */
+  private leaveWorker(reason: string): void {
+    this.endWorker();
+    this.goOnPage(reason);
+  }
+
+  private goOnPage(reason: string): void {
+    if (!this.onPage) console.warn('[View3D] drawing the 3D view on the page: ' + reason);
+    this.onPage = true;
+  }
+
+  private endWorker(): void {
+    const link = this.link;
+    if (link == null) return;
+    this.link = null;
+    if (link.timer != null) clearTimeout(link.timer);
+    link.worker.onmessage = null;
+    link.worker.onerror = null;
+    link.worker.onmessageerror = null;
+    link.worker.terminate();
+    link.canvas.remove();
+    // The fresh canvas is sized, shown and drawn afresh.
+    this.placement.fill(NaN);
+    this.shown = null;
+    this.clearColor = NaN;
+    this.mustDraw = true;
+    for (const resolve of this.pending.values()) resolve();
+    this.pending.clear();
+    this.startEnded();
+  }
+
+  private startEnded(): void {
+    const waiting = this.starting;
+    this.starting = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** Follows the view's transform and visibility; answers whether there is anything to draw. */
-  private place(renderer: WebGLRenderer): boolean {
-    const canvas = renderer.domElement;
+  private place(canvas: HTMLCanvasElement): boolean {
     const canvas2d = this.host.canvas2d!;
     const stage = this.stage;
     const shown = stage != null && this.__worldVisible() && this.viewWidth > 0 && this.viewHeight > 0;
@@ -250,8 +446,15 @@ export class View3D extends DisplayObject {
       p[2] = left;
       p[3] = top;
       p[4] = pixelRatio;
-      renderer.setPixelRatio(pixelRatio);
-      renderer.setSize(width, height, true);
+      const renderer = this.renderer;
+      if (renderer != null && renderer.domElement === canvas) {
+        renderer.setPixelRatio(pixelRatio);
+        renderer.setSize(width, height, true);
+      } else {
+        // The worker sizes the drawing with the next frame.
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      }
       canvas.style.left = `${left}px`;
       canvas.style.top = `${top}px`;
       // A resized canvas is cleared.
@@ -302,6 +505,10 @@ function pushPlace(out: number[], obj: ObjectParts): void {
 
 function pushAll(out: number[], values: ArrayLike<number>): void {
   for (let i = 0; i < values.length; i++) out.push(values[i]!);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function sameNumbers(a: number[], b: number[]): boolean {
