@@ -109,13 +109,24 @@ export interface MirrorFrame {
   draw: Float64Array;
 }
 
-/** Page → worker: answer `drawn` with `ack` once every frame before this one is drawn. */
+/**
+ * Page → worker: answer `drawn` with `ack` once every frame before this one is drawn; with
+ * `read`, the answer holds the last frame's pixels (tests and tools compare them).
+ */
 export interface MirrorPing {
   type: 'ping';
   ack: number;
+  read?: boolean;
+}
+
+/** A drawing's pixels, rows from the top, RGBA. */
+export interface MirrorPixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
 }
 
 export type MirrorRequest = MirrorInit | MirrorFrame | MirrorPing;
 
 /** Worker → page. */
-export type MirrorReply = { type: 'ready' } | { type: 'drawn'; ack: number } | { type: 'failed'; message: string };
+export type MirrorReply = { type: 'ready' } | { type: 'drawn'; ack: number; pixels?: MirrorPixels | null } | { type: 'failed'; message: string };

@@ -5,7 +5,7 @@
  */
 import type * as T from 'three';
 import type { ThreeParts } from './ThreeLoader';
-import { KIND_POINTS, MATERIAL_FIELDS, type MirrorFrame, type MirrorGeometry, type MirrorMaterial, type MirrorTexture } from './MirrorProtocol';
+import { KIND_POINTS, MATERIAL_FIELDS, type MirrorFrame, type MirrorPixels, type MirrorGeometry, type MirrorMaterial, type MirrorTexture } from './MirrorProtocol';
 
 const F = Object.fromEntries(MATERIAL_FIELDS.map((name, i) => [name, i])) as Record<(typeof MATERIAL_FIELDS)[number], number>;
 
@@ -55,6 +55,7 @@ export class SceneMirror {
   private readonly objects = new Map<number, T.Object3D>();
   private readonly size = [NaN, NaN, NaN];
   private clearColor = NaN;
+  private lastCamera: T.Camera | null = null;
   /** The frame's objects, by id, reused between frames. */
   private frameIds = new Set<number>();
   private lastFrameIds = new Set<number>();
@@ -82,7 +83,15 @@ export class SceneMirror {
     this.place(frame);
     const camera = this.takeCamera(frame.camera);
     this.takeObjects(frame.draw);
+    this.lastCamera = camera;
     this.renderer.render(this.scene, camera);
+  }
+
+  /** The last frame's pixels: drawn again and read at once, since a shown drawing is not kept. */
+  read(): MirrorPixels | null {
+    if (this.lastCamera == null) return null;
+    this.renderer.render(this.scene, this.lastCamera);
+    return readDrawing(this.renderer);
   }
 
   dispose(): void {
@@ -297,4 +306,17 @@ export class SceneMirror {
     this.frameIds = this.lastFrameIds;
     this.lastFrameIds = ids;
   }
+}
+
+/** What `renderer` just drew, rows from the top. */
+export function readDrawing(renderer: T.WebGLRenderer): MirrorPixels {
+  const gl = renderer.getContext();
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  const raw = new Uint8Array(width * height * 4);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, raw);
+  const data = new Uint8Array(raw.length);
+  const row = width * 4;
+  for (let y = 0; y < height; y++) data.set(raw.subarray((height - 1 - y) * row, (height - y) * row), y * row);
+  return { width, height, data };
 }

@@ -14,7 +14,8 @@
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
-import type { MirrorReply, MirrorRequest } from './MirrorProtocol';
+import type { MirrorPixels, MirrorReply, MirrorRequest } from './MirrorProtocol';
+import { readDrawing } from './SceneMirror';
 import { SceneShipper } from './SceneShipper';
 
 /**
@@ -76,7 +77,7 @@ export class View3D extends DisplayObject {
   private onPage = false;
   private watching = false;
   private pings = 0;
-  private readonly pending = new Map<number, () => void>();
+  private readonly pending = new Map<number, (pixels: MirrorPixels | null) => void>();
   /** Waiters for the worker's start to end, either way. */
   private starting: (() => void)[] = [];
 
@@ -128,14 +129,34 @@ export class View3D extends DisplayObject {
    * started (or was given up) and answered a ping. For tests and tools; it never waits for ever,
    * since a worker that does not answer is given up after its start time-out.
    */
-  settled(): Promise<void> {
+  async settled(): Promise<void> {
+    await this.ask(false);
+  }
+
+  /**
+   * The last drawing's pixels (drawn again and read back, wherever the view draws), or null
+   * before the first drawing. For tests and tools comparing what the two ways draw.
+   */
+  async readPixels(): Promise<MirrorPixels | null> {
+    return this.ask(true);
+  }
+
+  private async ask(read: boolean): Promise<MirrorPixels | null> {
     const link = this.link;
-    if (link == null) return Promise.resolve();
-    if (!link.ready) return new Promise<void>((resolve) => this.starting.push(resolve)).then(() => this.settled());
+    if (link == null) {
+      const renderer = this.renderer;
+      if (!read || renderer == null || this.drawnScene == null) return null;
+      renderer.render(this.drawnScene, this.drawnCamera!);
+      return readDrawing(renderer);
+    }
+    if (!link.ready) {
+      await new Promise<void>((resolve) => this.starting.push(resolve));
+      return this.ask(read);
+    }
     const ack = ++this.pings;
-    return new Promise<void>((resolve) => {
+    return new Promise<MirrorPixels | null>((resolve) => {
       this.pending.set(ack, resolve);
-      this.post({ type: 'ping', ack });
+      this.post({ type: 'ping', ack, read });
     });
   }
 
@@ -343,7 +364,7 @@ export class View3D extends DisplayObject {
       } else if (reply?.type === 'failed') {
         this.leaveWorker('the drawing worker failed: ' + reply.message);
       } else if (reply?.type === 'drawn') {
-        this.pending.get(reply.ack)?.();
+        this.pending.get(reply.ack)?.(reply.pixels ?? null);
         this.pending.delete(reply.ack);
       }
     };
@@ -398,7 +419,7 @@ export class View3D extends DisplayObject {
     this.shown = null;
     this.clearColor = NaN;
     this.mustDraw = true;
-    for (const resolve of this.pending.values()) resolve();
+    for (const resolve of this.pending.values()) resolve(null);
     this.pending.clear();
     this.startEnded();
   }
@@ -484,11 +505,12 @@ interface ObjectParts {
 interface MaterialParts {
   version: number;
   opacity: number;
-  map?: { version: number } | null;
+  map?: { id: number; version: number } | null;
 }
 
+/** A material's version, opacity and picture: which picture too, since a new one may share the old one's version. */
 function pushMaterial(out: number[], m: MaterialParts): void {
-  out.push(m.version, m.opacity, m.map?.version ?? -1);
+  out.push(m.version, m.opacity, m.map?.id ?? -1, m.map?.version ?? -1);
 }
 
 /** An object's own place: what its matrix is composed from, or the matrix it keeps itself. */

@@ -47,7 +47,8 @@ port.onmessage = (event) => {
       else draw(message);
     } else if (message.type === 'ping') {
       // Answered in order: every frame posted before it has been taken in.
-      port.postMessage({ type: 'drawn', ack: message.ack });
+      const pixels = message.read ? (mirror?.read() ?? null) : undefined;
+      port.postMessage({ type: 'drawn', ack: message.ack, pixels });
     }
   } catch (error) {
     fail(error);
