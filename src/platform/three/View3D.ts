@@ -196,14 +196,22 @@ export class View3D extends DisplayObject {
       const shipped = this.shipper.ship(this.scene, this.camera, p[0]!, p[1]!, p[4]!, this.backgroundColor);
       if ('frame' in shipped) {
         this.post(shipped.frame, shipped.transfer);
-        this.drew(state);
-        return;
+        // A failed post gave the worker up: the page draws this frame below.
+        if (this.link === link) {
+          this.drew(state);
+          return;
+        }
+      } else {
+        this.leaveWorker('the scene holds ' + shipped.unsupported);
       }
-      this.leaveWorker('the scene holds ' + shipped.unsupported);
     }
-    const renderer = this.ensureCanvas() != null ? this.renderer : null;
-    if (renderer == null) return;
-    if (!this.place(renderer.domElement)) return;
+    let renderer = this.renderer;
+    if (renderer == null) {
+      // The worker was just given up: a fresh canvas on the page takes its place.
+      if (this.ensureCanvas() == null || this.renderer == null) return;
+      renderer = this.renderer;
+      if (!this.place(renderer.domElement)) return;
+    }
     if (this.backgroundColor !== this.clearColor) {
       this.clearColor = this.backgroundColor;
       renderer.setClearColor(this.clearColor, 1);
