@@ -17,6 +17,7 @@ import { DisplayObject } from '../display/DisplayObject';
 import type { MirrorPixels, MirrorReply, MirrorRequest } from './MirrorProtocol';
 import { readDrawing } from './SceneMirror';
 import { SceneShipper } from './SceneShipper';
+import { canDrawInWorker, startViewWorker, type StartedView3DWorker } from './View3DWorkerStart';
 
 /**
  * The most device pixels per CSS pixel the 3D view draws at. It shows soft things under the
@@ -34,6 +35,8 @@ export interface View3DHost {
   canvas2d: HTMLCanvasElement | null;
   /** Starts the drawing worker; null draws on the page. Defaults to the view's own worker. */
   startWorker?: (() => Worker) | null;
+  /** A worker started ahead for this view (see `View3DWorkerStart`), taken at its first drawing. */
+  takeWorker?: (() => StartedView3DWorker | null) | null;
   /** Where the worker imports three.js from; defaults to the address of the chunk the page runs. */
   threeUrl?: string;
   /** How long the worker may take to answer that it is ready, in ms; default `WORKER_START_MS`. */
@@ -45,10 +48,6 @@ export interface View3DHost {
  * chunk before the view's first drawing, so it normally comes from the cache in a few ms.
  */
 export const WORKER_START_MS = 10000;
-
-function startViewWorker(): Worker {
-  return new Worker(new URL('./View3DWorker.ts', import.meta.url), { type: 'module', name: 'view3d' });
-}
 
 /** The drawing worker as the view holds it. */
 interface WorkerLink {
@@ -343,8 +342,11 @@ export class View3D extends DisplayObject {
       this.onPage = true;
       return null;
     }
+    this.shipper.reset();
+    const started = this.host.takeWorker?.() ?? null;
+    if (started != null) return this.attach(started.worker, started.canvas, started.replies);
     const threeUrl = this.host.threeUrl ?? (THREE as unknown as { threeChunkUrl?: string }).threeChunkUrl;
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function' || threeUrl == null) {
+    if (!canDrawInWorker() || threeUrl == null) {
       this.goOnPage('this page has no module workers with offscreen canvases');
       return null;
     }
@@ -358,11 +360,17 @@ export class View3D extends DisplayObject {
       this.goOnPage('the drawing worker did not start: ' + describe(e));
       return null;
     }
+    this.attach(worker, canvas, []);
+    this.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
+    return this.link != null ? canvas : null;
+  }
+
+  /** Listens to the worker; `replies` are what it answered before the view took it. */
+  private attach(worker: Worker, canvas: HTMLCanvasElement, replies: MirrorReply[]): HTMLCanvasElement | null {
     const link: WorkerLink = { worker, canvas, ready: false, timer: null };
     this.link = link;
-    worker.onmessage = (event: MessageEvent<MirrorReply>) => {
+    const hear = (reply: MirrorReply | undefined): void => {
       if (this.link !== link) return;
-      const reply = event.data;
       if (reply?.type === 'ready') {
         link.ready = true;
         if (link.timer != null) clearTimeout(link.timer);
@@ -376,6 +384,7 @@ export class View3D extends DisplayObject {
         this.pending.delete(reply.ack);
       }
     };
+    worker.onmessage = (event: MessageEvent<MirrorReply>) => hear(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       if (this.link === link) this.leaveWorker('the drawing worker failed: ' + (event.message || 'it could not be loaded'));
@@ -386,9 +395,9 @@ export class View3D extends DisplayObject {
     link.timer = setTimeout(() => {
       if (this.link === link && !link.ready) this.leaveWorker('the drawing worker did not answer in time');
     }, this.host.workerStartMs ?? WORKER_START_MS);
-    this.shipper.reset();
-    this.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
-    return canvas;
+    for (const reply of replies) hear(reply);
+    // A worker that failed before the view took it is already given up.
+    return this.link === link ? canvas : null;
   }
 
   private post(message: MirrorRequest, transfer: Transferable[] = []): void {
