@@ -44,8 +44,9 @@ export interface View3DHost {
 }
 
 /**
- * How long a starting worker may take to load three.js and answer. The page has loaded the same
- * chunk before the view's first drawing, so it normally comes from the cache in a few ms.
+ * How long a starting worker may take to load three.js and answer. The chunk comes from the
+ * page's cache and the worker is ready within a few hundred ms; a slow phone gets ample room,
+ * and a worker that hangs still leaves the view drawing on the page.
  */
 export const WORKER_START_MS = 10000;
 
