@@ -132,7 +132,7 @@ async function startDravel(element: HTMLElement, width: number, height: number):
         () => view3dWorker.begin(),
         () => undefined,
       );
-      Start.launch({ ...renderer.rootHost(), takeView3DWorker: () => view3dWorker.take() }, () => new Main());
+      Start.launch({ ...renderer.rootHost(), view3dWorkers: view3dWorker }, () => new Main());
     } catch (error) {
       stage.onUncaughtError(error);
     }

@@ -126,7 +126,12 @@ export interface MirrorPixels {
   data: Uint8Array;
 }
 
-export type MirrorRequest = MirrorInit | MirrorFrame | MirrorPing;
+/** Page → worker: forget the scene (its view went away); the next frame comes from a new view. */
+export interface MirrorReset {
+  type: 'reset';
+}
+
+export type MirrorRequest = MirrorInit | MirrorFrame | MirrorPing | MirrorReset;
 
 /** Worker → page. */
 export type MirrorReply = { type: 'ready' } | { type: 'drawn'; ack: number; pixels?: MirrorPixels | null } | { type: 'failed'; message: string };

@@ -94,10 +94,22 @@ export class SceneMirror {
     return readDrawing(this.renderer);
   }
 
-  dispose(): void {
+  /** Forgets the scene and everything it used; the renderer and its context stay. */
+  reset(): void {
     for (const g of this.geometries.values()) g.dispose();
     for (const m of this.materials.values()) m.dispose();
     for (const t of this.textures.values()) t.dispose();
+    this.geometries.clear();
+    this.materials.clear();
+    this.textures.clear();
+    for (const o of this.objects.values()) o.removeFromParent();
+    this.objects.clear();
+    this.lastFrameIds.clear();
+    this.lastCamera = null;
+  }
+
+  dispose(): void {
+    this.reset();
     this.renderer.dispose();
   }
 

@@ -17,7 +17,7 @@ import { DisplayObject } from '../display/DisplayObject';
 import type { MirrorPixels, MirrorReply, MirrorRequest } from './MirrorProtocol';
 import { readDrawing } from './SceneMirror';
 import { SceneShipper } from './SceneShipper';
-import { canDrawInWorker, startViewWorker, type StartedView3DWorker } from './View3DWorkerStart';
+import { canDrawInWorker, startViewWorker, type View3DWorkerSource } from './View3DWorkerStart';
 
 /**
  * The most device pixels per CSS pixel the 3D view draws at. It shows soft things under the
@@ -35,8 +35,11 @@ export interface View3DHost {
   canvas2d: HTMLCanvasElement | null;
   /** Starts the drawing worker; null draws on the page. Defaults to the view's own worker. */
   startWorker?: (() => Worker) | null;
-  /** A worker started ahead for this view (see `View3DWorkerStart`), taken at its first drawing. */
-  takeWorker?: (() => StartedView3DWorker | null) | null;
+  /**
+   * Workers started ahead (see `View3DWorkerStart`): the view takes one at its first drawing and
+   * gives it back, ready, when it is disposed.
+   */
+  workers?: View3DWorkerSource | null;
   /** Where the worker imports three.js from; defaults to the address of the chunk the page runs. */
   threeUrl?: string;
   /** How long the worker may take to answer that it is ready, in ms; default `WORKER_START_MS`. */
@@ -283,6 +286,18 @@ export class View3D extends DisplayObject {
   /** Frees the drawing context and takes the canvas off the page. */
   dispose(): void {
     this.disposed = true;
+    const link = this.link;
+    const workers = this.host.workers;
+    if (link != null && link.ready && workers != null) {
+      // Handed on instead of ended: the next view draws at once.
+      this.link = null;
+      if (link.timer != null) clearTimeout(link.timer);
+      link.worker.onmessage = null;
+      link.worker.onerror = null;
+      link.worker.onmessageerror = null;
+      this.answerWaiting();
+      workers.keep({ worker: link.worker, canvas: link.canvas, replies: [{ type: 'ready' }] });
+    }
     this.endWorker();
     this.layoutWatch?.disconnect();
     this.layoutWatch = null;
@@ -344,7 +359,7 @@ export class View3D extends DisplayObject {
       return null;
     }
     this.shipper.reset();
-    const started = this.host.takeWorker?.() ?? null;
+    const started = this.host.workers?.take() ?? null;
     if (started != null) return this.attach(started.worker, started.canvas, started.replies);
     const threeUrl = this.host.threeUrl ?? (THREE as unknown as { threeChunkUrl?: string }).threeChunkUrl;
     if (!canDrawInWorker() || threeUrl == null) {
@@ -437,6 +452,11 @@ export class View3D extends DisplayObject {
     this.shown = null;
     this.clearColor = NaN;
     this.mustDraw = true;
+    this.answerWaiting();
+  }
+
+  /** Nothing waits on a worker the view no longer holds. */
+  private answerWaiting(): void {
     for (const resolve of this.pending.values()) resolve(null);
     this.pending.clear();
     this.startEnded();

@@ -45,6 +45,8 @@ port.onmessage = (event) => {
     } else if (message.type === 'frame') {
       if (waiting != null) waiting.push(message);
       else draw(message);
+    } else if (message.type === 'reset') {
+      mirror?.reset();
     } else if (message.type === 'ping') {
       // Answered in order: every frame posted before it has been taken in.
       const pixels = message.read ? (mirror?.read() ?? null) : undefined;

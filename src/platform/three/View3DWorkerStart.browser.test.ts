@@ -1,4 +1,4 @@
-import { Scene } from 'three';
+import { Mesh, MeshBasicMaterial, PlaneGeometry, Scene } from 'three';
 import { afterEach, expect, it, vi } from 'vitest';
 import { Stage } from '../display/Stage';
 import { View3D } from './View3D';
@@ -18,7 +18,7 @@ function makeView(starter: View3DWorkerStart, startWorker: () => Worker): { view
   host.appendChild(canvas2d);
   document.body.appendChild(host);
   const stage = new Stage(200, 120, 0);
-  const view = new View3D({ canvas2d, startWorker, takeWorker: () => starter.take() });
+  const view = new View3D({ canvas2d, startWorker, workers: starter });
   stage.addChild(view);
   view.setSize(200, 120);
   view.scene = new Scene();
@@ -72,6 +72,32 @@ it('hands the view a worker started ahead, which it draws through without starti
   expect([...pixels!.data.subarray(0, 4)]).toEqual([0x33, 0x66, 0x99, 255]);
   expect(counted.made).toHaveLength(1);
   expect(starter.take()).toBeNull();
+});
+
+it("takes back a disposed view's worker, which draws the next view's scene at once and nothing of the old one", async () => {
+  const counted = countingStart();
+  const starter = new View3DWorkerStart(counted.start);
+  starter.begin();
+  await counted.firstReply;
+  const first = makeView(starter, counted.start).view;
+  const old = new Mesh(new PlaneGeometry(400, 400), new MeshBasicMaterial({ color: 0xff0000 }));
+  old.position.z = -100;
+  first.scene!.add(old);
+  first.render();
+  const centre = (60 * 200 + 100) * 4;
+  expect([...(await first.readPixels())!.data.subarray(centre, centre + 4)]).toEqual([255, 0, 0, 255]);
+  first.dispose();
+
+  const { view: second, canvas2d } = makeView(starter, counted.start);
+  second.backgroundColor = 0x00ff00;
+  second.render();
+  expect(second.drawCount).toBe(1);
+  expect(second.drawsInWorker).toBe(true);
+  const pixels = await second.readPixels();
+  expect([...pixels!.data.subarray(centre, centre + 4)]).toEqual([0, 255, 0, 255]);
+  expect(counted.made).toHaveLength(1);
+  // The one canvas, moved to the new view's place.
+  expect([...canvas2d.parentElement!.querySelectorAll('canvas')]).toEqual([second.canvas, canvas2d]);
 });
 
 it('lets the view draw on the page when the worker started ahead failed before it was taken', async () => {

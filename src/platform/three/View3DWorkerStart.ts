@@ -2,7 +2,8 @@
  * A drawing worker started before the 3D view that will use it: loading three.js into a worker
  * and making its drawing context take a few hundred ms, which the start-up hides when the worker
  * begins as soon as the page's own three.js is in. What the worker answers meanwhile is kept
- * for the view, which takes the worker once.
+ * for the view that takes it; a view that goes away gives its worker back for the next one
+ * (the menu makes a new view each time it opens).
  */
 import type { MirrorReply } from './MirrorProtocol';
 import { THREE } from './ThreeLoader';
@@ -14,6 +15,14 @@ export interface StartedView3DWorker {
   replies: MirrorReply[];
 }
 
+/** Where views take a started worker from and give it back to. */
+export interface View3DWorkerSource {
+  /** A started worker, or null (the view then starts its own). */
+  take(): StartedView3DWorker | null;
+  /** Keeps a ready worker, told to forget its scene, for the next view. */
+  keep(started: StartedView3DWorker): void;
+}
+
 export function startViewWorker(): Worker {
   return new Worker(new URL('./View3DWorker.ts', import.meta.url), { type: 'module', name: 'view3d' });
 }
@@ -23,9 +32,9 @@ export function canDrawInWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 }
 
-export class View3DWorkerStart {
+export class View3DWorkerStart implements View3DWorkerSource {
   private started: StartedView3DWorker | null = null;
-  private taken = false;
+  private begun = false;
 
   constructor(private readonly start: () => Worker = startViewWorker) {}
 
@@ -35,7 +44,8 @@ export class View3DWorkerStart {
    * view then starts on its own and reports why.
    */
   begin(threeUrl: string | undefined = (THREE as unknown as { threeChunkUrl?: string }).threeChunkUrl): void {
-    if (this.started != null || this.taken || threeUrl == null || !canDrawInWorker()) return;
+    if (this.begun || threeUrl == null || !canDrawInWorker()) return;
+    this.begun = true;
     let worker: Worker;
     let canvas: HTMLCanvasElement;
     let offscreen: OffscreenCanvas;
@@ -61,15 +71,36 @@ export class View3DWorkerStart {
     this.started = started;
   }
 
-  /** The started worker, for the first view that asks; null when none was started or it was taken. */
+  /** The started worker, for the first view that asks; null when none is kept. */
   take(): StartedView3DWorker | null {
     const started = this.started;
     this.started = null;
-    this.taken = true;
+    // A worker not begun yet would come too late for the view that asks now.
+    this.begun = true;
     if (started != null) {
       started.worker.onmessage = null;
       started.worker.onerror = null;
     }
     return started;
+  }
+
+  keep(started: StartedView3DWorker): void {
+    if (this.started != null) {
+      started.worker.terminate();
+      return;
+    }
+    try {
+      started.worker.postMessage({ type: 'reset' });
+    } catch {
+      started.worker.terminate();
+      return;
+    }
+    started.canvas.remove();
+    started.worker.onmessage = (event: MessageEvent<MirrorReply>) => void started.replies.push(event.data);
+    started.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      started.replies.push({ type: 'failed', message: event.message || 'it stopped' });
+    };
+    this.started = started;
   }
 }
