@@ -14,9 +14,10 @@
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
-import type { MirrorPixels, MirrorReply, MirrorRequest } from './MirrorProtocol';
+import type { MirrorPixels, MirrorReply } from './MirrorProtocol';
 import { readDrawing } from './SceneMirror';
 import { SceneShipper } from './SceneShipper';
+import { View3DWorkerLink } from './View3DWorkerLink';
 import { canDrawInWorker, startViewWorker, type View3DWorkerSource } from './View3DWorkerStart';
 
 /**
@@ -53,15 +54,6 @@ export interface View3DHost {
  */
 export const WORKER_START_MS = 10000;
 
-/** The drawing worker as the view holds it. */
-interface WorkerLink {
-  worker: Worker;
-  /** The page's canvas whose drawing the worker controls. */
-  canvas: HTMLCanvasElement;
-  ready: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 export class View3D extends DisplayObject {
   scene: Scene | null = null;
   camera: Camera;
@@ -74,15 +66,11 @@ export class View3D extends DisplayObject {
   renderer: WebGLRenderer | null = null;
 
   /** The drawing worker, while the view draws through one. */
-  private link: WorkerLink | null = null;
+  private link: View3DWorkerLink | null = null;
   private readonly shipper = new SceneShipper();
   /** Whether the view has given up the worker (or never could use one): it draws on the page. */
   private onPage = false;
   private watching = false;
-  private pings = 0;
-  private readonly pending = new Map<number, (pixels: MirrorPixels | null) => void>();
-  /** Waiters for the worker's start to end, either way. */
-  private starting: (() => void)[] = [];
 
   /** The canvas's last size, place and pixel ratio: width, height, left, top, ratio. */
   private readonly placement = [NaN, NaN, NaN, NaN, NaN];
@@ -153,14 +141,10 @@ export class View3D extends DisplayObject {
       return readDrawing(renderer);
     }
     if (!link.ready) {
-      await new Promise<void>((resolve) => this.starting.push(resolve));
+      await link.whenStarted();
       return this.ask(read);
     }
-    const ack = ++this.pings;
-    return new Promise<MirrorPixels | null>((resolve) => {
-      this.pending.set(ack, resolve);
-      this.post({ type: 'ping', ack, read });
-    });
+    return link.ask(read);
   }
 
   /** Sizes the view in design units; the camera's lens follows the new aspect. */
@@ -198,7 +182,7 @@ export class View3D extends DisplayObject {
       const p = this.placement;
       const shipped = this.shipper.ship(this.scene, this.camera, p[0]!, p[1]!, p[4]!, this.backgroundColor);
       if ('frame' in shipped) {
-        this.post(shipped.frame, shipped.transfer);
+        link.post(shipped.frame, shipped.transfer);
         // A failed post gave the worker up: the page draws this frame below.
         if (this.link === link) {
           this.drew(state);
@@ -286,17 +270,12 @@ export class View3D extends DisplayObject {
   /** Frees the drawing context and takes the canvas off the page. */
   dispose(): void {
     this.disposed = true;
-    const link = this.link;
     const workers = this.host.workers;
-    if (link != null && link.ready && workers != null) {
-      // Handed on instead of ended: the next view draws at once.
+    // A ready worker is handed on instead of ended: the next view draws at once.
+    const kept = workers != null ? (this.link?.handOff() ?? null) : null;
+    if (kept != null) {
       this.link = null;
-      if (link.timer != null) clearTimeout(link.timer);
-      link.worker.onmessage = null;
-      link.worker.onerror = null;
-      link.worker.onmessageerror = null;
-      this.answerWaiting();
-      workers.keep({ worker: link.worker, canvas: link.canvas, replies: [{ type: 'ready' }] });
+      workers!.keep(kept);
     }
     this.endWorker();
     this.layoutWatch?.disconnect();
@@ -377,53 +356,26 @@ export class View3D extends DisplayObject {
       return null;
     }
     this.attach(worker, canvas, []);
-    this.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
+    // A post that fails gives the worker up at once.
+    this.link?.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
     return this.link != null ? canvas : null;
   }
 
-  /** Listens to the worker; `replies` are what it answered before the view took it. */
+  /** Holds the worker; `replies` are what it answered before the view took it. */
   private attach(worker: Worker, canvas: HTMLCanvasElement, replies: MirrorReply[]): HTMLCanvasElement | null {
-    const link: WorkerLink = { worker, canvas, ready: false, timer: null };
+    const link = new View3DWorkerLink(
+      worker,
+      canvas,
+      this.host.workerStartMs ?? WORKER_START_MS,
+      () => (this.mustDraw = true),
+      (reason) => {
+        if (this.link === link) this.leaveWorker(reason);
+      },
+    );
     this.link = link;
-    const hear = (reply: MirrorReply | undefined): void => {
-      if (this.link !== link) return;
-      if (reply?.type === 'ready') {
-        link.ready = true;
-        if (link.timer != null) clearTimeout(link.timer);
-        link.timer = null;
-        this.mustDraw = true;
-        this.startEnded();
-      } else if (reply?.type === 'failed') {
-        this.leaveWorker('the drawing worker failed: ' + reply.message);
-      } else if (reply?.type === 'drawn') {
-        this.pending.get(reply.ack)?.(reply.pixels ?? null);
-        this.pending.delete(reply.ack);
-      }
-    };
-    worker.onmessage = (event: MessageEvent<MirrorReply>) => hear(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      if (this.link === link) this.leaveWorker('the drawing worker failed: ' + (event.message || 'it could not be loaded'));
-    };
-    worker.onmessageerror = () => {
-      if (this.link === link) this.leaveWorker('the drawing worker could not read a message');
-    };
-    link.timer = setTimeout(() => {
-      if (this.link === link && !link.ready) this.leaveWorker('the drawing worker did not answer in time');
-    }, this.host.workerStartMs ?? WORKER_START_MS);
-    for (const reply of replies) hear(reply);
+    link.replay(replies);
     // A worker that failed before the view took it is already given up.
     return this.link === link ? canvas : null;
-  }
-
-  private post(message: MirrorRequest, transfer: Transferable[] = []): void {
-    const link = this.link;
-    if (link == null) return;
-    try {
-      link.worker.postMessage(message, transfer);
-    } catch (e) {
-      this.leaveWorker('a message to the drawing worker failed: ' + describe(e));
-    }
   }
 
   /** Gives up the worker: the next render draws on the page, on a fresh canvas. */
@@ -441,31 +393,12 @@ export class View3D extends DisplayObject {
     const link = this.link;
     if (link == null) return;
     this.link = null;
-    if (link.timer != null) clearTimeout(link.timer);
-    link.worker.onmessage = null;
-    link.worker.onerror = null;
-    link.worker.onmessageerror = null;
-    link.worker.terminate();
-    link.canvas.remove();
+    link.end();
     // The fresh canvas is sized, shown and drawn afresh.
     this.placement.fill(NaN);
     this.shown = null;
     this.clearColor = NaN;
     this.mustDraw = true;
-    this.answerWaiting();
-  }
-
-  /** Nothing waits on a worker the view no longer holds. */
-  private answerWaiting(): void {
-    for (const resolve of this.pending.values()) resolve(null);
-    this.pending.clear();
-    this.startEnded();
-  }
-
-  private startEnded(): void {
-    const waiting = this.starting;
-    this.starting = [];
-    for (const resolve of waiting) resolve();
   }
 
   /** Follows the view's transform and visibility; answers whether there is anything to draw. */
