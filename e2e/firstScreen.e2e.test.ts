@@ -6,10 +6,24 @@ import { GamePage, launchBrowser } from './GamePage';
 
 const base = inject('e2eBaseUrl');
 
-/** Counts the draw calls each WebGL canvas issues, and turns the overlay's stored setting on. */
+/**
+ * Counts the draw calls each WebGL canvas of the page issues and the frames the page sends to a
+ * drawing worker (with the last one's size), and turns the overlay's stored setting on.
+ */
 const COUNT_DRAWS = `(() => {
   localStorage.setItem('ludra-lib', JSON.stringify({ fps: true }));
   const draws = (window.__draws = new Map());
+  const sent = (window.__workerFrames = { count: 0, width: 0, height: 0, pixelRatio: 0 });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && message.type === 'frame') {
+      sent.count++;
+      sent.width = message.width;
+      sent.height = message.height;
+      sent.pixelRatio = message.pixelRatio;
+    }
+    return post.call(this, message, ...rest);
+  };
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
     for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
       const original = proto[name];
@@ -82,25 +96,28 @@ it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and
   expect(after[overlay]!.height).toBeLessThan(after[stage2d]!.height / 4);
 
   expect(after[stage2d]!.draws - before[stage2d]!.draws).toBe(0);
+  // The 3D view draws from its worker: the page's main thread draws nothing on the 3D canvas.
+  const sent = await game.page.evaluate(() => (window as unknown as { __workerFrames: { count: number; width: number; height: number; pixelRatio: number } }).__workerFrames);
+  expect(sent.count).toBeGreaterThan(0);
+  expect(after[view3d]!.draws - before[view3d]!.draws).toBe(0);
   // The 2D canvas keeps the page's ratio of 3; the 3D one draws one pixel per CSS pixel.
   expect(after[stage2d]!.width).toBe(after[stage2d]!.cssWidth * 3);
   const v = after[view3d]!;
-  expect(v.width).toBeGreaterThan(0);
-  expect(v.width).toBeLessThanOrEqual(v.cssWidth + 1);
+  const bufferWidth = Math.floor(sent.width * sent.pixelRatio);
+  expect(bufferWidth).toBeGreaterThan(0);
+  expect(bufferWidth).toBeLessThanOrEqual(v.cssWidth + 1);
   // The menu's particles step every other tick, and the view draws only when they stepped.
-  const drawingFrames = await game.page.evaluate(async (index) => {
-    const draws = (window as unknown as { __draws: Map<HTMLCanvasElement, number> }).__draws;
-    const canvas = document.querySelectorAll('canvas')[index]!;
-    let last = draws.get(canvas) ?? 0;
+  const drawingFrames = await game.page.evaluate(async () => {
+    const sent = (window as unknown as { __workerFrames: { count: number } }).__workerFrames;
+    let last = sent.count;
     let drawing = 0;
     for (let i = 0; i < 30; i++) {
       await new Promise(requestAnimationFrame);
-      const now = draws.get(canvas) ?? 0;
-      if (now > last) drawing++;
-      last = now;
+      if (sent.count > last) drawing++;
+      last = sent.count;
     }
     return drawing;
-  }, view3d);
+  });
   expect(drawingFrames).toBeGreaterThanOrEqual(10);
   expect(drawingFrames).toBeLessThanOrEqual(16);
   expect(game.errors).toEqual([]);

@@ -10,7 +10,8 @@ import { GAME_NOT_LOADED, PageFailure, PICTURES_LOST } from './platform/page/Pag
 import { GameSettings } from './platform/settings/GameSettings';
 import { clampPixelRatio, maxDrawingBufferSide } from './platform/page/PixelRatio';
 import { DisplayRenderer } from './platform/render/DisplayRenderer';
-import { loadThree } from './platform/three/ThreeLoader';
+import { loadThree, whenThreeLoaded } from './platform/three/ThreeLoader';
+import { View3DWorkerStart } from './platform/three/View3DWorkerStart';
 import { batchVariants } from './batch/batchVariants';
 import { SpineTextureAtals } from './batch/spine/SpineTextureAtals';
 import { ZShader } from './batch/ZShader';
@@ -125,7 +126,13 @@ async function startDravel(element: HTMLElement, width: number, height: number):
         getDelay: () => GameServerManager.getServer().getDelay(),
       };
       Main.flow = new GameFlow();
-      Start.launch(renderer.rootHost(), () => new Main());
+      // The 3D view's drawing worker starts once three.js is in, so it is ready by the menu.
+      const view3dWorker = new View3DWorkerStart();
+      whenThreeLoaded(
+        () => view3dWorker.begin(),
+        () => undefined,
+      );
+      Start.launch({ ...renderer.rootHost(), view3dWorkers: view3dWorker }, () => new Main());
     } catch (error) {
       stage.onUncaughtError(error);
     }

@@ -82,6 +82,10 @@ it('scales the root scene with the window and shows the 3D view behind the 2D co
   expect(canvas3d.parentElement).toBe(host);
   expect(canvas3d.nextElementSibling).toBe(renderer.canvas);
   expect(Math.abs(canvas3d.getBoundingClientRect().width - 801)).toBeLessThanOrEqual(1);
+  // The 3D view draws from its worker once that is ready.
+  await view.settled();
+  renderer.frame();
+  await view.settled();
 
   let shot = await screenshotPixels();
   expect(shot.at(400, 240)).toEqual([255, 0, 0]);
@@ -91,6 +95,7 @@ it('scales the root scene with the window and shows the 3D view behind the 2D co
   await page.viewport(1280, 720);
   await expect.poll(() => stage.stageWidth).toBe(1280);
   renderer.frame();
+  await view.settled();
   expect(root.scaleX).toBe(1.5);
   expect(root.topView!.scaleX).toBe(1.5);
   expect([Start.stageWidth, Start.stageHeight]).toEqual([854, 481]);

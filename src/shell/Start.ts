@@ -11,6 +11,7 @@ import { MouseEvent } from '../platform/display/MouseEvent';
 import { StageQuality, type Stage } from '../platform/display/Stage';
 import type { Sprite } from '../platform/display/Sprite';
 import { View3D } from '../platform/three/View3D';
+import type { View3DWorkerSource } from '../platform/three/View3DWorkerStart';
 import { BUILD_DEFINES_TEXT } from './BuildDefines';
 import { DisplayObjectContainer } from './display/DisplayObjectContainer';
 import type { Refresher } from './utils/RootLink';
@@ -62,6 +63,8 @@ export interface StartHost {
   setBackgroundAlpha?: (alpha: number) => void;
   /** Draws a subtree on a canvas of its own, so its every-frame changes do not redraw the screen. */
   addLayer?: (obj: Sprite) => void;
+  /** 3D drawing workers started ahead, for the 3D views (see `View3DWorkerStart`). */
+  view3dWorkers?: View3DWorkerSource | null;
 }
 
 /** A label's caret, which the click focus hides when the focus moves on. */
@@ -236,7 +239,7 @@ export class Start extends ZScene {
       old.parent?.removeChild(old);
       old.dispose();
     }
-    const view = new View3D({ canvas2d: this.host.canvas ?? null });
+    const view = new View3D({ canvas2d: this.host.canvas ?? null, workers: this.host.view3dWorkers });
     // The 3D view now lies behind everything: it takes over the stage colour.
     view.backgroundColor = this.host.stage.color;
     this.host.setBackgroundAlpha?.(0);

@@ -41,3 +41,6 @@ export {
   VectorKeyframeTrack,
   WebGLRenderer,
 } from 'three';
+
+/** Where this chunk is served from: the 3D view's drawing worker imports three.js from here. */
+export const threeChunkUrl: string = import.meta.url;

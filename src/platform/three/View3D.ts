@@ -4,10 +4,21 @@
  * The 2D canvas must be transparent where nothing 2D is drawn. The 3D canvas follows the
  * view's place, scale and visibility in the 2D tree; it is only made in a page, so the view
  * is inert in Node.
+ *
+ * Where the page can, the view draws from a worker on the canvas handed to it: the page then
+ * takes each drawing in off its main thread. The scene stays here; each drawing sends the worker
+ * what changed (`SceneShipper`). A scene holding a kind the worker's copy does not draw, a page
+ * without workers or offscreen canvases, and a worker that fails or does not answer in time all
+ * make the view draw on the page, on a fresh canvas, saying so once in the log.
  */
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import { THREE } from './ThreeLoader';
 import { DisplayObject } from '../display/DisplayObject';
+import type { MirrorPixels, MirrorReply } from './MirrorProtocol';
+import { readDrawing } from './SceneMirror';
+import { SceneShipper } from './SceneShipper';
+import { View3DWorkerLink } from './View3DWorkerLink';
+import { canDrawInWorker, startViewWorker, type View3DWorkerSource } from './View3DWorkerStart';
 
 /**
  * The most device pixels per CSS pixel the 3D view draws at. It shows soft things under the
@@ -23,7 +34,25 @@ export const VIEW3D_MAX_PIXEL_RATIO = 1;
 export interface View3DHost {
   /** The 2D canvas; the 3D canvas is inserted before it in the same parent element. */
   canvas2d: HTMLCanvasElement | null;
+  /** Starts the drawing worker; null draws on the page. Defaults to the view's own worker. */
+  startWorker?: (() => Worker) | null;
+  /**
+   * Workers started ahead (see `View3DWorkerStart`): the view takes one at its first drawing and
+   * gives it back, ready, when it is disposed.
+   */
+  workers?: View3DWorkerSource | null;
+  /** Where the worker imports three.js from; defaults to the address of the chunk the page runs. */
+  threeUrl?: string;
+  /** How long the worker may take to answer that it is ready, in ms; default `WORKER_START_MS`. */
+  workerStartMs?: number;
 }
+
+/**
+ * How long a starting worker may take to load three.js and answer. The chunk comes from the
+ * page's cache and the worker is ready within a few hundred ms; a slow phone gets ample room,
+ * and a worker that hangs still leaves the view drawing on the page.
+ */
+export const WORKER_START_MS = 10000;
 
 export class View3D extends DisplayObject {
   scene: Scene | null = null;
@@ -33,8 +62,15 @@ export class View3D extends DisplayObject {
   /** The view's size in its own (design) units; 0 until sized. */
   viewWidth = 0;
   viewHeight = 0;
-  /** The three.js renderer, made on the first render in a page with a 2D canvas. */
+  /** The three.js renderer when the view draws on the page, made on the first render there. */
   renderer: WebGLRenderer | null = null;
+
+  /** The drawing worker, while the view draws through one. */
+  private link: View3DWorkerLink | null = null;
+  private readonly shipper = new SceneShipper();
+  /** Whether the view has given up the worker (or never could use one): it draws on the page. */
+  private onPage = false;
+  private watching = false;
 
   /** The canvas's last size, place and pixel ratio: width, height, left, top, ratio. */
   private readonly placement = [NaN, NaN, NaN, NaN, NaN];
@@ -71,7 +107,44 @@ export class View3D extends DisplayObject {
 
   /** The drawing canvas, or null while there is none. */
   get canvas(): HTMLCanvasElement | null {
-    return this.renderer?.domElement ?? null;
+    return this.link?.canvas ?? this.renderer?.domElement ?? null;
+  }
+
+  /** Whether the view draws through its worker (it may still be starting). */
+  get drawsInWorker(): boolean {
+    return this.link != null;
+  }
+
+  /**
+   * Resolves once what the view has sent is drawn: at once on the page, else after the worker
+   * started (or was given up) and answered a ping. For tests and tools; it never waits for ever,
+   * since a worker that does not answer is given up after its start time-out.
+   */
+  async settled(): Promise<void> {
+    await this.ask(false);
+  }
+
+  /**
+   * The last drawing's pixels (drawn again and read back, wherever the view draws), or null
+   * before the first drawing. For tests and tools comparing what the two ways draw.
+   */
+  async readPixels(): Promise<MirrorPixels | null> {
+    return this.ask(true);
+  }
+
+  private async ask(read: boolean): Promise<MirrorPixels | null> {
+    const link = this.link;
+    if (link == null) {
+      const renderer = this.renderer;
+      if (!read || renderer == null || this.drawnScene == null) return null;
+      renderer.render(this.drawnScene, this.drawnCamera!);
+      return readDrawing(renderer);
+    }
+    if (!link.ready) {
+      await link.whenStarted();
+      return this.ask(read);
+    }
+    return link.ask(read);
   }
 
   /** Sizes the view in design units; the camera's lens follows the new aspect. */
@@ -96,17 +169,45 @@ export class View3D extends DisplayObject {
   /** Draws the scene: places the canvas under the view's place in the 2D tree, then renders. */
   render(): void {
     if (this.disposed || this.scene == null) return;
-    const renderer = this.ensureRenderer();
-    if (renderer == null) return;
-    if (!this.place(renderer)) return;
+    const canvas = this.ensureCanvas();
+    if (canvas == null) return;
+    if (!this.place(canvas)) return;
     // The canvas keeps its picture: a backdrop that stands still is not drawn again.
     const state = this.sceneState();
     if (!this.mustDraw && this.scene === this.drawnScene && this.camera === this.drawnCamera && sameNumbers(state, this.drawn)) return;
+    const link = this.link;
+    if (link != null) {
+      // Until the worker is ready the state stays undrawn, so its first frame draws it.
+      if (!link.ready) return;
+      const p = this.placement;
+      const shipped = this.shipper.ship(this.scene, this.camera, p[0]!, p[1]!, p[4]!, this.backgroundColor);
+      if ('frame' in shipped) {
+        link.post(shipped.frame, shipped.transfer);
+        // A failed post gave the worker up: the page draws this frame below.
+        if (this.link === link) {
+          this.drew(state);
+          return;
+        }
+      } else {
+        this.leaveWorker('the scene holds ' + shipped.unsupported);
+      }
+    }
+    let renderer = this.renderer;
+    if (renderer == null) {
+      // The worker was just given up: a fresh canvas on the page takes its place.
+      if (this.ensureCanvas() == null || this.renderer == null) return;
+      renderer = this.renderer;
+      if (!this.place(renderer.domElement)) return;
+    }
     if (this.backgroundColor !== this.clearColor) {
       this.clearColor = this.backgroundColor;
       renderer.setClearColor(this.clearColor, 1);
     }
     renderer.render(this.scene, this.camera);
+    this.drew(state);
+  }
+
+  private drew(state: number[]): void {
     // The two state lists take turns, so a backdrop that moves every frame makes no garbage.
     this.spare = this.drawn;
     this.drawn = state;
@@ -169,31 +270,46 @@ export class View3D extends DisplayObject {
   /** Frees the drawing context and takes the canvas off the page. */
   dispose(): void {
     this.disposed = true;
+    const workers = this.host.workers;
+    // A ready worker is handed on instead of ended: the next view draws at once.
+    const kept = workers != null ? (this.link?.handOff() ?? null) : null;
+    if (kept != null) {
+      this.link = null;
+      workers!.keep(kept);
+    }
+    this.endWorker();
+    this.layoutWatch?.disconnect();
+    this.layoutWatch = null;
+    if (this.watching) window.removeEventListener('resize', this.markLayoutStale);
+    this.watching = false;
     const renderer = this.renderer;
     this.renderer = null;
     if (renderer == null) return;
-    this.layoutWatch?.disconnect();
-    this.layoutWatch = null;
-    window.removeEventListener('resize', this.markLayoutStale);
     renderer.domElement.remove();
     renderer.dispose();
   }
 
-  private ensureRenderer(): WebGLRenderer | null {
-    if (this.renderer != null) return this.renderer;
+  /** The canvas the view draws on: the worker's, or the page renderer's, made on first use. */
+  private ensureCanvas(): HTMLCanvasElement | null {
+    if (this.link != null) return this.link.canvas;
+    if (this.renderer != null) return this.renderer.domElement;
     const canvas2d = this.host.canvas2d;
     if (canvas2d == null || typeof document === 'undefined' || canvas2d.parentElement == null) return null;
-    let renderer: WebGLRenderer;
-    try {
-      // A backdrop of particles and sky has no hard edges to smooth.
-      renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
-    } catch (e) {
-      // No WebGL for a second context: the game goes on without its 3D backdrop.
-      console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
-      this.disposed = true;
-      return null;
+    let canvas = this.onPage ? null : this.startWorker();
+    if (canvas == null) {
+      let renderer: WebGLRenderer;
+      try {
+        // A backdrop of particles and sky has no hard edges to smooth.
+        renderer = new THREE.WebGLRenderer({ antialias: false, alpha: false });
+      } catch (e) {
+        // No WebGL for a second context: the game goes on without its 3D backdrop.
+        console.warn('[View3D] cannot make a WebGL context for the 3D view:', e);
+        this.disposed = true;
+        return null;
+      }
+      this.renderer = renderer;
+      canvas = renderer.domElement;
     }
-    const canvas = renderer.domElement;
     canvas.style.position = 'absolute';
     canvas.style.zIndex = '0';
     canvas.style.pointerEvents = 'none';
@@ -201,20 +317,92 @@ export class View3D extends DisplayObject {
     // The 2D canvas stays above the 3D one.
     if (getComputedStyle(canvas2d).position === 'static') canvas2d.style.position = 'relative';
     canvas2d.style.zIndex = '1';
-    if (typeof ResizeObserver !== 'undefined') {
-      const watch = new ResizeObserver(this.markLayoutStale);
-      watch.observe(canvas2d);
-      watch.observe(canvas2d.parentElement);
-      this.layoutWatch = watch;
+    if (!this.watching) {
+      this.watching = true;
+      if (typeof ResizeObserver !== 'undefined') {
+        const watch = new ResizeObserver(this.markLayoutStale);
+        watch.observe(canvas2d);
+        watch.observe(canvas2d.parentElement);
+        this.layoutWatch = watch;
+      }
+      window.addEventListener('resize', this.markLayoutStale);
     }
-    window.addEventListener('resize', this.markLayoutStale);
-    this.renderer = renderer;
-    return renderer;
+    return canvas;
+  }
+
+  /** Starts the drawing worker on a new canvas; null (the view then draws on the page) where it cannot. */
+  private startWorker(): HTMLCanvasElement | null {
+    const start = this.host.startWorker === undefined ? startViewWorker : this.host.startWorker;
+    if (start == null) {
+      this.onPage = true;
+      return null;
+    }
+    this.shipper.reset();
+    const started = this.host.workers?.take() ?? null;
+    if (started != null) return this.attach(started.worker, started.canvas, started.replies);
+    const threeUrl = this.host.threeUrl ?? (THREE as unknown as { threeChunkUrl?: string }).threeChunkUrl;
+    if (!canDrawInWorker() || threeUrl == null) {
+      this.goOnPage('this page has no module workers with offscreen canvases');
+      return null;
+    }
+    const canvas = document.createElement('canvas');
+    let worker: Worker;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+      worker = start();
+    } catch (e) {
+      this.goOnPage('the drawing worker did not start: ' + describe(e));
+      return null;
+    }
+    this.attach(worker, canvas, []);
+    // A post that fails gives the worker up at once.
+    this.link?.post({ type: 'init', canvas: offscreen, threeUrl }, [offscreen]);
+    return this.link != null ? canvas : null;
+  }
+
+  /** Holds the worker; `replies` are what it answered before the view took it. */
+  private attach(worker: Worker, canvas: HTMLCanvasElement, replies: MirrorReply[]): HTMLCanvasElement | null {
+    const link = new View3DWorkerLink(
+      worker,
+      canvas,
+      this.host.workerStartMs ?? WORKER_START_MS,
+      () => (this.mustDraw = true),
+      (reason) => {
+        if (this.link === link) this.leaveWorker(reason);
+      },
+    );
+    this.link = link;
+    link.replay(replies);
+    // A worker that failed before the view took it is already given up.
+    return this.link === link ? canvas : null;
+  }
+
+  /** Gives up the worker: the next render draws on the page, on a fresh canvas. */
+  private leaveWorker(reason: string): void {
+    this.endWorker();
+    this.goOnPage(reason);
+  }
+
+  private goOnPage(reason: string): void {
+    if (!this.onPage) console.warn('[View3D] drawing the 3D view on the page: ' + reason);
+    this.onPage = true;
+  }
+
+  private endWorker(): void {
+    const link = this.link;
+    if (link == null) return;
+    this.link = null;
+    link.end();
+    // The fresh canvas is sized, shown and drawn afresh.
+    this.placement.fill(NaN);
+    this.shown = null;
+    this.clearColor = NaN;
+    this.mustDraw = true;
   }
 
   /** Follows the view's transform and visibility; answers whether there is anything to draw. */
-  private place(renderer: WebGLRenderer): boolean {
-    const canvas = renderer.domElement;
+  private place(canvas: HTMLCanvasElement): boolean {
     const canvas2d = this.host.canvas2d!;
     const stage = this.stage;
     const shown = stage != null && this.__worldVisible() && this.viewWidth > 0 && this.viewHeight > 0;
@@ -250,8 +438,15 @@ export class View3D extends DisplayObject {
       p[2] = left;
       p[3] = top;
       p[4] = pixelRatio;
-      renderer.setPixelRatio(pixelRatio);
-      renderer.setSize(width, height, true);
+      const renderer = this.renderer;
+      if (renderer != null && renderer.domElement === canvas) {
+        renderer.setPixelRatio(pixelRatio);
+        renderer.setSize(width, height, true);
+      } else {
+        // The worker sizes the drawing with the next frame.
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      }
       canvas.style.left = `${left}px`;
       canvas.style.top = `${top}px`;
       // A resized canvas is cleared.
@@ -281,11 +476,12 @@ interface ObjectParts {
 interface MaterialParts {
   version: number;
   opacity: number;
-  map?: { version: number } | null;
+  map?: { id: number; version: number } | null;
 }
 
+/** A material's version, opacity and picture: which picture too, since a new one may share the old one's version. */
 function pushMaterial(out: number[], m: MaterialParts): void {
-  out.push(m.version, m.opacity, m.map?.version ?? -1);
+  out.push(m.version, m.opacity, m.map?.id ?? -1, m.map?.version ?? -1);
 }
 
 /** An object's own place: what its matrix is composed from, or the matrix it keeps itself. */
@@ -302,6 +498,10 @@ function pushPlace(out: number[], obj: ObjectParts): void {
 
 function pushAll(out: number[], values: ArrayLike<number>): void {
   for (let i = 0; i < values.length; i++) out.push(values[i]!);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function sameNumbers(a: number[], b: number[]): boolean {
