@@ -73,16 +73,17 @@ function compileFunction(info: FunctionInfo, outer: string): Fn {
       } else {
         fr = new Frame(new Array(nslots), u, it);
       }
-      const argc = arguments.length;
-      for (let i = 0; i < np; i++) {
-        const p = params[i]!;
-        // A missing or null argument takes the parameter's default value.
-        let a: unknown = i < argc ? arguments[i] : null;
-        if (a === undefined) a = null;
-        if (a === null && p.init) a = p.init(fr);
-        fr.s[p.slot] = p.boxed ? { v: a } : a;
-      }
+      // Inside the try: a default value that fails must give the call depth back too.
       try {
+        const argc = arguments.length;
+        for (let i = 0; i < np; i++) {
+          const p = params[i]!;
+          // A missing or null argument takes the parameter's default value.
+          let a: unknown = i < argc ? arguments[i] : null;
+          if (a === undefined) a = null;
+          if (a === null && p.init) a = p.init(fr);
+          fr.s[p.slot] = p.boxed ? { v: a } : a;
+        }
         const r = body(fr);
         return fr.ctl === RETURN ? fr.ret : r === undefined ? null : r;
       } catch (e) {
