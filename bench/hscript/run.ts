@@ -9,10 +9,12 @@
 //   states), and its ratios then flatter the interpreter. Only the processes whose TypeScript ran
 //   within FAST_STATE of the fastest process's count.
 // - In a process whose TypeScript ran fast, the engine's optimisation of the interpreter still
-//   varies (without generated code, 245 to 385 ms in processes whose TypeScript took 10.2 to
-//   11.6 ms): picking one process picks one draw of that. So of the processes that count, the
-//   median ratio is printed (the upper of the two middle ones when their number is even), with
-//   the range of all of them beside it.
+//   varies: without generated code 245 to 385 ms in processes whose TypeScript took 10.2 to
+//   11.6 ms. With the engine's background compiling off (a bundled build, run by hand) it stayed
+//   within 265 to 295 ms, so it is the order in which the engine's threads finish optimising,
+//   which no page chooses. Picking one process picks one draw of that; so of the processes that
+//   count, the median ratio is printed (the upper of the two middle ones when their number is
+//   even), with the range of all of them beside it.
 // Run with: npm run bench -- hscript
 
 import { execFileSync } from 'node:child_process';
