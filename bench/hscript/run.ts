@@ -2,11 +2,19 @@
 // four cases: no object marked for the member hooks, the fighter `this` marked, every fighter
 // marked, and without generated code (a page whose content policy forbids it; run in a child
 // process whose function maker refuses).
-// A process now and then runs the whole way in a slow state (TypeScript about 20 ms a round instead
-// of 11, the interpreter slower too, by less; the same functions are optimised in both states),
-// and its ratios then flatter the interpreter. So each measure (with generated code, without it)
-// runs in PROCESSES child processes, and of each the one whose TypeScript rounds were fastest
-// counts; every ratio is taken within one process.
+// Each measure (with generated code, without it) runs in PROCESSES child processes, and every
+// ratio is taken within one process. Two things vary from process to process:
+// - A process now and then runs the whole way in a slow state (TypeScript about 20 ms a round
+//   instead of 11, the interpreter slower too, by less; the same functions are optimised in both
+//   states), and its ratios then flatter the interpreter. Only the processes whose TypeScript ran
+//   within FAST_STATE of the fastest process's count.
+// - In a process whose TypeScript ran fast, the engine's optimisation of the interpreter still
+//   varies: without generated code 245 to 385 ms in processes whose TypeScript took 10.2 to
+//   11.6 ms. With the engine's background compiling off (a bundled build, run by hand) it stayed
+//   within 265 to 295 ms, so it is the order in which the engine's threads finish optimising,
+//   which no page chooses. Picking one process picks one draw of that; so of the processes that
+//   count, the median ratio is printed (the upper of the two middle ones when their number is
+//   even), with the range of all of them beside it.
 // Run with: npm run bench -- hscript
 
 import { execFileSync } from 'node:child_process';
@@ -189,7 +197,9 @@ function tick(world: World, me: Role, i: number): void {
 const TICKS = 300_000;
 const ROUNDS = 9;
 /** Child processes per measure. */
-const PROCESSES = 3;
+const PROCESSES = 5;
+/** A process counts when its TypeScript ran at most this much slower than the fastest process's. */
+const FAST_STATE = 1.1;
 
 function runTs(): { ms: number; check: number } {
   const { world, me } = makeWorld();
@@ -295,23 +305,35 @@ if (only >= 0) {
   process.stdout.write(JSON.stringify(NO_CODEGEN ? measure(['none']) : measure(['none', 'this', 'all', 'this, every member', 'all, every member'])));
 } else {
   const runChild = (...flags: string[]) => JSON.parse(execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', ...flags], { encoding: 'utf8' })) as Figures;
-  const fastest = (runs: Figures[]) => runs.reduce((a, b) => (b.ts < a.ts ? b : a));
+  // The processes not in a slow state, by their TypeScript time.
+  const counted = (runs: Figures[]) => {
+    const fastest = Math.min(...runs.map((r) => r.ts));
+    return runs.filter((r) => r.ts <= fastest * FAST_STATE);
+  };
+  // The upper median, so that an even count never takes the lower, flattering middle.
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
   const mains = Array.from({ length: PROCESSES }, () => runChild());
   const children = Array.from({ length: PROCESSES }, () => runChild('--no-codegen'));
-  const main = fastest(mains);
-  const child = fastest(children);
+  const main = counted(mains);
+  const child = counted(children);
   const ns = (ms: number) => ((ms * 1e6) / TICKS).toFixed(0).padStart(5);
-  const row = (label: string, ms: number, ts: number, goal: number) =>
-    console.log(`  ${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms ${ns(ms)} ns/hook ${(ms / ts).toFixed(2).padStart(6)}x TypeScript (goal ≤ ${goal}x)`);
+  const list = (runs: Figures[]) => runs.map((c) => ns(c.ts).trim()).join(', ');
+  const row = (label: string, runs: Figures[], name: string, goal: number) => {
+    const ratios = runs.map((r) => r.cases[name]! / r.ts);
+    const ms = median(runs.map((r) => r.cases[name]!));
+    const spread = runs.length > 1 ? ` (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x in ${runs.length} processes)` : '';
+    console.log(`  ${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms ${ns(ms)} ns/hook ${median(ratios).toFixed(2).padStart(6)}x TypeScript (goal ≤ ${goal}x)${spread}`);
+  };
   console.log(`hscript per-tick hook, ${TICKS} ticks, best of ${ROUNDS}, host state update subtracted; member hooks on for marked objects`);
-  console.log(`  ${'TypeScript'.padEnd(34)} ${main.ts.toFixed(1).padStart(7)} ms ${ns(main.ts)} ns/hook (fastest of ${mains.map((c) => ns(c.ts).trim()).join(', ')}; without generated code: ${ns(child.ts).trim()} ns/hook, fastest of ${children.map((c) => ns(c.ts).trim()).join(', ')})`);
-  row('unmarked', main.cases.none!, main.ts, 10);
-  row('`this` marked', main.cases.this!, main.ts, 10);
-  row('every fighter marked', main.cases.all!, main.ts, 10);
-  row(`without generated code${child.codegen ? ' (NOT OFF)' : ''}`, child.cases.none!, child.ts, 30);
+  console.log(`  median over the processes whose TypeScript ran within ${Math.round((FAST_STATE - 1) * 100)}% of the fastest of ${PROCESSES}`);
+  console.log(`  ${'TypeScript'.padEnd(34)} ${median(main.map((r) => r.ts)).toFixed(1).padStart(7)} ms ${ns(median(main.map((r) => r.ts)))} ns/hook (counted ${list(main)} of ${list(mains)}; without generated code: counted ${list(child)} of ${list(children)} ns/hook)`);
+  row('unmarked', main, 'none', 10);
+  row('`this` marked', main, 'this', 10);
+  row('every fighter marked', main, 'all', 10);
+  row(`without generated code${child.some((c) => c.codegen) ? ' (NOT OFF)' : ''}`, child, 'none', 30);
   console.log('  marked with `true` (every member through the hooks):');
-  row('`this` marked', main.cases['this, every member']!, main.ts, 10);
-  row('every fighter marked', main.cases['all, every member']!, main.ts, 10);
+  row('`this` marked', main, 'this, every member', 10);
+  row('every fighter marked', main, 'all, every member', 10);
   for (const d of [...mains, ...children].map((c) => c.differ)) {
     if (d) {
       console.error(`results differ: ${d}`);

@@ -2,7 +2,7 @@
 
 import type { ExprOf, FunctionInfo, UpvalDef } from './Ast';
 import { compile, type Ctx, type Fn, operand } from './Compiler';
-import { type Box, calls, Frame, isStackOverflow, MAX_CALL_DEPTH, RETURN, RETURN_SIGNAL, Site, stackOverflowError, tooLong } from './Runtime';
+import { type Box, calls, Frame, isStackOverflow, MAX_CALL_DEPTH, NORMAL, RETURN, RETURN_SIGNAL, Site, stackOverflowError, tooLong } from './Runtime';
 import { ScriptError } from './ScriptError';
 
 const NO_UPVALS: Box[] = [];
@@ -55,23 +55,35 @@ function compileFunction(info: FunctionInfo, outer: string): Fn {
   return (f) => {
     const u = captureUpvals(f, defs);
     const it = f.it;
+    // The frame of this function value's last finished call, lent to the next one: every local
+    // is written by its declaration before it is read. A call made while another one runs
+    // (recursion, a host calling back) makes a frame of its own.
+    let spare: Frame | null = null;
     return function scriptFunction(): unknown {
       if (calls.depth >= MAX_CALL_DEPTH) throw new ScriptError(where, site.line, site.col, `too much recursion: more than ${MAX_CALL_DEPTH} nested script calls`, false, null, true);
       // A call from the host starts a fresh budget; a call from a script spends one step of it.
       if (calls.depth === 0) calls.left = it.stepBudget;
       else if (--calls.left < 0) tooLong(site);
       calls.depth++;
-      const fr = new Frame(new Array(nslots), u, it);
-      const argc = arguments.length;
-      for (let i = 0; i < np; i++) {
-        const p = params[i]!;
-        // A missing or null argument takes the parameter's default value.
-        let a: unknown = i < argc ? arguments[i] : null;
-        if (a === undefined) a = null;
-        if (a === null && p.init) a = p.init(fr);
-        fr.s[p.slot] = p.boxed ? { v: a } : a;
+      let fr = spare;
+      if (fr !== null) {
+        spare = null;
+        fr.ctl = NORMAL;
+        fr.ret = null;
+      } else {
+        fr = new Frame(new Array(nslots), u, it);
       }
+      // Inside the try: a default value that fails must give the call depth back too.
       try {
+        const argc = arguments.length;
+        for (let i = 0; i < np; i++) {
+          const p = params[i]!;
+          // A missing or null argument takes the parameter's default value.
+          let a: unknown = i < argc ? arguments[i] : null;
+          if (a === undefined) a = null;
+          if (a === null && p.init) a = p.init(fr);
+          fr.s[p.slot] = p.boxed ? { v: a } : a;
+        }
         const r = body(fr);
         return fr.ctl === RETURN ? fr.ret : r === undefined ? null : r;
       } catch (e) {
@@ -80,6 +92,7 @@ function compileFunction(info: FunctionInfo, outer: string): Fn {
         throw e;
       } finally {
         calls.depth--;
+        spare = fr;
       }
     };
   };

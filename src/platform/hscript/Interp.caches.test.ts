@@ -315,6 +315,16 @@ describe('every copy of the member closures', () => {
       ['o.N += 1; o.N', 2, 42],
       ['var a = o.N++; [a, o.N]', [1, 2], [20, 42]],
       ['var a = --o.N; [a, o.N]', [0, 0], [19, 38]],
+      // The object and the value of a write as a local, a name of the table and an expression.
+      ['var v = 3; o.N = v; o.N', 3, 6],
+      ['w = 3; o.N = w; o.N', 3, 6],
+      ['o.N = [3][0]; o.N', 3, 6],
+      ['var p = o; p.N = 3; o.N', 3, 6],
+      ['o.me.N = 3; o.N', 3, 6],
+      ['var p = o; var v = 1; p.N += v; o.N', 2, 42],
+      ['o.me.N += 1; o.N', 2, 42],
+      ['var p = o; p.N++; o.N', 2, 42],
+      ['o.me.N--; o.N', 0, 38],
     ])('%s: objects of two classes in turn', (src, field, accessed) => {
       const interp = make();
       for (const n of names) {

@@ -48,6 +48,14 @@ describe('the step budget', () => {
     expect(tick(it, '1 + 1')).toBe(2);
   });
 
+  it('a default value that fails gives its call depth back: the function still runs after many failures', () => {
+    const it = interp();
+    const f = run('return function(a = boom()) return a;', it) as (a?: unknown) => unknown;
+    for (let i = 0; i < 250; i++) expect(() => f()).toThrow(/undeclared name "boom"/);
+    expect(f(5)).toBe(5);
+    expect(tick(it, 'function g(n) return n > 0 ? g(n - 1) + 1 : 0; g(150)')).toBe(150);
+  });
+
   it('each call from the host gets the whole budget again', () => {
     const it = interp();
     it.stepBudget = 1000;

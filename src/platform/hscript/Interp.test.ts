@@ -147,6 +147,25 @@ describe('truth: only true and the number 1 count as true', () => {
       }
     },
   );
+  // Locals in a condition are read in place rather than through their closures.
+  it.each(['a', '!a', 'a == null', 'a != true', 'a == false', 'a < 1', 'a >= 2', 'a == b', 'a != b', 'a < b', 'b <= a', 'a > b', 'a >= b', 'a && b || c', 'a != null && b > 0'])(
+    'if (%s) over locals decides as its value does',
+    (cond) => {
+      const locals = ['true', 'false', '1', '0', '2', 'null', '"1"'];
+      for (const a of locals) {
+        for (const b of locals) {
+          for (const c of ['true', '0']) {
+            const decls = `var a = ${a}; var b = ${b}; var c = ${c};`;
+            const truth = run(`${decls} (${cond}) == true`);
+            // Once at the top of the program, once in a function, once in a loop's body.
+            const src = `${decls} var r = []; r.push(if (${cond}) "yes" else "no"); function f(a, b, c) { if (${cond}) return "yes"; return "no"; } r.push(f(a, b, c)); for (i in 0...1) { var x = "no"; if (${cond}) x = "yes"; r.push(x); } r`;
+            const yes = truth ? 'yes' : 'no';
+            expect(run(src), `a ${a}, b ${b}, c ${c}`).toEqual([yes, yes, yes]);
+          }
+        }
+      }
+    },
+  );
 });
 
 describe('the result of a run', () => {
@@ -323,6 +342,12 @@ describe('functions and closures', () => {
     ['a script function sorts a list', 'var a = [3, 1, 2]; a.sort(function(x, y) return x - y); a', [1, 2, 3]],
     ['map and filter with script functions', '[1, 2, 3, 4].filter(function(x) return x % 2 == 0).map(function(x) return x * 10)', [20, 40]],
     ['typed parameters and return type', 'var f = function(a:Int, b:Float):Float { return a * b; }; f(2, 1.5)', 3],
+    // Calls of one function value one after another, inside each other and after a fault.
+    ['a call after an early return runs its whole body', 'function h(a) { if (a) return 1; var t = 0; for (i in 0...4) t += i; return t; } h(true) * 100 + h(false) * 10 + h(true)', 161],
+    ['a local keeps its value across a nested call of its own function', 'function f(n) { var m = n * 10; if (n > 0) f(n - 1); return m; } f(0); f(3)', 30],
+    ['a local keeps its value across a call back from the host', 'function f(n) { var m = n * 10; if (n > 0) [1].map(function(_) return f(n - 1)); return m; } f(0); f(2)', 20],
+    ['parameters captured by successive calls stay apart', 'function mk(x) return function() return x; var a = mk(1); var b = mk(2); [a(), b(), mk(3)()]', [1, 2, 3]],
+    ['a call after one that threw starts afresh', 'function g(a) { var t = 0; for (i in 0...3) { if (a) throw "x"; t += i; } return t; } var r = try g(true) catch (e) -1; r * 10 + g(false)', -7],
   ])('%s', (_name, src, expected) => {
     expect(run(src)).toEqual(expected);
   });

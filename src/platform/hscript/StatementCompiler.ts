@@ -10,6 +10,11 @@ import { BREAK, BREAK_SIGNAL, calls, checkValue, CONTINUE_SIGNAL, describe, eq, 
 import { ScriptError } from './ScriptError';
 import { compileCondition, conditionCode, templateCode } from './TemplateCompiler';
 
+/** The slot of a local that is not captured, read in place instead of through a closure; else -1. */
+function plainSlot(e: Expr): number {
+  return e.kind === 'local' && !e.info.captured ? e.info.slot : -1;
+}
+
 /** A comparison as a test of two operands, for an if that need not call the comparison's closure. */
 function comparison(e: Expr, c: Ctx): { l: Fn; r: Fn; op: string; k?: unknown; n?: number } | null {
   if (e.kind !== 'binop') return null;
@@ -58,24 +63,27 @@ function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
   const test = comparison(cond, c);
   if (test) {
     const { l, r, k } = test;
+    // A local on either side is read in place (`ls`, `rs`), which saves a call.
+    const ls = plainSlot((cond as ExprOf<'binop'>).left);
+    const rs = plainSlot((cond as ExprOf<'binop'>).right);
     if (k !== undefined) {
       // Equality with null, true or false, as eq has it: null matches undefined, true 1, false 0.
       const yes = test.op === '==' ? then : otherwise;
       const no = test.op === '==' ? otherwise : then;
       if (k === null) {
         return (f) => {
-          const a = l(f);
+          const a = ls >= 0 ? f.s[ls] : l(f);
           return a === null || a === undefined ? yes(f) : no(f);
         };
       }
       if (k === true) {
         return (f) => {
-          const a = l(f);
+          const a = ls >= 0 ? f.s[ls] : l(f);
           return a === true || a === 1 ? yes(f) : no(f);
         };
       }
       return (f) => {
-        const a = l(f);
+        const a = ls >= 0 ? f.s[ls] : l(f);
         return a === false || a === 0 ? yes(f) : no(f);
       };
     }
@@ -83,41 +91,42 @@ function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
     if (n !== undefined) {
       switch (test.op) {
         case '<':
-          return (f) => (l(f) < n ? then(f) : otherwise(f));
+          return (f) => ((ls >= 0 ? f.s[ls] : l(f)) < n ? then(f) : otherwise(f));
         case '<=':
-          return (f) => (l(f) <= n ? then(f) : otherwise(f));
+          return (f) => ((ls >= 0 ? f.s[ls] : l(f)) <= n ? then(f) : otherwise(f));
         case '>':
-          return (f) => (l(f) > n ? then(f) : otherwise(f));
+          return (f) => ((ls >= 0 ? f.s[ls] : l(f)) > n ? then(f) : otherwise(f));
         default:
-          return (f) => (l(f) >= n ? then(f) : otherwise(f));
+          return (f) => ((ls >= 0 ? f.s[ls] : l(f)) >= n ? then(f) : otherwise(f));
       }
     }
     switch (test.op) {
       case '==':
         return (f) => {
-          const a = l(f);
-          const b = r(f);
+          const a = ls >= 0 ? f.s[ls] : l(f);
+          const b = rs >= 0 ? f.s[rs] : r(f);
           return a === b || eq(a, b) ? then(f) : otherwise(f);
         };
       case '!=':
         return (f) => {
-          const a = l(f);
-          const b = r(f);
+          const a = ls >= 0 ? f.s[ls] : l(f);
+          const b = rs >= 0 ? f.s[rs] : r(f);
           return a === b || eq(a, b) ? otherwise(f) : then(f);
         };
       case '<':
-        return (f) => (l(f) < r(f) ? then(f) : otherwise(f));
+        return (f) => ((ls >= 0 ? f.s[ls] : l(f)) < (rs >= 0 ? f.s[rs] : r(f)) ? then(f) : otherwise(f));
       case '<=':
-        return (f) => (l(f) <= r(f) ? then(f) : otherwise(f));
+        return (f) => ((ls >= 0 ? f.s[ls] : l(f)) <= (rs >= 0 ? f.s[rs] : r(f)) ? then(f) : otherwise(f));
       case '>':
-        return (f) => (l(f) > r(f) ? then(f) : otherwise(f));
+        return (f) => ((ls >= 0 ? f.s[ls] : l(f)) > (rs >= 0 ? f.s[rs] : r(f)) ? then(f) : otherwise(f));
       default:
-        return (f) => (l(f) >= r(f) ? then(f) : otherwise(f));
+        return (f) => ((ls >= 0 ? f.s[ls] : l(f)) >= (rs >= 0 ? f.s[rs] : r(f)) ? then(f) : otherwise(f));
     }
   }
   const x0 = compile(cond, operand(c));
+  const xs = plainSlot(cond);
   return (f) => {
-    const x = x0(f);
+    const x = xs >= 0 ? f.s[xs] : x0(f);
     return x === true || x === 1 ? then(f) : otherwise(f);
   };
 }
@@ -181,9 +190,12 @@ export function compileVar(e: ExprOf<'var'>, c: Ctx): Fn {
         return null;
       };
     }
-    if (!init) {
+    const first = e.decls[0]!.init;
+    if (!init || first?.kind === 'const') {
+      // No closure call for `var x;` and `var x = 0;`.
+      const v = first?.kind === 'const' ? first.value : null;
       return (f) => {
-        f.s[slot] = null;
+        f.s[slot] = v;
         return null;
       };
     }
@@ -381,6 +393,15 @@ export function compileReturn(e: ExprOf<'return'>, c: Ctx): Fn {
     return instantiate(`f.ret = ${v}; f.ctl = ${RETURN}; return null;`, ins);
   }
   const value = e.value ? compile(e.value, operand(c)) : null;
+  if (c.flagReturn && (!e.value || e.value.kind === 'const')) {
+    // No closure call for `return;` and `return null;`.
+    const v = e.value?.kind === 'const' ? e.value.value : null;
+    return (f) => {
+      f.ret = v;
+      f.ctl = RETURN;
+      return null;
+    };
+  }
   if (c.flagReturn) {
     return (f) => {
       f.ret = value ? value(f) : null;
