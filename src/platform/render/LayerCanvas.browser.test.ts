@@ -121,6 +121,17 @@ describe('a subtree on a layer of its own', () => {
     expect(pixel(c, 10, 5)).toEqual([0, 255, 0, 255]);
   });
 
+  it('follows a move of its ancestors and a narrower stage, though it did not change itself', async () => {
+    const { r, strip } = await setup();
+    const c = layerCanvas();
+    strip.parent!.x = 8;
+    r.frame();
+    expect([c.style.left, c.style.top, c.width, c.height]).toEqual(['8px', '40px', 20, 10]);
+    r.resize(20, H);
+    r.frame();
+    expect([c.style.left, c.width]).toEqual(['8px', 12]);
+  });
+
   it.each([
     ['no look', undefined],
     ['a look it cannot tell', () => null],

@@ -19,6 +19,10 @@ export class LayerCanvas {
   private readonly frameView = new Container();
   /** Place, size and ratio as last drawn; a change redraws. */
   private placement = '';
+  /** What the placement stood in: the ancestors' transform, the stage canvas's place and size, the ratio. */
+  private around = '';
+  /** The canvas's corners in stage units, as last placed. */
+  private area: [number, number, number, number] = [0, 0, 0, 0];
   private destroyed = false;
   /** Whether the canvas is displayed, as last written (it starts hidden). */
   private shown = false;
@@ -95,20 +99,29 @@ export class LayerCanvas {
       this.placement = '';
       return;
     }
-    // Stage units are the stage canvas's CSS pixels; the layer covers what of it shows on stage.
-    const b = root.getBounds(stage);
-    const x0 = Math.max(0, Math.floor(b.x));
-    const y0 = Math.max(0, Math.floor(b.y));
-    const x1 = Math.min(stage.stageWidth, Math.ceil(b.x + b.width));
-    const y1 = Math.min(stage.stageHeight, Math.ceil(b.y + b.height));
-    if (x1 <= x0 || y1 <= y0) {
-      this.show(false);
-      this.placement = '';
-      return;
-    }
     const parent = root.parent;
     const m = parent != null ? parent.__concatenatedMatrix() : null;
-    const key = `${x0},${y0},${x1},${y1}*${resolution}|${m ? `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}` : ''}|${this.under.offsetLeft},${this.under.offsetTop}`;
+    const around = `${resolution}|${m ? `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}` : ''}|${this.under.offsetLeft},${this.under.offsetTop}|${stage.stageWidth},${stage.stageHeight}`;
+    let key = this.placement;
+    let x0 = this.area[0];
+    let y0 = this.area[1];
+    let x1 = this.area[2];
+    let y1 = this.area[3];
+    // The bounds follow from the subtree and what it stands in: unchanged both, they are as last time.
+    if (root.__dirty !== 0 || around !== this.around || key === '') {
+      // Stage units are the stage canvas's CSS pixels; the layer covers what of it shows on stage.
+      const b = root.getBounds(stage);
+      x0 = Math.max(0, Math.floor(b.x));
+      y0 = Math.max(0, Math.floor(b.y));
+      x1 = Math.min(stage.stageWidth, Math.ceil(b.x + b.width));
+      y1 = Math.min(stage.stageHeight, Math.ceil(b.y + b.height));
+      if (x1 <= x0 || y1 <= y0) {
+        this.show(false);
+        this.placement = '';
+        return;
+      }
+      key = `${x0},${y0},${x1},${y1}*${around}`;
+    }
     const texturesChanged = this.textures.refresh();
     const filtersChanged = this.filters.refresh();
     const same = key === this.placement && !texturesChanged && !filtersChanged;
@@ -125,6 +138,8 @@ export class LayerCanvas {
       const pm = m ? new PixiMatrix(m.a, m.b, m.c, m.d, m.tx - x0, m.ty - y0) : new PixiMatrix(1, 0, 0, 1, -x0, -y0);
       this.frameView.setFromMatrix(pm);
       this.placement = key;
+      this.around = around;
+      this.area = [x0, y0, x1, y1];
     }
     this.show(true);
     this.drawnLook = look;
