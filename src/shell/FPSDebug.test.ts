@@ -152,6 +152,48 @@ describe('FPSDebug', () => {
     expect((fps._text as unknown as { get_dataProvider(): string }).get_dataProvider()).toBe('hello');
   });
 
+  it('tells its layer what of the line shows: only changes that start within the stage count', async () => {
+    const stage = new Stage(800, 480);
+    const fps = new FPSDebug();
+    stage.addChild(fps);
+    expect(fps.shownLook()).toBeNull();
+    await settle();
+    let mem = 12.345;
+    let textures = 7;
+    Object.assign(FPSDebug.stats, { memory: () => mem * 1024 * 1024, drawCalls: () => 1, textureCount: () => textures, updateLength: () => 3 });
+    const look = (): string | null => {
+      fps.onEnter(null);
+      return fps.shownLook();
+    };
+    const first = look();
+    expect(first).not.toBeNull();
+    // At twice the size the line's end lies far past the 800 pixels: its texture count is out there.
+    textures = 8;
+    expect(look()).toBe(first);
+    mem = 13.5;
+    const moved = look();
+    expect(moved).not.toBe(first);
+    // Halved, as the settings screen shows it, the whole line fits: its end counts again.
+    fps.scaleX = fps.scaleY = 0.5;
+    const half = look();
+    expect(half).not.toBe(moved);
+    textures = 9;
+    expect(look()).not.toBe(half);
+    // A taller glyph places the whole line elsewhere, however far out it was written.
+    fps.scaleX = fps.scaleY = 2;
+    const font = new FntData(await BitmapData.fromBase64(FPSAssets.assets), XmlUtils.parse(FPSAssets.fnt), null);
+    const height = (c: string): number => font.getTileFrame(c.charCodeAt(0))?.height ?? 0;
+    const tall = [...'!"#$%&()/0123456789@ABCDEFGHIJKLMNOPQRSTUVWXYZ[]_bdfghjklpqy{|}'].reduce((a, b) => (height(b) > height(a) ? b : a));
+    expect(height(tall)).toBeGreaterThan(height('x'));
+    FPSDebug.debugMsg = 'x'.repeat(300);
+    const short = look();
+    const same = [...'acemnorsuvwz'].find((c) => height(c) === height('x'))!;
+    FPSDebug.debugMsg = 'x'.repeat(299) + same;
+    expect(look()).toBe(short);
+    FPSDebug.debugMsg = 'x'.repeat(299) + tall;
+    expect(look()).not.toBe(short);
+  });
+
   it('draws the line from glyph tiles of its font', async () => {
     const fps = await loaded();
     fps.onEnter(null);

@@ -99,6 +99,9 @@ export class FPSDebug extends Sprite {
   _text: DebugTextLabel | null = null;
   /** The last non-zero draw-call count. */
   _curDrawCall = 0;
+  /** The font of the line and the text last given to it. */
+  private font: FntData | null = null;
+  private lineShown = '';
 
   private readonly _onEnter = (e: Event): void => this.onEnter(e);
 
@@ -140,7 +143,40 @@ export class FPSDebug extends Sprite {
     if (!this.visible || this._text == null) return;
     const calls = FPSDebug.stats.drawCalls();
     if (calls !== 0) this._curDrawCall = calls;
-    this._text.set_dataProvider(FPSDebug.debugMsg ?? this.line(mem));
+    this.lineShown = FPSDebug.debugMsg ?? this.line(mem);
+    this._text.set_dataProvider(this.lineShown);
+  }
+
+  /**
+   * What of the overlay can show, as a text for its own layer, which redraws only when it
+   * changes (the line runs far past the stage's right edge, and most of its frame-by-frame
+   * changes lie out there). The line is left-aligned, each glyph placed after the glyphs before
+   * it, so the part that starts within the stage's width, the line's tallest glyph (which places
+   * it vertically) and the label's place and look decide every pixel. Null when the label, its
+   * font or its stage is missing, or it is turned: the layer then draws every change.
+   */
+  shownLook(): string | null {
+    const label = this._text;
+    const font = this.font;
+    const stage = this.stage;
+    if (label == null || font == null || stage == null) return null;
+    const m = label.transform.concatenatedMatrix;
+    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return null;
+    // A glyph may reach back over its pen position; well beyond any such reach nothing shows.
+    const limit = (stage.stageWidth - m.tx) / m.a + 2 * font.maxHeight;
+    const line = this.lineShown;
+    let pen = 0;
+    let tallest = 0;
+    let end = -1;
+    for (let i = 0; i < line.length; i++) {
+      if (end < 0 && pen > limit) end = i;
+      const glyph = font.getTileFrame(line.charCodeAt(i));
+      if (glyph == null) continue; // an unknown advance counts as none: the cut only comes later
+      if (glyph.height > tallest) tallest = glyph.height;
+      pen += glyph.xadvance;
+    }
+    const shown = end < 0 ? line : line.slice(0, end);
+    return `${shown}|${tallest}|${m.a},${m.d},${m.tx},${m.ty}|${label.visible},${label.alpha},${this.alpha}`;
   }
 
   /** The diagnostic line; numbers in their shortest decimal form. */
@@ -186,6 +222,7 @@ export class FPSDebug extends Sprite {
     this.mouseChildren = false;
     if ('mouseEnabled' in label) (label as { mouseEnabled: boolean }).mouseEnabled = false;
     this._text = label;
+    this.font = font;
     this.addEventListener(Event.ENTER_FRAME, this._onEnter);
   }
 }

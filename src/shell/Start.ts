@@ -61,8 +61,11 @@ export interface StartHost {
    * a 3D view, so the view shows through where nothing 2D is drawn.
    */
   setBackgroundAlpha?: (alpha: number) => void;
-  /** Draws a subtree on a canvas of its own, so its every-frame changes do not redraw the screen. */
-  addLayer?: (obj: Sprite) => void;
+  /**
+   * Draws a subtree on a canvas of its own, so its every-frame changes do not redraw the screen;
+   * `look` tells in a text what of it can show, so changes that show nothing are not drawn.
+   */
+  addLayer?: (obj: Sprite, look?: () => string | null) => void;
   /** 3D drawing workers started ahead, for the 3D views (see `View3DWorkerStart`). */
   view3dWorkers?: View3DWorkerSource | null;
 }
@@ -267,8 +270,9 @@ export class Start extends ZScene {
     const fps = new FPSDebug();
     this.fps = fps;
     top.addChild(fps);
-    // Its line is rewritten every frame while shown: a strip of its own, not the whole screen.
-    this.host.addLayer?.(fps);
+    // Its line is rewritten every frame while shown: a strip of its own, not the whole screen,
+    // drawn when what shows of the line changed.
+    this.host.addLayer?.(fps, () => fps.shownLook());
     fps.visible = this.isDebug;
     stage.quality = StageQuality.HIGH;
 

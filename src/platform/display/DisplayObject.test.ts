@@ -193,7 +193,22 @@ describe('change flags', () => {
     s.alpha = 1;
     s.visible = true;
     s.colorTransform = new ColorTransform();
+    s.scrollRect = null;
     expect(s.__dirty).toBe(0);
+  });
+
+  it('marks a scroll box only when it is another box', () => {
+    const s = new Sprite();
+    s.scrollRect = new Rectangle(0, 0, 40, 20);
+    s.__dirty = 0;
+    s.scrollRect = new Rectangle(0, 0, 40, 20);
+    expect(s.__dirty).toBe(0);
+    s.scrollRect = new Rectangle(0, 0, 40, 21);
+    expect(s.__dirty & DIRTY_TRANSFORM).toBe(DIRTY_TRANSFORM);
+    s.__dirty = 0;
+    s.scrollRect = null;
+    expect(s.__dirty & DIRTY_TRANSFORM).toBe(DIRTY_TRANSFORM);
+    expect(s.scrollRect).toBeNull();
   });
 
   it('gives every object its own stable id', () => {

@@ -203,6 +203,9 @@ export class DisplayObject extends EventDispatcher implements DirtyNode {
     return this.__scrollRect ? this.__scrollRect.clone() : null;
   }
   set scrollRect(v: Rectangle | null) {
+    const old = this.__scrollRect;
+    // The same box again changes nothing: a label re-laid out for every new text sets it each time.
+    if (v === null ? old === null : old !== null && old.x === v.x && old.y === v.y && old.width === v.width && old.height === v.height) return;
     this.__scrollRect = v ? v.clone() : null;
     this.__transformChanged();
   }

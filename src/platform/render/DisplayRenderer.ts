@@ -195,7 +195,7 @@ export class DisplayRenderer {
     renderMode: string;
     setBackgroundAlpha: (alpha: number) => void;
     textureCount: () => number;
-    addLayer: (obj: DisplayObjectContainer) => void;
+    addLayer: (obj: DisplayObjectContainer, look?: () => string | null) => void;
   } {
     return {
       stage: this.stage,
@@ -204,18 +204,19 @@ export class DisplayRenderer {
       renderMode: this.renderMode,
       setBackgroundAlpha: (alpha) => (this.backgroundAlpha = alpha),
       textureCount: () => this.textureCount,
-      addLayer: (obj) => void this.addLayer(obj),
+      addLayer: (obj, look) => void this.addLayer(obj, look),
     };
   }
 
   /**
    * Draws a subtree on a small canvas of its own over this one, from now on: its changes no
-   * longer redraw this canvas. For what changes every frame over a still screen.
+   * longer redraw this canvas. For what changes every frame over a still screen. `look` tells
+   * what of it can show, so changes that show nothing are not drawn (see `LayerCanvas.create`).
    */
-  async addLayer(obj: DisplayObjectContainer): Promise<LayerCanvas | null> {
+  async addLayer(obj: DisplayObjectContainer, look?: () => string | null): Promise<LayerCanvas | null> {
     if (this.destroyed) return null;
     try {
-      const layer = await LayerCanvas.create(obj, this.canvas, this.pixi.resolution, (e) => this.report(e));
+      const layer = await LayerCanvas.create(obj, this.canvas, this.pixi.resolution, (e) => this.report(e), look ?? null);
       if (this.destroyed) {
         layer.destroy();
         return null;

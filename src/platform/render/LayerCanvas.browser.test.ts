@@ -26,7 +26,7 @@ function rect(color: number, w: number, h: number): Shape {
 }
 
 /** A stage with a still background and a strip in a container scaled by 2, the strip on its own layer. */
-async function setup(): Promise<{ stage: Stage; r: DisplayRenderer; strip: Sprite; bar: Shape; calls: () => number }> {
+async function setup(look?: () => string | null): Promise<{ stage: Stage; r: DisplayRenderer; strip: Sprite; bar: Shape; calls: () => number }> {
   host = document.createElement('div');
   host.style.cssText = `width:${W}px;height:${H}px;position:absolute;left:0;top:0`;
   document.body.appendChild(host);
@@ -52,7 +52,7 @@ async function setup(): Promise<{ stage: Stage; r: DisplayRenderer; strip: Sprit
     calls++;
     draw(...args);
   };
-  const layer = await r.addLayer(strip);
+  const layer = await r.addLayer(strip, look);
   expect(layer).not.toBeNull();
   r.frame();
   expect(errors).toEqual([]);
@@ -99,6 +99,50 @@ describe('a subtree on a layer of its own', () => {
     const c = layerCanvas();
     expect(c.style.top).toBe('60px');
     expect(pixel(c, 10, 5)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('leaves a change unseen while its owner says the look is the same, and draws it with the next look', async () => {
+    let look = 'red';
+    const { r, bar } = await setup(() => look);
+    const c = layerCanvas();
+    const paint = (color: number): void => {
+      bar.graphics.clear();
+      bar.graphics.beginFill(color);
+      bar.graphics.drawRect(0, 0, 10, 5);
+      bar.graphics.endFill();
+    };
+    paint(0x00ff00);
+    r.frame();
+    expect(pixel(c, 10, 5)).toEqual([255, 0, 0, 255]);
+    // The change waits, flags and all, for a frame whose look differs.
+    r.frame();
+    look = 'green';
+    r.frame();
+    expect(pixel(c, 10, 5)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('follows a move of its ancestors and a narrower stage, though it did not change itself', async () => {
+    const { r, strip } = await setup();
+    const c = layerCanvas();
+    strip.parent!.x = 8;
+    r.frame();
+    expect([c.style.left, c.style.top, c.width, c.height]).toEqual(['8px', '40px', 20, 10]);
+    r.resize(20, H);
+    r.frame();
+    expect([c.style.left, c.width]).toEqual(['8px', 12]);
+  });
+
+  it.each([
+    ['no look', undefined],
+    ['a look it cannot tell', () => null],
+  ])('draws every change with %s', async (_name, look) => {
+    const { r, bar } = await setup(look);
+    bar.graphics.clear();
+    bar.graphics.beginFill(0x00ff00);
+    bar.graphics.drawRect(0, 0, 10, 5);
+    bar.graphics.endFill();
+    r.frame();
+    expect(pixel(layerCanvas(), 10, 5)).toEqual([0, 255, 0, 255]);
   });
 
   it('is hidden while it or an ancestor is hidden, and draws nothing then', async () => {

@@ -19,15 +19,22 @@ export class LayerCanvas {
   private readonly frameView = new Container();
   /** Place, size and ratio as last drawn; a change redraws. */
   private placement = '';
+  /** What the placement stood in: the ancestors' transform, the stage canvas's place and size, the ratio. */
+  private around = '';
+  /** The canvas's corners in stage units, as last placed. */
+  private area: [number, number, number, number] = [0, 0, 0, 0];
   private destroyed = false;
   /** Whether the canvas is displayed, as last written (it starts hidden). */
   private shown = false;
+  /** The owner's account of what the canvas shows, as last drawn (see `create`). */
+  private drawnLook: string | null = null;
 
   private constructor(
     readonly root: DisplayObjectContainer,
     private readonly under: HTMLCanvasElement,
     private readonly pixi: Renderer,
-    onError: (error: unknown) => void,
+    private readonly onError: (error: unknown) => void,
+    private readonly look: (() => string | null) | null,
   ) {
     this.textures = new TextureStore(pixi, false);
     this.filters = new ShaderFilters(this.textures, onError, null);
@@ -46,8 +53,17 @@ export class LayerCanvas {
   /**
    * Takes the subtree off the stage's canvas at once (its parent relinks without it) and makes
    * its own canvas; until that is ready the subtree is not drawn.
+   * `look`, when given, tells in a text everything of the subtree that can show on the canvas
+   * (null: it cannot tell): a change of the subtree that leaves that text as it was drawn, such
+   * as a line rewritten only where it runs past the stage's edge, is not drawn.
    */
-  static async create(root: DisplayObjectContainer, under: HTMLCanvasElement, resolution: number, onError: (error: unknown) => void): Promise<LayerCanvas> {
+  static async create(
+    root: DisplayObjectContainer,
+    under: HTMLCanvasElement,
+    resolution: number,
+    onError: (error: unknown) => void,
+    look: (() => string | null) | null = null,
+  ): Promise<LayerCanvas> {
     setOwnLayer(root, true);
     let pixi: Renderer;
     try {
@@ -65,7 +81,7 @@ export class LayerCanvas {
       setOwnLayer(root, false);
       throw error;
     }
-    return new LayerCanvas(root, under, pixi, onError);
+    return new LayerCanvas(root, under, pixi, onError, look);
   }
 
   get canvas(): HTMLCanvasElement {
@@ -83,23 +99,36 @@ export class LayerCanvas {
       this.placement = '';
       return;
     }
-    // Stage units are the stage canvas's CSS pixels; the layer covers what of it shows on stage.
-    const b = root.getBounds(stage);
-    const x0 = Math.max(0, Math.floor(b.x));
-    const y0 = Math.max(0, Math.floor(b.y));
-    const x1 = Math.min(stage.stageWidth, Math.ceil(b.x + b.width));
-    const y1 = Math.min(stage.stageHeight, Math.ceil(b.y + b.height));
-    if (x1 <= x0 || y1 <= y0) {
-      this.show(false);
-      this.placement = '';
-      return;
-    }
     const parent = root.parent;
     const m = parent != null ? parent.__concatenatedMatrix() : null;
-    const key = `${x0},${y0},${x1},${y1}*${resolution}|${m ? `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}` : ''}|${this.under.offsetLeft},${this.under.offsetTop}`;
+    const around = `${resolution}|${m ? `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}` : ''}|${this.under.offsetLeft},${this.under.offsetTop}|${stage.stageWidth},${stage.stageHeight}`;
+    let key = this.placement;
+    let x0 = this.area[0];
+    let y0 = this.area[1];
+    let x1 = this.area[2];
+    let y1 = this.area[3];
+    // The bounds follow from the subtree and what it stands in: unchanged both, they are as last time.
+    if (root.__dirty !== 0 || around !== this.around || key === '') {
+      // Stage units are the stage canvas's CSS pixels; the layer covers what of it shows on stage.
+      const b = root.getBounds(stage);
+      x0 = Math.max(0, Math.floor(b.x));
+      y0 = Math.max(0, Math.floor(b.y));
+      x1 = Math.min(stage.stageWidth, Math.ceil(b.x + b.width));
+      y1 = Math.min(stage.stageHeight, Math.ceil(b.y + b.height));
+      if (x1 <= x0 || y1 <= y0) {
+        this.show(false);
+        this.placement = '';
+        return;
+      }
+      key = `${x0},${y0},${x1},${y1}*${around}`;
+    }
     const texturesChanged = this.textures.refresh();
     const filtersChanged = this.filters.refresh();
-    if (key === this.placement && root.__dirty === 0 && !texturesChanged && !filtersChanged) return;
+    const same = key === this.placement && !texturesChanged && !filtersChanged;
+    if (same && root.__dirty === 0) return;
+    const look = this.lookNow();
+    // The subtree keeps its change flags until it is drawn, so nothing it did is lost.
+    if (same && look !== null && look === this.drawnLook) return;
     if (key !== this.placement) {
       const w = x1 - x0;
       const h = y1 - y0;
@@ -109,10 +138,23 @@ export class LayerCanvas {
       const pm = m ? new PixiMatrix(m.a, m.b, m.c, m.d, m.tx - x0, m.ty - y0) : new PixiMatrix(1, 0, 0, 1, -x0, -y0);
       this.frameView.setFromMatrix(pm);
       this.placement = key;
+      this.around = around;
+      this.area = [x0, y0, x1, y1];
     }
     this.show(true);
+    this.drawnLook = look;
     this.scene.sync(root, x1 - x0, y1 - y0);
     this.pixi.render({ container: this.frameView, clearColor: [0, 0, 0, 0] });
+  }
+
+  /** The owner's look; one that fails is reported and counts as untold, so the layer still draws. */
+  private lookNow(): string | null {
+    try {
+      return this.look?.() ?? null;
+    } catch (error) {
+      this.onError(error);
+      return null;
+    }
   }
 
   /** Written only on a change: a style written every frame makes the page recompute its style. */

@@ -2,9 +2,10 @@ import { afterEach, expect, it } from 'vitest';
 import { Text } from 'pixi.js';
 import { Sprite } from '../display/Sprite';
 import { Stage } from '../display/Stage';
-import { TextField } from '../display/TextField';
+import { TextField, type ResolvedTextFormat } from '../display/TextField';
 import { TextFormat } from '../display/TextFormat';
 import { DisplayRenderer } from './DisplayRenderer';
+import { canvasMeasurer } from './TextDrawer';
 
 const W = 160;
 const H = 60;
@@ -88,4 +89,32 @@ it.each([
   tf.text = 'A';
   r.render();
   expect(texts(r, tf)[0]!.resolution).toBe(expected);
+});
+
+it('measures a text in a font once, the same width each time, and afresh after a font arrives', () => {
+  const measure = canvasMeasurer()!;
+  const format = { font: 'sans-serif', size: 20, bold: false, italic: false, letterSpacing: 0 } as ResolvedTextFormat;
+  const proto = (typeof OffscreenCanvasRenderingContext2D !== 'undefined' ? OffscreenCanvasRenderingContext2D : CanvasRenderingContext2D).prototype;
+  const real = proto.measureText;
+  let calls = 0;
+  proto.measureText = function (this: CanvasRenderingContext2D, text: string) {
+    calls++;
+    return real.call(this, text);
+  } as typeof real;
+  try {
+    const wide = measure('双人模式 WWW', format);
+    expect(wide).toBeGreaterThan(measure('双人', format));
+    expect(calls).toBe(2);
+    expect(measure('双人模式 WWW', format)).toBe(wide);
+    expect(measure('双人模式 WWW', { ...format, letterSpacing: 2 })).toBe(wide + 7 * 2);
+    expect(calls).toBe(2);
+    // Another size is another font.
+    expect(measure('双人模式 WWW', { ...format, size: 40 })).toBeGreaterThan(wide);
+    expect(calls).toBe(3);
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    expect(measure('双人模式 WWW', format)).toBe(wide);
+    expect(calls).toBe(4);
+  } finally {
+    proto.measureText = real;
+  }
 });

@@ -80,7 +80,15 @@ export function cssFont(f: ResolvedTextFormat): string {
   return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.size}px ${quoted}`;
 }
 
-/** A measurer over a canvas 2D context; null where the page has no canvas. */
+/** Widths kept by the canvas measurer before it starts afresh. */
+const MEASURED_KEPT = 4096;
+
+/**
+ * A measurer over a canvas 2D context; null where the page has no canvas. Each width is kept by
+ * its font and text: laying out a label measures the same runs several times (a menu's start
+ * measures some 50 texts more than 300 times), and the canvas's own measure is not cheap. A font
+ * that the page loads later changes widths, so its arrival starts the store afresh.
+ */
 export function canvasMeasurer(): TextMeasurer | null {
   let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   if (typeof OffscreenCanvas !== 'undefined') ctx = new OffscreenCanvas(1, 1).getContext('2d');
@@ -88,14 +96,24 @@ export function canvasMeasurer(): TextMeasurer | null {
   if (!ctx) return null;
   const c = ctx;
   let lastFont = '';
+  const widths = new Map<string, number>();
+  const fonts = typeof document !== 'undefined' ? (document as { fonts?: EventTarget }).fonts : undefined;
+  fonts?.addEventListener('loadingdone', () => widths.clear());
   return (text, f) => {
     const font = cssFont(f);
-    if (font !== lastFont) {
-      c.font = font;
-      lastFont = font;
+    const key = font + '\n' + text;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (font !== lastFont) {
+        c.font = font;
+        lastFont = font;
+      }
+      width = c.measureText(text).width;
+      if (widths.size >= MEASURED_KEPT) widths.clear();
+      widths.set(key, width);
     }
     const n = [...text].length;
-    return c.measureText(text).width + (n > 1 ? (n - 1) * f.letterSpacing : 0);
+    return width + (n > 1 ? (n - 1) * f.letterSpacing : 0);
   };
 }
 
