@@ -311,6 +311,8 @@ describe('every copy of the member closures', () => {
       ['var p = o; p.N', 1, 20],
       ['[o][0].N', 1, 20],
       ['o.me.N', 1, 20],
+      ['var p = o; p.me.N', 1, 20],
+      ['o.me.me.N', 1, 20],
       ['o.N = 3; o.N', 3, 6],
       ['o.N += 1; o.N', 2, 42],
       ['var a = o.N++; [a, o.N]', [1, 2], [20, 42]],
@@ -355,6 +357,28 @@ describe('every copy of the member closures', () => {
         }
         interp.variables.set('o', page);
         expect(() => interp.execute(program), n).toThrow(/page object|not reachable/);
+      }
+    });
+
+    it.each(['o.me.N', 'var p = o; p.me.N', 'this.me.N'])('%s: the inner object changes class, turns null, a page object or a marked object', (src) => {
+      const interp = make();
+      const hooks = interp instanceof MarkInterp;
+      for (const n of names) {
+        const program = Parser.parse(src.replaceAll('N', n), 'test');
+        const [a, b] = fieldClasses(n);
+        const marked = Object.assign(a(), { [SCRIPT_MEMBERS]: true });
+        const run = (o: object) => {
+          interp.variables.set('o', o);
+          interp.variables.set('this', o);
+          return interp.execute(program);
+        };
+        for (const [o, expected] of [[a(), 1], [a(), 1], [b(), 20], [{ me: marked }, hooks ? `hooked ${n}` : 1], [a(), 1], [{ me: b() }, 20]] as const) {
+          expect(run(o), n).toBe(expected);
+        }
+        expect(() => run({ me: null }), n).toThrow(/of null/);
+        expect(() => run({ me: globalThis }), n).toThrow(/page object|not reachable/);
+        expect(run({ me: {} }), n).toBe(null);
+        expect(run(b()), n).toBe(20);
       }
     });
 
