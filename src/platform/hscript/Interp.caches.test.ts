@@ -311,6 +311,8 @@ describe('every copy of the member closures', () => {
       ['var p = o; p.N', 1, 20],
       ['[o][0].N', 1, 20],
       ['o.me.N', 1, 20],
+      ['var p = o; p.me.N', 1, 20],
+      ['o.me.me.N', 1, 20],
       ['o.N = 3; o.N', 3, 6],
       ['o.N += 1; o.N', 2, 42],
       ['var a = o.N++; [a, o.N]', [1, 2], [20, 42]],
@@ -344,17 +346,52 @@ describe('every copy of the member closures', () => {
       ['o.N(1)', 2, 15],
       ['o.N(1, 2)', 4, 35],
       ['o.N(1, 2, 3)', 7, 65],
+      // The receiver and the arguments as locals, names of the table, constants and expressions.
+      ['var p = o; p.N(1)', 2, 15],
+      ['this.N(1, 2)', 4, 35],
+      ['[o][0].N(1, 2, 3)', 7, 65],
+      ['var p = o; var a = 1; p.N(a, [2][0], w)', 7, 65],
+      ['var a = 2; this.N(w, a)', 6, 55],
+      ['var b = 1; [o][0].N(b)', 2, 15],
     ])('%s: objects of two classes in turn, a function set on one object, a page function on another', (src, sum, tens) => {
       const interp = make();
+      interp.variables.set('w', 3);
       for (const n of names) {
         const program = Parser.parse(src.replaceAll('N', n), 'test');
         const [s, t, own, page] = callObjects(n);
-        for (const [o, expected] of [[s, sum], [s, sum], [t, tens], [own, 'own'], [s, sum], [own, 'own'], [t, tens], [s, sum]] as const) {
+        const run = (o: unknown) => {
           interp.variables.set('o', o);
-          expect(interp.execute(program), n).toBe(expected);
+          interp.variables.set('this', o);
+          return interp.execute(program);
+        };
+        for (const [o, expected] of [[s, sum], [s, sum], [t, tens], [own, 'own'], [s, sum], [own, 'own'], [t, tens], [s, sum]] as const) {
+          expect(run(o), n).toBe(expected);
         }
-        interp.variables.set('o', page);
-        expect(() => interp.execute(program), n).toThrow(/page object|not reachable/);
+        expect(() => run(page), n).toThrow(/page object|not reachable/);
+        expect(() => run(null), n).toThrow(/null/);
+        expect(run(s), n).toBe(sum);
+      }
+    });
+
+    it.each(['o.me.N', 'var p = o; p.me.N', 'this.me.N'])('%s: the inner object changes class, turns null, a page object or a marked object', (src) => {
+      const interp = make();
+      const hooks = interp instanceof MarkInterp;
+      for (const n of names) {
+        const program = Parser.parse(src.replaceAll('N', n), 'test');
+        const [a, b] = fieldClasses(n);
+        const marked = Object.assign(a(), { [SCRIPT_MEMBERS]: true });
+        const run = (o: object) => {
+          interp.variables.set('o', o);
+          interp.variables.set('this', o);
+          return interp.execute(program);
+        };
+        for (const [o, expected] of [[a(), 1], [a(), 1], [b(), 20], [{ me: marked }, hooks ? `hooked ${n}` : 1], [a(), 1], [{ me: b() }, 20]] as const) {
+          expect(run(o), n).toBe(expected);
+        }
+        expect(() => run({ me: null }), n).toThrow(/of null/);
+        expect(() => run({ me: globalThis }), n).toThrow(/page object|not reachable/);
+        expect(run({ me: {} }), n).toBe(null);
+        expect(run(b()), n).toBe(20);
       }
     });
 

@@ -5,7 +5,7 @@
 import type { Fn } from './Compiler';
 import type { Caller } from './FastMembers';
 import { getMember, setMember, slowMethodCall } from './MemberCompiler';
-import { type Operand, readOperand } from './Operand';
+import type { Operand } from './Operand';
 import { checkValue, type Frame, learnAccessors, marked, type MemberSite, PLAIN_GLOBAL, readMember, SCRIPT_MEMBERS, writeMember } from './Runtime';
 import { classShapes, SCRIPT_READ_ONLY } from './ScriptAccess';
 /** How many copies of each closure there are. */
@@ -1694,45 +1694,46 @@ function method0(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call0(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method0(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method0(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method0(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method0(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -1753,45 +1754,46 @@ function method1(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call1(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method1(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method1(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method1(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method1(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -1812,45 +1814,46 @@ function method2(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call2(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method2(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method2(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method2(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method2(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -1871,45 +1874,46 @@ function method3(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call3(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method3(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method3(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method3(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method3(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -1930,45 +1934,46 @@ function method4(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call4(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method4(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method4(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method4(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method4(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -1989,45 +1994,46 @@ function method5(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call5(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method5(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method5(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method5(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method5(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2048,45 +2054,46 @@ function method6(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call6(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method6(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method6(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method6(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method6(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2107,45 +2114,46 @@ function method7(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call7(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method7(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method7(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method7(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method7(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2166,45 +2174,46 @@ function method8(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call8(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method8(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method8(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method8(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method8(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2225,45 +2234,46 @@ function method9(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call9(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method9(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method9(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method9(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method9(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2284,45 +2294,46 @@ function method10(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call10(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method10(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method10(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method10(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method10(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2343,45 +2354,46 @@ function method11(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call11(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method11(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method11(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method11(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method11(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2402,45 +2414,46 @@ function method12(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call12(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method12(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method12(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method12(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method12(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2461,45 +2474,46 @@ function method13(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call13(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method13(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method13(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method13(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method13(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2520,45 +2534,46 @@ function method14(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call14(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method14(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method14(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method14(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method14(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2579,45 +2594,46 @@ function method15(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call15(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method15(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method15(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method15(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method15(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2638,45 +2654,46 @@ function method16(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call16(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method16(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method16(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method16(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method16(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2697,45 +2714,46 @@ function method17(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call17(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method17(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method17(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method17(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method17(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2756,45 +2774,46 @@ function method18(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call18(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method18(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method18(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method18(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method18(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2815,45 +2834,46 @@ function method19(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call19(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method19(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method19(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method19(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method19(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2874,45 +2894,46 @@ function method20(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call20(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method20(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method20(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method20(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method20(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2933,45 +2954,46 @@ function method21(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call21(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method21(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method21(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method21(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method21(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -2992,45 +3014,46 @@ function method22(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call22(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method22(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method22(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method22(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method22(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3051,45 +3074,46 @@ function method23(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call23(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method23(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method23(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method23(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method23(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3110,45 +3134,46 @@ function method24(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call24(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method24(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method24(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method24(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method24(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3169,45 +3194,46 @@ function method25(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call25(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method25(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method25(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method25(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method25(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3228,45 +3254,46 @@ function method26(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call26(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method26(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method26(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method26(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method26(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3287,45 +3314,46 @@ function method27(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call27(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method27(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method27(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method27(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method27(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3346,45 +3374,46 @@ function method28(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call28(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method28(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method28(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method28(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method28(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3405,45 +3434,46 @@ function method29(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call29(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method29(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method29(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method29(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method29(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3464,45 +3494,46 @@ function method30(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call30(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method30(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method30(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method30(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method30(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
@@ -3523,45 +3554,46 @@ function method31(f: Frame, o: any, site: MemberSite): Function | null {
 }
 
 function call31(site: MemberSite, obj: Operand, args: Operand[], call: Caller): Fn {
+  const os = obj.slot, or = obj.ref, of = obj.fn, ov = obj.value;
   switch (args.length) {
     case 0:
       return (f) => {
-        const o = readOperand(obj, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method31(f, o, site);
         if (m !== null) return checkValue(m.call(o), site);
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
-      const a0 = args[0]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method31(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0), site);
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
     case 2: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method31(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1), site);
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
     default: {
-      const a0 = args[0]!;
-      const a1 = args[1]!;
-      const a2 = args[2]!;
+      const a0s = args[0]!.slot, a0r = args[0]!.ref, a0f = args[0]!.fn, a0v = args[0]!.value;
+      const a1s = args[1]!.slot, a1r = args[1]!.ref, a1f = args[1]!.fn, a1v = args[1]!.value;
+      const a2s = args[2]!.slot, a2r = args[2]!.ref, a2f = args[2]!.fn, a2v = args[2]!.value;
       return (f) => {
-        const o = readOperand(obj, f);
-        const x0 = readOperand(a0, f);
-        const x1 = readOperand(a1, f);
-        const x2 = readOperand(a2, f);
+        const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
+        const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
+        const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
+        const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method31(f, o, site);
         if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
