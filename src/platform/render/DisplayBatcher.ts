@@ -93,34 +93,72 @@ export class LookSprite extends Sprite {
   }
 
   /**
+   * The batchable to write into in place, or null where PixiJS's own pass is still needed: the
+   * sprite has changes of its own pending, or it is not drawn in a batch that stays as built (a
+   * hidden sprite's old place in the vertices is another's now).
+   */
+  private inPlace(): BatchableSprite | null {
+    const gpu = this.batchable;
+    if (gpu === null || gpu._batcher == null || this.didChange || this.globalDisplayStatus < 7) return null;
+    const group = this.parentRenderGroup;
+    return group === null || group.structureDidChange ? null : gpu;
+  }
+
+  /**
    * Moves the sprite without PixiJS's transform pass: its position, local and group transforms
-   * are written as that pass would write them, and its vertices packed again in place (unless
-   * its view changed too, which packs them anyway). Answers false, changing nothing, where the
-   * pass is still needed: the sprite has changes of its own pending, or it is not drawn in a
-   * batch that stays as built (a hidden sprite's old place in the vertices is another's now).
+   * are written as that pass would write them, and its vertices packed again in place. Answers
+   * false, changing nothing, where the pass is still needed (see `inPlace`); `repack` packs
+   * even when the place is unchanged, after `showFrame(texture, false)`.
    * Worth it only under containers whose transform is final (`transformSettled`): under one
    * that moves, PixiJS's pass redoes the children's transforms and vertices anyway.
    */
-  moveTo(x: number, y: number): boolean {
-    const gpu = this.batchable;
-    const group = this.parentRenderGroup;
-    if (gpu === null || gpu._batcher == null || this.didChange || this.globalDisplayStatus < 7 || group === null || group.structureDidChange) return false;
+  moveTo(x: number, y: number, repack = false): boolean {
+    const gpu = this.inPlace();
+    if (gpu === null) return false;
     const p = this._position;
-    if (p._x === x && p._y === y) return true;
-    p._x = x;
-    p._y = y;
-    // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
-    const lt = this.localTransform;
-    const px = this._pivot._x;
-    const py = this._pivot._y;
-    const ox = -this._origin._x;
-    const oy = -this._origin._y;
-    lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
-    lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
-    const parent = this.parent;
-    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
-    else this.relativeGroupTransform.copyFrom(lt);
+    if (p._x !== x || p._y !== y) {
+      p._x = x;
+      p._y = y;
+      // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
+      const lt = this.localTransform;
+      const px = this._pivot._x;
+      const py = this._pivot._y;
+      const ox = -this._origin._x;
+      const oy = -this._origin._y;
+      lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
+      lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
+      const parent = this.parent;
+      if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
+      else this.relativeGroupTransform.copyFrom(lt);
+    } else if (!repack) {
+      return true;
+    }
+    // A view update still pending packs the vertices anyway, in PixiJS's pass.
     if (!this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    return true;
+  }
+
+  /**
+   * Shows another frame without PixiJS's view update: where the new texture's source is one
+   * the sprite's batch already binds, its texture id, bounds and vertices are written in place
+   * (unless `pack` is false, for a `moveTo(x, y, true)` that follows). Answers false, changing
+   * nothing, where the batch must be built again or PixiJS's pass is needed (see `inPlace`).
+   */
+  showFrame(texture: Texture, pack = true): boolean {
+    const gpu = this.inPlace();
+    const old = this._texture;
+    if (gpu === null || this.didViewUpdate) return false;
+    if (texture === old) return true;
+    // Textures that change by themselves, and sizes set in pixels, take the setter's way.
+    const sized = this as unknown as { _width?: number; _height?: number };
+    if (texture.dynamic || old.dynamic || sized._width || sized._height) return false;
+    if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
+    this._texture = texture;
+    // What PixiJS's own view update notes, less the queueing for its pass.
+    this._didViewChangeTick++;
+    this._boundsDirty = true;
+    gpu.bounds = this.visualBounds;
+    if (pack) gpu._batcher.updateElement(gpu);
     return true;
   }
 }

@@ -718,14 +718,20 @@ export class SceneSync {
         }
         // A tile that moved and shows another frame already cut, as an animation does every
         // frame: the table read and the sprite's texture are all that change.
-        if ((f & ~MOVE_AND_FRAME) === 0 && ctx.tableOf !== null && (t.tileset ?? childTileset) === ctx.tableOf) {
-          const kid = node.kids[i]!;
-          const texture = kid.hasTexture ? ctx.table!.cached(t.id) : null;
+        const tileset = t.tileset ?? childTileset;
+        if ((f & ~MOVE_AND_FRAME) === 0 && tileset !== null && node.kids[i]!.hasTexture) {
+          const texture = this.tableOf(ctx, tileset)?.cached(t.id);
           if (texture) {
             t.__dirty = 0;
+            const sprite = views[i] as LookSprite;
+            if (settled && !(f & DIRTY_TRANSFORM) ? sprite.showFrame(texture) : settled && sameShape(sprite, t) && sprite.showFrame(texture, false)) {
+              // Written in place: the new frame's quad, at its new place if it moved too.
+              if (f & DIRTY_TRANSFORM) sprite.moveTo(t.x, t.y, true);
+              continue;
+            }
             // The picture first: a sprite whose view changed is packed once, by PixiJS.
-            (views[i] as PixiSprite).texture = texture;
-            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t, settled);
+            sprite.texture = texture;
+            if (f & DIRTY_TRANSFORM) setTileTransform(sprite, t, settled);
             continue;
           }
         }
@@ -744,6 +750,19 @@ export class SceneSync {
     for (let i = 0; i < kids.length; i++) want[i] = kids[i]!.view;
     node.views = want;
     relink(v, want);
+  }
+
+  /** The map's frame table of a tileset, resolved once per map and frame; null where that fails. */
+  private tableOf(ctx: MapContext, tileset: Tileset): FrameTable | null {
+    if (ctx.tableOf === tileset) return ctx.table;
+    try {
+      ctx.table = this.textures.frameTable(tileset, ctx.smooth, ctx.user);
+      ctx.tableOf = tileset;
+      return ctx.table;
+    } catch {
+      // The tile's full update reads it again and reports what failed.
+      return null;
+    }
   }
 
   private applyTileAppearance(node: TileNode, ctx: MapContext): void {
@@ -799,14 +818,21 @@ function setTileTransform(v: Container, tile: Tile, settled = false): void {
   const ox = tile.originX;
   const oy = tile.originY;
   const pivot = v._pivot;
-  const sameShape = scale.x === sx && scale.y === sy && v.rotation === r && pivot.x === ox && pivot.y === oy;
+  const same = sameShape(v, tile);
   // A tile that only moved, under containers already placed, writes its new place directly.
-  if (sameShape && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
+  if (same && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
   v.position.set(tile.x, tile.y);
-  if (sameShape) return;
+  if (same) return;
   if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
   if (v.rotation !== r) v.rotation = r;
   if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
+}
+
+/** Whether the sprite already has the tile's scale, turn and origin, so that only its place may differ. */
+function sameShape(v: Container, tile: Tile): boolean {
+  const scale = v._scale;
+  const pivot = v._pivot;
+  return scale.x === tile.scaleX && scale.y === tile.scaleY && v.rotation === tile.rotation * DEG && pivot.x === tile.originX && pivot.y === tile.originY;
 }
 
 function packColor(value: number | readonly number[] | null): number {
