@@ -242,6 +242,11 @@ function lookOf(element: BatchableQuadElement | BatchableMeshElement): DrawLook 
 
 const TRANSFORM_FLAG = 0xff0000;
 
+/** The flags word of a vertex: an ancestor's tint reaches the vertex colour, so it is a colour transform as well. */
+function flagsOf(look: DrawLook, color: number): number {
+  return (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+}
+
 /**
  * Which look's words each vertex of a batcher's attribute buffer holds, and at which version.
  * The buffer lives from frame to frame and a sprite keeps its place while the batch is not
@@ -255,8 +260,39 @@ class LookWords {
 
   /** Writes the look's words at vertex offset `i` unless they are there already. */
   write(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
-    // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
-    const flags = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+    this.writeWords(f, u, i, look, flagsOf(look, color));
+  }
+
+  /** Writes the look's words into the four vertices of a quad from offset `i`, where they are not there already. */
+  writeQuad(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
+    const flags = flagsOf(look, color);
+    if (f === this.buffer) {
+      // A quad that kept its place: one test for the four vertices.
+      const vertex = i / VERTEX_SIZE;
+      const looks = this.looks;
+      const versions = this.versions;
+      const version = look.version;
+      if (
+        looks[vertex] === look &&
+        looks[vertex + 1] === look &&
+        looks[vertex + 2] === look &&
+        looks[vertex + 3] === look &&
+        versions[vertex] === version &&
+        versions[vertex + 1] === version &&
+        versions[vertex + 2] === version &&
+        versions[vertex + 3] === version &&
+        u[i + 13] === flags &&
+        u[i + 13 + VERTEX_SIZE] === flags &&
+        u[i + 13 + 2 * VERTEX_SIZE] === flags &&
+        u[i + 13 + 3 * VERTEX_SIZE] === flags
+      ) {
+        return;
+      }
+    }
+    for (let k = 0; k < 4; k++) this.writeWords(f, u, i + k * VERTEX_SIZE, look, flags);
+  }
+
+  private writeWords(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, flags: number): void {
     if (f !== this.buffer) {
       // A new or grown buffer: nothing is known to be in it.
       this.buffer = f;
@@ -394,37 +430,35 @@ export class DisplayBatcher extends Batcher {
     const y0 = b.minY;
     const y1 = b.maxY;
     // Corners in the order PixiJS gives the texture's uvs: top left, top right, bottom right, bottom left.
-    f[index] = a * x0 + c * y0 + tx;
-    f[index + 1] = d * y0 + bb * x0 + ty;
-    f[index + 2] = uvs.x0;
-    f[index + 3] = uvs.y0;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x1 + c * y0 + tx;
-    f[index + 1] = d * y0 + bb * x1 + ty;
-    f[index + 2] = uvs.x1;
-    f[index + 3] = uvs.y1;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x1 + c * y1 + tx;
-    f[index + 1] = d * y1 + bb * x1 + ty;
-    f[index + 2] = uvs.x2;
-    f[index + 3] = uvs.y2;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x0 + c * y1 + tx;
-    f[index + 1] = d * y1 + bb * x0 + ty;
-    f[index + 2] = uvs.x3;
-    f[index + 3] = uvs.y3;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
+    const i = index;
+    f[i] = a * x0 + c * y0 + tx;
+    f[i + 1] = d * y0 + bb * x0 + ty;
+    f[i + 2] = uvs.x0;
+    f[i + 3] = uvs.y0;
+    u[i + 4] = argb;
+    u[i + 5] = idAndRound;
+    const j = i + VERTEX_SIZE;
+    f[j] = a * x1 + c * y0 + tx;
+    f[j + 1] = d * y0 + bb * x1 + ty;
+    f[j + 2] = uvs.x1;
+    f[j + 3] = uvs.y1;
+    u[j + 4] = argb;
+    u[j + 5] = idAndRound;
+    const k = j + VERTEX_SIZE;
+    f[k] = a * x1 + c * y1 + tx;
+    f[k + 1] = d * y1 + bb * x1 + ty;
+    f[k + 2] = uvs.x2;
+    f[k + 3] = uvs.y2;
+    u[k + 4] = argb;
+    u[k + 5] = idAndRound;
+    const l = k + VERTEX_SIZE;
+    f[l] = a * x0 + c * y1 + tx;
+    f[l + 1] = d * y1 + bb * x0 + ty;
+    f[l + 2] = uvs.x3;
+    f[l + 3] = uvs.y3;
+    u[l + 4] = argb;
+    u[l + 5] = idAndRound;
+    words.writeQuad(f, u, i, look, argb);
   }
 }
 
