@@ -152,7 +152,9 @@ export class LookSprite extends Sprite {
     // Textures that change by themselves, and sizes set in pixels, take the setter's way.
     const sized = this as unknown as { _width?: number; _height?: number };
     if (texture.dynamic || old.dynamic || sized._width || sized._height) return false;
-    if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
+    // Another frame of the same source keeps its texture id; another source must be bound already.
+    if (texture._source === old._source) gpu.texture = texture;
+    else if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
     this._texture = texture;
     // What PixiJS's own view update notes, less the queueing for its pass.
     this._didViewChangeTick++;

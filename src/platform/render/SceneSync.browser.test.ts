@@ -95,6 +95,7 @@ const moveAll: Step = (s) => {
 const cases: [string, Step[]][] = [
   ['only moves', [(s) => (s.tile.x += 3), (s) => ((s.tile.x += 0.25), (s.tile.y += 2)), (s) => (s.tile.y -= 1)]],
   ['moves while its container moves, then alone', [(s) => ((s.group.x += 5), (s.tile.x += 1)), (s) => (s.tile.x += 2), (s) => (s.group.y += 1)]],
+  ['moves while its map moves, then alone', [(s) => ((s.map.x += 2), (s.tile.x += 1)), (s) => ((s.tile.id = 1), (s.map.x -= 1)), (s) => (s.tile.y += 1)]],
   ['changes frame only, to one of another size and back', [(s) => (s.tile.id = 1), (s) => (s.tile.id = 2), (s) => (s.tile.id = 0), (s) => (s.tile.id = 2)]],
   ['changes to a smaller frame while it moves, then keeps it', [(s) => ((s.tile.id = 2), (s.tile.x += 2)), (s) => (s.tile.y += 1), (s) => ((s.tile.id = 1), (s.tile.x -= 3))]],
   ['changes frame while its container moves, then alone', [(s) => ((s.tile.id = 1), (s.group.x += 3)), (s) => (s.tile.id = 2), (s) => ((s.tile.id = 0), (s.group.y += 1), (s.tile.x += 1))]],
@@ -146,6 +147,7 @@ describe.each([
       expect(r.drawCalls).toBe(1);
       const got = rows(r, 0, HALF);
       const fresh = new Tilemap(W, HALF, live.map.tileset);
+      fresh.x = live.map.x;
       fresh.y = HALF;
       fresh.clipTiles = false;
       for (const t of live.map.__group.__tiles) fresh.addTile(copyTile(t));

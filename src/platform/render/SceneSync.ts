@@ -666,7 +666,16 @@ export class SceneSync {
     return node;
   }
 
-  private updateTile(node: TileNode, flags: number, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, inherited: Tileset | null): void {
+  /** above: whether the parent's transform is final for this frame (see `transformSettled`), when the caller knows. */
+  private updateTile(
+    node: TileNode,
+    flags: number,
+    ctx: MapContext,
+    forceContent: boolean,
+    forceAppearance: boolean,
+    inherited: Tileset | null,
+    above: boolean | null = null,
+  ): void {
     const tile = node.tile;
     tile.__dirty = 0;
     const v = node.view;
@@ -706,7 +715,8 @@ export class SceneSync {
       const views = node.views;
       const force = (childContent ? DIRTY_CONTENT : 0) | (forceAppearance ? DIRTY_APPEARANCE : 0);
       // Where this container's place is final, its tiles move without PixiJS's transform pass.
-      const settled = transformSettled(v);
+      // Known from the parent's walk, so nested containers do not climb to the root each.
+      const settled = above === null ? transformSettled(v) : v.renderGroup !== null || (!v.didChange && above);
       for (let i = 0; i < tiles.length; i++) {
         const t = tiles[i]!;
         const f = t.__dirty | force;
@@ -735,7 +745,7 @@ export class SceneSync {
             continue;
           }
         }
-        this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset);
+        this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset, settled);
       }
       return;
     }
@@ -811,6 +821,11 @@ export class SceneSync {
  * which are shared defaults until first set, so tiles that only move never allocate them.
  */
 function setTileTransform(v: Container, tile: Tile, settled = false): void {
+  const same = sameShape(v, tile);
+  // A tile that only moved, under containers already placed, writes its new place directly.
+  if (same && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
+  v.position.set(tile.x, tile.y);
+  if (same) return;
   const sx = tile.scaleX;
   const sy = tile.scaleY;
   const scale = v._scale;
@@ -818,11 +833,6 @@ function setTileTransform(v: Container, tile: Tile, settled = false): void {
   const ox = tile.originX;
   const oy = tile.originY;
   const pivot = v._pivot;
-  const same = sameShape(v, tile);
-  // A tile that only moved, under containers already placed, writes its new place directly.
-  if (same && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
-  v.position.set(tile.x, tile.y);
-  if (same) return;
   if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
   if (v.rotation !== r) v.rotation = r;
   if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
