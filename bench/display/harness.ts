@@ -18,6 +18,8 @@ export interface Figures {
   min: number;
   median: number;
   max: number;
+  /** The median of each page's rounds; min/median/max are the fastest page's. */
+  pageMedians: number[];
   drawCalls: number;
   /** Time between animation frames, median (dominated by the software rasteriser). */
   wallMsPerFrame: number;
