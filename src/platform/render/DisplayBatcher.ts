@@ -30,10 +30,13 @@ export const DISPLAY_BATCHER = 'display';
 export const DEFAULT_BATCHER = 'default';
 const PIPE = 'displaySprite';
 /**
- * 32-bit words per vertex: position 2, uv 2, colour 1, texture id 1, offsets 2 (snorm16 × 4),
- * multipliers 3, parameters 2, flags 1 (program, invert, transform, palpha), stroke 1.
+ * 32-bit words per vertex, in two buffers: what a sprite rewrites whenever it moves or changes
+ * frame (position 2, uv 2, colour 1, texture id 1), and its look's words (offsets 2 as
+ * snorm16 × 4, multipliers 3, parameters 2, flags 1 for program, invert, transform and palpha,
+ * stroke 1), which change seldom and are uploaded only when they do.
  */
-const VERTEX_SIZE = 15;
+const VERTEX_SIZE = 6;
+const LOOK_SIZE = 9;
 
 /** How one bitmap or tile is drawn beyond its tint and alpha. */
 export class DrawLook {
@@ -193,26 +196,32 @@ export class DisplayBatchGeometry extends Geometry {
       usage: BufferUsage.VERTEX | BufferUsage.COPY_DST,
       shrinkToFit: false,
     });
+    const lookBuffer = new Buffer({
+      data: new Float32Array(1),
+      label: 'display-batch-looks',
+      usage: BufferUsage.VERTEX | BufferUsage.COPY_DST,
+      shrinkToFit: false,
+    });
     const indexBuffer = new Buffer({
       data: new Uint32Array(1),
       label: 'display-batch-indices',
       usage: BufferUsage.INDEX | BufferUsage.COPY_DST,
       shrinkToFit: false,
     });
-    const stride = VERTEX_SIZE * 4;
-    const at = (format: string, offset: number) => ({ buffer: attributeBuffer, format: format as never, stride, offset: offset * 4 });
+    const at = (format: string, offset: number) => ({ buffer: attributeBuffer, format: format as never, stride: VERTEX_SIZE * 4, offset: offset * 4 });
+    const look = (format: string, offset: number) => ({ buffer: lookBuffer, format: format as never, stride: LOOK_SIZE * 4, offset: offset * 4 });
     super({
       attributes: {
         aPosition: at('float32x2', 0),
         aUV: at('float32x2', 2),
         aColor: at('unorm8x4', 4),
         aTextureIdAndRound: at('uint16x2', 5),
-        aOffset: at('snorm16x4', 6),
-        aMultiplier: at('float32x3', 8),
-        aParamA: at('unorm8x4', 11),
-        aParamB: at('unorm8x4', 12),
-        aFlags: at('unorm8x4', 13),
-        aStroke: at('float32', 14),
+        aOffset: look('snorm16x4', 0),
+        aMultiplier: look('float32x3', 2),
+        aParamA: look('unorm8x4', 5),
+        aParamB: look('unorm8x4', 6),
+        aFlags: look('unorm8x4', 7),
+        aStroke: look('float32', 8),
       },
       indexBuffer,
     });
@@ -250,75 +259,84 @@ function flagsOf(look: DrawLook, color: number): number {
 }
 
 /**
- * Which look's words each vertex of a batcher's attribute buffer holds, and at which version.
- * The buffer lives from frame to frame and a sprite keeps its place while the batch is not
- * rebuilt, so a sprite that only moved or changed frame rewrites its position, texture
- * coordinates, colour and texture id, and leaves its look's nine words as they are.
+ * The look buffer of one batcher: each vertex's look words, with which look and at which
+ * version each vertex holds. The buffer lives from frame to frame and a sprite keeps its place
+ * while the batch is not rebuilt, so a sprite that only moved or changed frame leaves its look's
+ * words as they are, and a frame in which no look changed uploads none.
  */
 class LookWords {
-  private buffer: Float32Array | null = null;
+  f = new Float32Array(1024 * LOOK_SIZE);
+  u = new Uint32Array(this.f.buffer);
+  /** Whether words changed since the last upload. */
+  changed = true;
   private looks: (DrawLook | null)[] = [];
   private versions: number[] = [];
 
-  /** Writes the look's words at vertex offset `i` unless they are there already. */
-  write(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
-    this.writeWords(f, u, i, look, flagsOf(look, color));
+  /** Makes room for `vertices` vertices, keeping what is written. */
+  ensure(vertices: number): void {
+    if (vertices * LOOK_SIZE <= this.f.length) return;
+    const f = new Float32Array(Math.max(vertices, (this.f.length / LOOK_SIZE) * 2) * LOOK_SIZE);
+    f.set(this.f);
+    this.f = f;
+    this.u = new Uint32Array(f.buffer);
+    this.changed = true;
   }
 
-  /** Writes the look's words into the four vertices of a quad from offset `i`, where they are not there already. */
-  writeQuad(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
+  /** Writes the look's words at `vertex` unless they are there already. */
+  write(vertex: number, look: DrawLook, color: number): void {
+    this.writeWords(vertex, look, flagsOf(look, color));
+  }
+
+  /** Writes the look's words into the four vertices of a quad from `vertex`, where they are not there already. */
+  writeQuad(vertex: number, look: DrawLook, color: number): void {
     const flags = flagsOf(look, color);
-    if (f === this.buffer) {
-      // A quad that kept its place: one test for the four vertices.
-      const vertex = i / VERTEX_SIZE;
-      const looks = this.looks;
-      const versions = this.versions;
-      const version = look.version;
-      if (
-        looks[vertex] === look &&
-        looks[vertex + 1] === look &&
-        looks[vertex + 2] === look &&
-        looks[vertex + 3] === look &&
-        versions[vertex] === version &&
-        versions[vertex + 1] === version &&
-        versions[vertex + 2] === version &&
-        versions[vertex + 3] === version &&
-        u[i + 13] === flags &&
-        u[i + 13 + VERTEX_SIZE] === flags &&
-        u[i + 13 + 2 * VERTEX_SIZE] === flags &&
-        u[i + 13 + 3 * VERTEX_SIZE] === flags
-      ) {
-        return;
-      }
+    const looks = this.looks;
+    const versions = this.versions;
+    const version = look.version;
+    const u = this.u;
+    const i = vertex * LOOK_SIZE + 7;
+    // A quad that kept its place: one test for the four vertices.
+    if (
+      looks[vertex] === look &&
+      looks[vertex + 1] === look &&
+      looks[vertex + 2] === look &&
+      looks[vertex + 3] === look &&
+      versions[vertex] === version &&
+      versions[vertex + 1] === version &&
+      versions[vertex + 2] === version &&
+      versions[vertex + 3] === version &&
+      u[i] === flags &&
+      u[i + LOOK_SIZE] === flags &&
+      u[i + 2 * LOOK_SIZE] === flags &&
+      u[i + 3 * LOOK_SIZE] === flags
+    ) {
+      return;
     }
-    for (let k = 0; k < 4; k++) this.writeWords(f, u, i + k * VERTEX_SIZE, look, flags);
+    for (let k = 0; k < 4; k++) this.writeWords(vertex + k, look, flags);
   }
 
-  private writeWords(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, flags: number): void {
-    if (f !== this.buffer) {
-      // A new or grown buffer: nothing is known to be in it.
-      this.buffer = f;
-      this.looks = [];
-      this.versions = [];
-    }
-    const vertex = i / VERTEX_SIZE;
+  private writeWords(vertex: number, look: DrawLook, flags: number): void {
     const looks = this.looks;
-    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 13] === flags) return;
+    const i = vertex * LOOK_SIZE;
+    const u = this.u;
+    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 7] === flags) return;
     while (looks.length <= vertex) {
       looks.push(null);
       this.versions.push(-1);
     }
     looks[vertex] = look;
     this.versions[vertex] = look.version;
-    u[i + 6] = look.offRG;
-    u[i + 7] = look.offBA;
-    f[i + 8] = look.mulR;
-    f[i + 9] = look.mulG;
-    f[i + 10] = look.mulB;
-    u[i + 11] = look.colorA;
-    u[i + 12] = look.colorB;
-    u[i + 13] = flags;
-    f[i + 14] = look.stroke;
+    this.changed = true;
+    const f = this.f;
+    u[i] = look.offRG;
+    u[i + 1] = look.offBA;
+    f[i + 2] = look.mulR;
+    f[i + 3] = look.mulG;
+    f[i + 4] = look.mulB;
+    u[i + 5] = look.colorA;
+    u[i + 6] = look.colorB;
+    u[i + 7] = flags;
+    f[i + 8] = look.stroke;
   }
 }
 
@@ -348,7 +366,11 @@ export class DisplayBatcher extends Batcher {
    */
   override break(instructionSet: InstructionSet): void {
     const first = this.batchIndex;
+    // The elements added so far are packed now: their look words need room too.
+    const vertices = this.attributeSize / VERTEX_SIZE;
+    this.lookWords.ensure(vertices);
     super.break(instructionSet);
+    this.geometry.buffers[1]!.setDataWithSize(this.lookWords.f, vertices * LOOK_SIZE, false);
     // A custom shader's batcher draws through its own program.
     if (this.name !== DISPLAY_BATCHER) return;
     let previous = -1;
@@ -362,6 +384,15 @@ export class DisplayBatcher extends Batcher {
       previous = programs;
       (batch as { batcher: Batcher }).batcher = this.variant(programs).view;
     }
+  }
+
+  /** Uploads the look words where any changed since the last upload. */
+  private uploadLooks(): void {
+    const words = this.lookWords;
+    // Nothing to upload once destroyed.
+    if (!words.changed || this.geometry == null) return;
+    words.changed = false;
+    this.geometry.buffers[1]!.update((this.attributeSize / VERTEX_SIZE) * LOOK_SIZE * 4);
   }
 
   /** Whether an element's batch draws its program: a look changed in place may need another shader. */
@@ -407,7 +438,7 @@ export class DisplayBatcher extends Batcher {
       f[index + 3] = uvs[v * 2 + 1]!;
       u[index + 4] = element.color;
       u[index + 5] = idAndRound;
-      this.lookWords.write(f, u, index, look, element.color);
+      this.lookWords.write(index / VERTEX_SIZE, look, element.color);
       index += VERTEX_SIZE;
     }
   }
@@ -460,9 +491,22 @@ export class DisplayBatcher extends Batcher {
     f[l + 3] = uvs.y3;
     u[l + 4] = argb;
     u[l + 5] = idAndRound;
-    words.writeQuad(f, u, i, look, argb);
+    words.writeQuad(i / VERTEX_SIZE, look, argb);
   }
 }
+
+// PixiJS's batch pipe uploads a batcher's vertices where it finds it dirty, clearing the flag:
+// the look words go up then too, when any changed.
+Object.defineProperty(DisplayBatcher.prototype, 'dirty', {
+  get(this: { _dirty?: boolean }): boolean {
+    return this._dirty === true;
+  },
+  set(this: DisplayBatcher & { _dirty?: boolean }, value: boolean) {
+    if (!value && this._dirty) (this as unknown as { uploadLooks(): void }).uploadLooks();
+    this._dirty = value;
+  },
+  configurable: true,
+});
 
 /**
  * The render pipe of LookSprites: PixiJS's sprite pipe, except that each sprite's batchable
