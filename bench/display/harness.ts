@@ -165,7 +165,7 @@ function nextFrame(): Promise<number> {
 }
 
 /**
- * Offers the page's scene makers to the runner (report.ts), which opens a fresh page per scene:
+ * Offers the page's scene makers to the runner (report.ts), which opens fresh pages per scene:
  * each side's code is then optimised for its own objects only, whatever ran before it.
  */
 export function serveScenes(makers: Record<string, SceneMaker>): void {
