@@ -1,7 +1,7 @@
 // Runs in headless Chromium: moving images of one atlas under batched sprites in one batch, plus
 // 200 coloured labels whose numbers change every frame, against the same scene as plain PixiJS
-// sprites, under three workloads; reports main-thread time per frame. Each scene runs in a
-// fresh page of its own and the two pages' rounds alternate (see bench/display/report.ts).
+// sprites, under three workloads; reports main-thread time per frame. Each scene runs in fresh
+// pages of its own, the fastest counted, and all pages' rounds alternate (see bench/display/report.ts).
 //
 // The plain PixiJS labels do less than ours: each is five sprites placed once, and a new number
 // only swaps their textures by digit. Ours lay the text out on every change (a frame per

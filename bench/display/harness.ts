@@ -18,6 +18,8 @@ export interface Figures {
   min: number;
   median: number;
   max: number;
+  /** The median of each page's rounds; min/median/max are the fastest page's. */
+  pageMedians: number[];
   drawCalls: number;
   /** Time between animation frames, median (dominated by the software rasteriser). */
   wallMsPerFrame: number;
@@ -163,7 +165,7 @@ function nextFrame(): Promise<number> {
 }
 
 /**
- * Offers the page's scene makers to the runner (report.ts), which opens a fresh page per scene:
+ * Offers the page's scene makers to the runner (report.ts), which opens fresh pages per scene:
  * each side's code is then optimised for its own objects only, whatever ran before it.
  */
 export function serveScenes(makers: Record<string, SceneMaker>): void {

@@ -1,6 +1,7 @@
 // Runs in headless Chromium: the same tiles drawn through the display list and its renderer,
 // and as plain PixiJS sprites, under three workloads; reports main-thread time per frame. Each
-// scene runs in a fresh page of its own and the two pages' rounds alternate (see report.ts).
+// scene runs in fresh pages of its own, the fastest counted, and all pages' rounds alternate
+// (see report.ts).
 import { BitmapData, Event, Rectangle, Stage, Tile, Tilemap, Tileset } from '../../src/platform/display';
 import { DisplayRenderer } from '../../src/platform/render/DisplayRenderer';
 import { HEIGHT, motion, pixiScene, serveScenes, sheetPixels, SIZE, step, WIDTH, type Scene, type Workload } from './harness';

@@ -14,5 +14,11 @@ export const SIZES = [2000, 10000] as const;
  * code: a short one left the first size measured with half-compiled code and made it swing.
  */
 export const WARMUP = 120;
-export const FRAMES = 60;
-export const ROUNDS = 7;
+export const FRAMES = 40;
+export const ROUNDS = 5;
+/**
+ * Fresh pages per scene. A fresh page can run the whole way in a slow state (two pages of the
+ * same plain PixiJS scene, rounds alternating, measured 3.41 and 2.21 ms a frame, the second
+ * faster in all 15 pairs), so each side counts the fastest of its pages.
+ */
+export const PAGES = 3;

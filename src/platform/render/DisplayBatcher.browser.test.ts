@@ -211,6 +211,36 @@ describe('the display batch on the GPU', () => {
     }
   });
 
+  it("keeps every tile's look when the batch outgrows its buffers", async () => {
+    const { stage, r } = await setup();
+    const bd = new BitmapData(4, 4, true, 0xffe08040);
+    const map = new Tilemap(W, H, new Tileset(bd, [new Rectangle(0, 0, 4, 4)]));
+    const colour = (rgb: number[]) => new Shader('', { mcolorvalue: rgb }, ShaderProgram.COLOR);
+    const first = map.addTile(new Tile(0, 0, 0));
+    first.shader = colour([1, 0, 0]);
+    const filler = () => {
+      // Out of sight, each with a look of its own.
+      const t = map.addTile(new Tile(0, -40, 0));
+      t.shader = colour([0, 0, 1]);
+    };
+    for (let i = 0; i < 4; i++) filler();
+    const last = map.addTile(new Tile(0, 8, 0));
+    last.shader = colour([0, 1, 0]);
+    stage.addChild(map);
+    r.render();
+    // Far more tiles than the buffers held: the batch is built again in larger ones, each
+    // earlier tile in the place it had.
+    for (let i = 0; i < 600; i++) filler();
+    const added = map.addTile(new Tile(0, 16, 0));
+    added.shader = colour([1, 1, 0]);
+    first.y += 1;
+    r.render();
+    expect(r.drawCalls).toBe(1);
+    for (const [t, w] of [[first, [255, 0, 0]], [last, [0, 255, 0]], [added, [255, 255, 0]]] as const) {
+      pixel(r, t.x + 1, t.y + 1).slice(0, 3).forEach((v, c) => expect(Math.abs(v - w[c]!), `tile at ${t.x}: ${v}`).toBeLessThanOrEqual(1));
+    }
+  });
+
   it.each([
     ['moves and shows its other frame', (t: Tile) => ((t.x += 3), (t.id = 1))],
     ['stays put while its container moves', (_t: Tile, group: TileContainer) => (group.x += 3)],

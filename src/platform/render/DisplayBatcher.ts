@@ -30,10 +30,13 @@ export const DISPLAY_BATCHER = 'display';
 export const DEFAULT_BATCHER = 'default';
 const PIPE = 'displaySprite';
 /**
- * 32-bit words per vertex: position 2, uv 2, colour 1, texture id 1, offsets 2 (snorm16 × 4),
- * multipliers 3, parameters 2, flags 1 (program, invert, transform, palpha), stroke 1.
+ * 32-bit words per vertex, in two buffers: what a sprite rewrites whenever it moves or changes
+ * frame (position 2, uv 2, colour 1, texture id 1), and its look's words (offsets 2 as
+ * snorm16 × 4, multipliers 3, parameters 2, flags 1 for program, invert, transform and palpha,
+ * stroke 1), which change seldom and are uploaded only when they do.
  */
-const VERTEX_SIZE = 15;
+const VERTEX_SIZE = 6;
+const LOOK_SIZE = 9;
 
 /** How one bitmap or tile is drawn beyond its tint and alpha. */
 export class DrawLook {
@@ -93,34 +96,74 @@ export class LookSprite extends Sprite {
   }
 
   /**
+   * The batchable to write into in place, or null where PixiJS's own pass is still needed: the
+   * sprite has changes of its own pending, or it is not drawn in a batch that stays as built (a
+   * hidden sprite's old place in the vertices is another's now).
+   */
+  private inPlace(): BatchableSprite | null {
+    const gpu = this.batchable;
+    if (gpu === null || gpu._batcher == null || this.didChange || this.globalDisplayStatus < 7) return null;
+    const group = this.parentRenderGroup;
+    return group === null || group.structureDidChange ? null : gpu;
+  }
+
+  /**
    * Moves the sprite without PixiJS's transform pass: its position, local and group transforms
-   * are written as that pass would write them, and its vertices packed again in place (unless
-   * its view changed too, which packs them anyway). Answers false, changing nothing, where the
-   * pass is still needed: the sprite has changes of its own pending, or it is not drawn in a
-   * batch that stays as built (a hidden sprite's old place in the vertices is another's now).
+   * are written as that pass would write them, and its vertices packed again in place. Answers
+   * false, changing nothing, where the pass is still needed (see `inPlace`); `repack` packs
+   * even when the place is unchanged, after `showFrame(texture, false)`.
    * Worth it only under containers whose transform is final (`transformSettled`): under one
    * that moves, PixiJS's pass redoes the children's transforms and vertices anyway.
    */
-  moveTo(x: number, y: number): boolean {
-    const gpu = this.batchable;
-    const group = this.parentRenderGroup;
-    if (gpu === null || gpu._batcher == null || this.didChange || this.globalDisplayStatus < 7 || group === null || group.structureDidChange) return false;
+  moveTo(x: number, y: number, repack = false): boolean {
+    const gpu = this.inPlace();
+    if (gpu === null) return false;
     const p = this._position;
-    if (p._x === x && p._y === y) return true;
-    p._x = x;
-    p._y = y;
-    // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
-    const lt = this.localTransform;
-    const px = this._pivot._x;
-    const py = this._pivot._y;
-    const ox = -this._origin._x;
-    const oy = -this._origin._y;
-    lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
-    lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
-    const parent = this.parent;
-    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
-    else this.relativeGroupTransform.copyFrom(lt);
+    if (p._x !== x || p._y !== y) {
+      p._x = x;
+      p._y = y;
+      // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
+      const lt = this.localTransform;
+      const px = this._pivot._x;
+      const py = this._pivot._y;
+      const ox = -this._origin._x;
+      const oy = -this._origin._y;
+      lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
+      lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
+      const parent = this.parent;
+      if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
+      else this.relativeGroupTransform.copyFrom(lt);
+    } else if (!repack) {
+      return true;
+    }
+    // A view update still pending packs the vertices anyway, in PixiJS's pass.
     if (!this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    return true;
+  }
+
+  /**
+   * Shows another frame without PixiJS's view update: where the new texture's source is one
+   * the sprite's batch already binds, its texture id, bounds and vertices are written in place
+   * (unless `pack` is false, for a `moveTo(x, y, true)` that follows). Answers false, changing
+   * nothing, where the batch must be built again or PixiJS's pass is needed (see `inPlace`).
+   */
+  showFrame(texture: Texture, pack = true): boolean {
+    const gpu = this.inPlace();
+    const old = this._texture;
+    if (gpu === null || this.didViewUpdate) return false;
+    if (texture === old) return true;
+    // Textures that change by themselves, and sizes set in pixels, take the setter's way.
+    const sized = this as unknown as { _width?: number; _height?: number };
+    if (texture.dynamic || old.dynamic || sized._width || sized._height) return false;
+    // Another frame of the same source keeps its texture id; another source must be bound already.
+    if (texture._source === old._source) gpu.texture = texture;
+    else if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
+    this._texture = texture;
+    // What PixiJS's own view update notes, less the queueing for its pass.
+    this._didViewChangeTick++;
+    this._boundsDirty = true;
+    gpu.bounds = this.visualBounds;
+    if (pack) gpu._batcher.updateElement(gpu);
     return true;
   }
 }
@@ -153,26 +196,32 @@ export class DisplayBatchGeometry extends Geometry {
       usage: BufferUsage.VERTEX | BufferUsage.COPY_DST,
       shrinkToFit: false,
     });
+    const lookBuffer = new Buffer({
+      data: new Float32Array(1),
+      label: 'display-batch-looks',
+      usage: BufferUsage.VERTEX | BufferUsage.COPY_DST,
+      shrinkToFit: false,
+    });
     const indexBuffer = new Buffer({
       data: new Uint32Array(1),
       label: 'display-batch-indices',
       usage: BufferUsage.INDEX | BufferUsage.COPY_DST,
       shrinkToFit: false,
     });
-    const stride = VERTEX_SIZE * 4;
-    const at = (format: string, offset: number) => ({ buffer: attributeBuffer, format: format as never, stride, offset: offset * 4 });
+    const at = (format: string, offset: number) => ({ buffer: attributeBuffer, format: format as never, stride: VERTEX_SIZE * 4, offset: offset * 4 });
+    const look = (format: string, offset: number) => ({ buffer: lookBuffer, format: format as never, stride: LOOK_SIZE * 4, offset: offset * 4 });
     super({
       attributes: {
         aPosition: at('float32x2', 0),
         aUV: at('float32x2', 2),
         aColor: at('unorm8x4', 4),
         aTextureIdAndRound: at('uint16x2', 5),
-        aOffset: at('snorm16x4', 6),
-        aMultiplier: at('float32x3', 8),
-        aParamA: at('unorm8x4', 11),
-        aParamB: at('unorm8x4', 12),
-        aFlags: at('unorm8x4', 13),
-        aStroke: at('float32', 14),
+        aOffset: look('snorm16x4', 0),
+        aMultiplier: look('float32x3', 2),
+        aParamA: look('unorm8x4', 5),
+        aParamB: look('unorm8x4', 6),
+        aFlags: look('unorm8x4', 7),
+        aStroke: look('float32', 8),
       },
       indexBuffer,
     });
@@ -204,45 +253,90 @@ function lookOf(element: BatchableQuadElement | BatchableMeshElement): DrawLook 
 
 const TRANSFORM_FLAG = 0xff0000;
 
+/** The flags word of a vertex: an ancestor's tint reaches the vertex colour, so it is a colour transform as well. */
+function flagsOf(look: DrawLook, color: number): number {
+  return (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
+}
+
 /**
- * Which look's words each vertex of a batcher's attribute buffer holds, and at which version.
- * The buffer lives from frame to frame and a sprite keeps its place while the batch is not
- * rebuilt, so a sprite that only moved or changed frame rewrites its position, texture
- * coordinates, colour and texture id, and leaves its look's nine words as they are.
+ * The look buffer of one batcher: each vertex's look words, with which look and at which
+ * version each vertex holds. The buffer lives from frame to frame and a sprite keeps its place
+ * while the batch is not rebuilt, so a sprite that only moved or changed frame leaves its look's
+ * words as they are, and a frame in which no look changed uploads none.
  */
 class LookWords {
-  private buffer: Float32Array | null = null;
+  f = new Float32Array(1024 * LOOK_SIZE);
+  u = new Uint32Array(this.f.buffer);
+  /** Whether words changed since the last upload. */
+  changed = true;
   private looks: (DrawLook | null)[] = [];
   private versions: number[] = [];
 
-  /** Writes the look's words at vertex offset `i` unless they are there already. */
-  write(f: Float32Array, u: Uint32Array, i: number, look: DrawLook, color: number): void {
-    // An ancestor's tint reaches the vertex colour: it is a colour transform as well.
-    const flags = (color & 0xffffff) === 0xffffff ? look.flags : (look.flags | TRANSFORM_FLAG) >>> 0;
-    if (f !== this.buffer) {
-      // A new or grown buffer: nothing is known to be in it.
-      this.buffer = f;
-      this.looks = [];
-      this.versions = [];
-    }
-    const vertex = i / VERTEX_SIZE;
+  /** Makes room for `vertices` vertices, keeping what is written. */
+  ensure(vertices: number): void {
+    if (vertices * LOOK_SIZE <= this.f.length) return;
+    const f = new Float32Array(Math.max(vertices, (this.f.length / LOOK_SIZE) * 2) * LOOK_SIZE);
+    f.set(this.f);
+    this.f = f;
+    this.u = new Uint32Array(f.buffer);
+    this.changed = true;
+  }
+
+  /** Writes the look's words at `vertex` unless they are there already. */
+  write(vertex: number, look: DrawLook, color: number): void {
+    this.writeWords(vertex, look, flagsOf(look, color));
+  }
+
+  /** Writes the look's words into the four vertices of a quad from `vertex`, where they are not there already. */
+  writeQuad(vertex: number, look: DrawLook, color: number): void {
+    const flags = flagsOf(look, color);
     const looks = this.looks;
-    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 13] === flags) return;
+    const versions = this.versions;
+    const version = look.version;
+    const u = this.u;
+    const i = vertex * LOOK_SIZE + 7;
+    // A quad that kept its place: one test for the four vertices.
+    if (
+      looks[vertex] === look &&
+      looks[vertex + 1] === look &&
+      looks[vertex + 2] === look &&
+      looks[vertex + 3] === look &&
+      versions[vertex] === version &&
+      versions[vertex + 1] === version &&
+      versions[vertex + 2] === version &&
+      versions[vertex + 3] === version &&
+      u[i] === flags &&
+      u[i + LOOK_SIZE] === flags &&
+      u[i + 2 * LOOK_SIZE] === flags &&
+      u[i + 3 * LOOK_SIZE] === flags
+    ) {
+      return;
+    }
+    for (let k = 0; k < 4; k++) this.writeWords(vertex + k, look, flags);
+  }
+
+  private writeWords(vertex: number, look: DrawLook, flags: number): void {
+    const looks = this.looks;
+    const i = vertex * LOOK_SIZE;
+    const u = this.u;
+    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 7] === flags) return;
     while (looks.length <= vertex) {
       looks.push(null);
       this.versions.push(-1);
     }
     looks[vertex] = look;
     this.versions[vertex] = look.version;
-    u[i + 6] = look.offRG;
-    u[i + 7] = look.offBA;
-    f[i + 8] = look.mulR;
-    f[i + 9] = look.mulG;
-    f[i + 10] = look.mulB;
-    u[i + 11] = look.colorA;
-    u[i + 12] = look.colorB;
-    u[i + 13] = flags;
-    f[i + 14] = look.stroke;
+    this.changed = true;
+    const f = this.f;
+    u[i] = look.offRG;
+    u[i + 1] = look.offBA;
+    f[i + 2] = look.mulR;
+    f[i + 3] = look.mulG;
+    f[i + 4] = look.mulB;
+    u[i + 5] = look.colorA;
+    u[i + 6] = look.colorB;
+    u[i + 7] = flags;
+    f[i + 8] = look.stroke;
   }
 }
 
@@ -272,7 +366,11 @@ export class DisplayBatcher extends Batcher {
    */
   override break(instructionSet: InstructionSet): void {
     const first = this.batchIndex;
+    // The elements added so far are packed now: their look words need room too.
+    const vertices = this.attributeSize / VERTEX_SIZE;
+    this.lookWords.ensure(vertices);
     super.break(instructionSet);
+    this.geometry.buffers[1]!.setDataWithSize(this.lookWords.f, vertices * LOOK_SIZE, false);
     // A custom shader's batcher draws through its own program.
     if (this.name !== DISPLAY_BATCHER) return;
     let previous = -1;
@@ -286,6 +384,15 @@ export class DisplayBatcher extends Batcher {
       previous = programs;
       (batch as { batcher: Batcher }).batcher = this.variant(programs).view;
     }
+  }
+
+  /** Uploads the look words where any changed since the last upload. */
+  private uploadLooks(): void {
+    const words = this.lookWords;
+    // Nothing to upload once destroyed.
+    if (!words.changed || this.geometry == null) return;
+    words.changed = false;
+    this.geometry.buffers[1]!.update((this.attributeSize / VERTEX_SIZE) * LOOK_SIZE * 4);
   }
 
   /** Whether an element's batch draws its program: a look changed in place may need another shader. */
@@ -331,7 +438,7 @@ export class DisplayBatcher extends Batcher {
       f[index + 3] = uvs[v * 2 + 1]!;
       u[index + 4] = element.color;
       u[index + 5] = idAndRound;
-      this.lookWords.write(f, u, index, look, element.color);
+      this.lookWords.write(index / VERTEX_SIZE, look, element.color);
       index += VERTEX_SIZE;
     }
   }
@@ -356,39 +463,50 @@ export class DisplayBatcher extends Batcher {
     const y0 = b.minY;
     const y1 = b.maxY;
     // Corners in the order PixiJS gives the texture's uvs: top left, top right, bottom right, bottom left.
-    f[index] = a * x0 + c * y0 + tx;
-    f[index + 1] = d * y0 + bb * x0 + ty;
-    f[index + 2] = uvs.x0;
-    f[index + 3] = uvs.y0;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x1 + c * y0 + tx;
-    f[index + 1] = d * y0 + bb * x1 + ty;
-    f[index + 2] = uvs.x1;
-    f[index + 3] = uvs.y1;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x1 + c * y1 + tx;
-    f[index + 1] = d * y1 + bb * x1 + ty;
-    f[index + 2] = uvs.x2;
-    f[index + 3] = uvs.y2;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
-    index += VERTEX_SIZE;
-    f[index] = a * x0 + c * y1 + tx;
-    f[index + 1] = d * y1 + bb * x0 + ty;
-    f[index + 2] = uvs.x3;
-    f[index + 3] = uvs.y3;
-    u[index + 4] = argb;
-    u[index + 5] = idAndRound;
-    words.write(f, u, index, look, argb);
+    const i = index;
+    f[i] = a * x0 + c * y0 + tx;
+    f[i + 1] = d * y0 + bb * x0 + ty;
+    f[i + 2] = uvs.x0;
+    f[i + 3] = uvs.y0;
+    u[i + 4] = argb;
+    u[i + 5] = idAndRound;
+    const j = i + VERTEX_SIZE;
+    f[j] = a * x1 + c * y0 + tx;
+    f[j + 1] = d * y0 + bb * x1 + ty;
+    f[j + 2] = uvs.x1;
+    f[j + 3] = uvs.y1;
+    u[j + 4] = argb;
+    u[j + 5] = idAndRound;
+    const k = j + VERTEX_SIZE;
+    f[k] = a * x1 + c * y1 + tx;
+    f[k + 1] = d * y1 + bb * x1 + ty;
+    f[k + 2] = uvs.x2;
+    f[k + 3] = uvs.y2;
+    u[k + 4] = argb;
+    u[k + 5] = idAndRound;
+    const l = k + VERTEX_SIZE;
+    f[l] = a * x0 + c * y1 + tx;
+    f[l + 1] = d * y1 + bb * x0 + ty;
+    f[l + 2] = uvs.x3;
+    f[l + 3] = uvs.y3;
+    u[l + 4] = argb;
+    u[l + 5] = idAndRound;
+    words.writeQuad(i / VERTEX_SIZE, look, argb);
   }
 }
+
+// PixiJS's batch pipe uploads a batcher's vertices where it finds it dirty, clearing the flag:
+// the look words go up then too, when any changed.
+Object.defineProperty(DisplayBatcher.prototype, 'dirty', {
+  get(this: { _dirty?: boolean }): boolean {
+    return this._dirty === true;
+  },
+  set(this: DisplayBatcher & { _dirty?: boolean }, value: boolean) {
+    if (!value && this._dirty) (this as unknown as { uploadLooks(): void }).uploadLooks();
+    this._dirty = value;
+  },
+  configurable: true,
+});
 
 /**
  * The render pipe of LookSprites: PixiJS's sprite pipe, except that each sprite's batchable

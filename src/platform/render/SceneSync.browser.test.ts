@@ -25,7 +25,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Two 4 by 4 frames, each with a different texel in every corner, so a wrong place, turn or frame shows. */
+/**
+ * Two 4 by 4 frames, each with a different texel in every corner, so a wrong place, turn or
+ * frame shows, and a 2 by 3 one cut from the first, so a quad of the wrong size shows too.
+ */
 function sheet(): Tileset {
   const bd = new BitmapData(8, 4, true, 0xff204060);
   bd.fillRect(new Rectangle(0, 0, 1, 1), 0xffff0000);
@@ -33,7 +36,14 @@ function sheet(): Tileset {
   bd.fillRect(new Rectangle(4, 0, 4, 4), 0xff6080a0);
   bd.fillRect(new Rectangle(7, 0, 1, 1), 0xffffff00);
   bd.fillRect(new Rectangle(4, 3, 1, 1), 0xff00ffff);
-  return new Tileset(bd, [new Rectangle(0, 0, 4, 4), new Rectangle(4, 0, 4, 4)]);
+  return new Tileset(bd, [new Rectangle(0, 0, 4, 4), new Rectangle(4, 0, 4, 4), new Rectangle(0, 0, 2, 3)]);
+}
+
+/** Another sheet: its frames are in a texture the batch does not bind until it is built again. */
+function otherSheet(): Tileset {
+  const bd = new BitmapData(4, 4, true, 0xffa04020);
+  bd.fillRect(new Rectangle(1, 1, 1, 1), 0xff00ff00);
+  return new Tileset(bd, [new Rectangle(0, 0, 4, 4)]);
 }
 
 /** The rows of the canvas from `y0`, as drawn. */
@@ -57,6 +67,7 @@ function copyTile(t: Tile): Tile {
   c.visible = t.visible;
   c.colorTransform = t.colorTransform;
   c.shader = t.shader;
+  c.tileset = t.tileset;
   if (t instanceof TileContainer) for (const k of t.__tiles) (c as TileContainer).addTile(copyTile(k));
   return c;
 }
@@ -66,6 +77,8 @@ interface Live {
   group: TileContainer;
   /** The tile each case changes. */
   tile: Tile;
+  /** The tile that stays put right after it. */
+  after: Tile;
   /** Tiles that move every frame, as a fight's do, beside the one changed. */
   movers: Tile[];
 }
@@ -82,6 +95,13 @@ const moveAll: Step = (s) => {
 const cases: [string, Step[]][] = [
   ['only moves', [(s) => (s.tile.x += 3), (s) => ((s.tile.x += 0.25), (s.tile.y += 2)), (s) => (s.tile.y -= 1)]],
   ['moves while its container moves, then alone', [(s) => ((s.group.x += 5), (s.tile.x += 1)), (s) => (s.tile.x += 2), (s) => (s.group.y += 1)]],
+  ['moves while its map moves, then alone', [(s) => ((s.map.x += 2), (s.tile.x += 1)), (s) => ((s.tile.id = 1), (s.map.x -= 1)), (s) => (s.tile.y += 1)]],
+  ['changes frame only, to one of another size and back', [(s) => (s.tile.id = 1), (s) => (s.tile.id = 2), (s) => (s.tile.id = 0), (s) => (s.tile.id = 2)]],
+  ['changes to a smaller frame while it moves, then keeps it', [(s) => ((s.tile.id = 2), (s.tile.x += 2)), (s) => (s.tile.y += 1), (s) => ((s.tile.id = 1), (s.tile.x -= 3))]],
+  ['changes frame while its container moves, then alone', [(s) => ((s.tile.id = 1), (s.group.x += 3)), (s) => (s.tile.id = 2), (s) => ((s.tile.id = 0), (s.group.y += 1), (s.tile.x += 1))]],
+  ['changes frame while the tile after it leaves', [(s) => ((s.tile.id = 1), s.group.removeTile(s.after)), (s) => (s.tile.id = 2), (s) => ((s.tile.id = 0), s.group.addTile(s.after))]],
+  ['shows a frame of another sheet, then of its own', [(s) => (s.tile.tileset = otherSheet()), (s) => ((s.tile.tileset = null), (s.tile.id = 1)), (s) => (s.tile.id = 2)]],
+  ['is turned, then changes frame', [(s) => (s.tile.rotation = 90), (s) => (s.tile.id = 2), (s) => ((s.tile.id = 1), (s.tile.x += 2))]],
   ['changes frame and moves in one frame', [(s) => ((s.tile.id = 1), (s.tile.x += 2)), (s) => ((s.tile.id = 0), (s.tile.y += 3)), (s) => (s.tile.x += 1)]],
   [
     'leaves the batch and comes back',
@@ -105,7 +125,7 @@ describe.each([
     const group = map.addTile(new TileContainer(2, 2));
     const tile = group.addTile(new Tile(0, 8, 4));
     // A tile that stays put right after it: it takes the vertices the changed one leaves.
-    group.addTile(new Tile(1, 40, 4));
+    const after = group.addTile(new Tile(1, 40, 4));
     // And one after the container, for when the whole container leaves the batch.
     map.addTile(new Tile(1, 44, 20));
     const movers = [group.addTile(new Tile(1, 20, 2)), map.addTile(new Tile(0, 30, 12)), group.addTile(new Tile(0, 2, 10))];
@@ -113,12 +133,13 @@ describe.each([
     if (coloured) map.addTile(new Tile(1, 50, 20)).shader = new Shader('', null, ShaderProgram.GREY);
     stage.addChild(map);
     r.render();
-    return { stage, r, live: { map, group, tile, movers } };
+    return { stage, r, live: { map, group, tile, after, movers } };
   }
 
   it.each(cases)('draws as a fresh copy does when it %s', async (_name, steps) => {
     const { stage, r, live } = await scene();
     const moved = vi.spyOn(LookSprite.prototype, 'moveTo');
+    const shown = vi.spyOn(LookSprite.prototype, 'showFrame');
     for (const [i, step] of steps.entries()) {
       step(live);
       moveAll(live);
@@ -126,6 +147,7 @@ describe.each([
       expect(r.drawCalls).toBe(1);
       const got = rows(r, 0, HALF);
       const fresh = new Tilemap(W, HALF, live.map.tileset);
+      fresh.x = live.map.x;
       fresh.y = HALF;
       fresh.clipTiles = false;
       for (const t of live.map.__group.__tiles) fresh.addTile(copyTile(t));
@@ -136,7 +158,7 @@ describe.each([
       // A frame without the copy, so the next step's starts from a batch that stays as built.
       r.render();
     }
-    // The moves were written in place, not through PixiJS's pass.
-    expect(moved.mock.results.some((res) => res.value === true)).toBe(true);
+    // The moves or frames were written in place, not through PixiJS's pass.
+    expect([...moved.mock.results, ...shown.mock.results].some((res) => res.value === true)).toBe(true);
   });
 });

@@ -666,7 +666,16 @@ export class SceneSync {
     return node;
   }
 
-  private updateTile(node: TileNode, flags: number, ctx: MapContext, forceContent: boolean, forceAppearance: boolean, inherited: Tileset | null): void {
+  /** above: whether the parent's transform is final for this frame (see `transformSettled`), when the caller knows. */
+  private updateTile(
+    node: TileNode,
+    flags: number,
+    ctx: MapContext,
+    forceContent: boolean,
+    forceAppearance: boolean,
+    inherited: Tileset | null,
+    above: boolean | null = null,
+  ): void {
     const tile = node.tile;
     tile.__dirty = 0;
     const v = node.view;
@@ -706,7 +715,8 @@ export class SceneSync {
       const views = node.views;
       const force = (childContent ? DIRTY_CONTENT : 0) | (forceAppearance ? DIRTY_APPEARANCE : 0);
       // Where this container's place is final, its tiles move without PixiJS's transform pass.
-      const settled = transformSettled(v);
+      // Known from the parent's walk, so nested containers do not climb to the root each.
+      const settled = above === null ? transformSettled(v) : v.renderGroup !== null || (!v.didChange && above);
       for (let i = 0; i < tiles.length; i++) {
         const t = tiles[i]!;
         const f = t.__dirty | force;
@@ -718,18 +728,24 @@ export class SceneSync {
         }
         // A tile that moved and shows another frame already cut, as an animation does every
         // frame: the table read and the sprite's texture are all that change.
-        if ((f & ~MOVE_AND_FRAME) === 0 && ctx.tableOf !== null && (t.tileset ?? childTileset) === ctx.tableOf) {
-          const kid = node.kids[i]!;
-          const texture = kid.hasTexture ? ctx.table!.cached(t.id) : null;
+        const tileset = t.tileset ?? childTileset;
+        if ((f & ~MOVE_AND_FRAME) === 0 && tileset !== null && node.kids[i]!.hasTexture) {
+          const texture = this.tableOf(ctx, tileset)?.cached(t.id);
           if (texture) {
             t.__dirty = 0;
+            const sprite = views[i] as LookSprite;
+            if (settled && !(f & DIRTY_TRANSFORM) ? sprite.showFrame(texture) : settled && sameShape(sprite, t) && sprite.showFrame(texture, false)) {
+              // Written in place: the new frame's quad, at its new place if it moved too.
+              if (f & DIRTY_TRANSFORM) sprite.moveTo(t.x, t.y, true);
+              continue;
+            }
             // The picture first: a sprite whose view changed is packed once, by PixiJS.
-            (views[i] as PixiSprite).texture = texture;
-            if (f & DIRTY_TRANSFORM) setTileTransform(views[i]!, t, settled);
+            sprite.texture = texture;
+            if (f & DIRTY_TRANSFORM) setTileTransform(sprite, t, settled);
             continue;
           }
         }
-        this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset);
+        this.updateTile(node.kids[i]!, f, ctx, childContent, forceAppearance, childTileset, settled);
       }
       return;
     }
@@ -744,6 +760,19 @@ export class SceneSync {
     for (let i = 0; i < kids.length; i++) want[i] = kids[i]!.view;
     node.views = want;
     relink(v, want);
+  }
+
+  /** The map's frame table of a tileset, resolved once per map and frame; null where that fails. */
+  private tableOf(ctx: MapContext, tileset: Tileset): FrameTable | null {
+    if (ctx.tableOf === tileset) return ctx.table;
+    try {
+      ctx.table = this.textures.frameTable(tileset, ctx.smooth, ctx.user);
+      ctx.tableOf = tileset;
+      return ctx.table;
+    } catch {
+      // The tile's full update reads it again and reports what failed.
+      return null;
+    }
   }
 
   private applyTileAppearance(node: TileNode, ctx: MapContext): void {
@@ -792,6 +821,11 @@ export class SceneSync {
  * which are shared defaults until first set, so tiles that only move never allocate them.
  */
 function setTileTransform(v: Container, tile: Tile, settled = false): void {
+  const same = sameShape(v, tile);
+  // A tile that only moved, under containers already placed, writes its new place directly.
+  if (same && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
+  v.position.set(tile.x, tile.y);
+  if (same) return;
   const sx = tile.scaleX;
   const sy = tile.scaleY;
   const scale = v._scale;
@@ -799,14 +833,16 @@ function setTileTransform(v: Container, tile: Tile, settled = false): void {
   const ox = tile.originX;
   const oy = tile.originY;
   const pivot = v._pivot;
-  const sameShape = scale.x === sx && scale.y === sy && v.rotation === r && pivot.x === ox && pivot.y === oy;
-  // A tile that only moved, under containers already placed, writes its new place directly.
-  if (sameShape && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
-  v.position.set(tile.x, tile.y);
-  if (sameShape) return;
   if (scale.x !== sx || scale.y !== sy) v.scale.set(sx, sy);
   if (v.rotation !== r) v.rotation = r;
   if (pivot.x !== ox || pivot.y !== oy) v.pivot.set(ox, oy);
+}
+
+/** Whether the sprite already has the tile's scale, turn and origin, so that only its place may differ. */
+function sameShape(v: Container, tile: Tile): boolean {
+  const scale = v._scale;
+  const pivot = v._pivot;
+  return scale.x === tile.scaleX && scale.y === tile.scaleY && v.rotation === tile.rotation * DEG && pivot.x === tile.originX && pivot.y === tile.originY;
 }
 
 function packColor(value: number | readonly number[] | null): number {
