@@ -347,6 +347,7 @@ describe('functions and closures', () => {
     ['a local keeps its value across a nested call of its own function', 'function f(n) { var m = n * 10; if (n > 0) f(n - 1); return m; } f(0); f(3)', 30],
     ['a local keeps its value across a call back from the host', 'function f(n) { var m = n * 10; if (n > 0) [1].map(function(_) return f(n - 1)); return m; } f(0); f(2)', 20],
     ['parameters captured by successive calls stay apart', 'function mk(x) return function() return x; var a = mk(1); var b = mk(2); [a(), b(), mk(3)()]', [1, 2, 3]],
+    ['locals captured by successive calls stay apart', 'function mk(n) { var k = n * 10; return function() return n + k; } var a = mk(1); var b = mk(2); [a(), b()]', [11, 22]],
     ['a call after one that threw starts afresh', 'function g(a) { var t = 0; for (i in 0...3) { if (a) throw "x"; t += i; } return t; } var r = try g(true) catch (e) -1; r * 10 + g(false)', -7],
   ])('%s', (_name, src, expected) => {
     expect(run(src)).toEqual(expected);
