@@ -268,6 +268,7 @@ describe('View3D through its worker', () => {
     ['its script throws', { startWorker: fakeWorker('throw new Error("broken worker")') }],
     ['it reports a failure', { startWorker: fakeWorker('onmessage = () => postMessage({ type: "failed", message: "no context" });') }],
     ['it never answers', { startWorker: fakeWorker('onmessage = () => {};'), workerStartMs: 50 }],
+    ['it stops answering once ready', { startWorker: fakeWorker('let n = 0; onmessage = () => { if (n++ === 0) postMessage({ type: "ready" }); };'), workerStartMs: 50 }],
   ])('gives the worker up when %s and draws on a fresh canvas on the page', async (_what, host3d) => {
     const lines = warnings();
     const { view, canvas2d } = setup(1, host3d);

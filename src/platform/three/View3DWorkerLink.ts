@@ -22,7 +22,7 @@ export class View3DWorkerLink {
   constructor(
     readonly worker: Worker,
     readonly canvas: HTMLCanvasElement,
-    startMs: number,
+    private readonly startMs: number,
     private readonly onReady: () => void,
     private readonly giveUp: (reason: string) => void,
   ) {
@@ -63,12 +63,19 @@ export class View3DWorkerLink {
     return new Promise<void>((resolve) => this.starting.push(resolve));
   }
 
-  /** Resolves when the worker has taken in all posted before; with `read`, with the last drawing's pixels. */
+  /**
+   * Resolves when the worker has taken in all posted before; with `read`, with the last drawing's
+   * pixels. A worker that does not answer within the start time-out is given up (null).
+   */
   ask(read: boolean): Promise<MirrorPixels | null> {
     if (this.ended) return Promise.resolve(null);
     const ack = ++this.pings;
     return new Promise<MirrorPixels | null>((resolve) => {
-      this.pending.set(ack, resolve);
+      const timer = setTimeout(() => this.fail('the drawing worker stopped answering'), this.startMs);
+      this.pending.set(ack, (pixels) => {
+        clearTimeout(timer);
+        resolve(pixels);
+      });
       this.post({ type: 'ping', ack, read });
     });
   }
