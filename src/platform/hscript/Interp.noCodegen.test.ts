@@ -9,6 +9,7 @@ vi.mock('./CodeTemplates', async (importOriginal) => ({
 
 await import('./Interp.test');
 await import('./Interp.caches.test');
+await import('./Interp.hooks.test');
 await import('./Parser.test');
 await import('./HiddenMembers.test');
 await import('./ScriptAccess.test');
