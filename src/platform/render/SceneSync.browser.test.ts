@@ -92,6 +92,13 @@ const moveAll: Step = (s) => {
   }
 };
 
+/** Empties the tile's container and fills it again with what `order` makes of its tiles. */
+function refill(s: Live, order: (tiles: Tile[]) => Tile[]): void {
+  const tiles = s.group.__tiles.slice();
+  s.group.removeTiles();
+  for (const t of order(tiles)) s.group.addTile(t);
+}
+
 const cases: [string, Step[]][] = [
   ['only moves', [(s) => (s.tile.x += 3), (s) => ((s.tile.x += 0.25), (s.tile.y += 2)), (s) => (s.tile.y -= 1)]],
   ['moves while its container moves, then alone', [(s) => ((s.group.x += 5), (s.tile.x += 1)), (s) => (s.tile.x += 2), (s) => (s.group.y += 1)]],
@@ -123,6 +130,19 @@ const cases: [string, Step[]][] = [
   [
     'changes twice in one frame, back to how it was',
     [(s) => (s.tile.scaleX = 2), (s) => ((s.tile.scaleX = 3), (s.tile.scaleX = 2)), (s) => ((s.tile.x += 4), (s.tile.x -= 4), (s.tile.id = 1), (s.tile.id = 0)), (s) => ((s.tile.rotation = 90), (s.tile.rotation = 0))],
+  ],
+  [
+    'moves while its container is emptied and refilled in the same order',
+    [(s) => refill(s, (t) => t), (s) => ((s.tile.x += 2), refill(s, (t) => t)), (s) => ((s.tile.id = 1), (s.tile.scaleX = 2), refill(s, (t) => t))],
+  ],
+  [
+    'is refilled in another order, then with a tile fewer, then with it last',
+    [
+      (s) => refill(s, (t) => t.slice().reverse()),
+      (s) => ((s.tile.x += 1), refill(s, (t) => t.filter((k) => k !== s.after))),
+      (s) => refill(s, (t) => [...t, s.after]),
+      (s) => ((s.tile.y += 1), refill(s, (t) => t)),
+    ],
   ],
   ['moves under a container that takes a tint', [(s) => (s.group.colorTransform = new ColorTransform(1, 0.5, 1)), (s) => (s.tile.x += 2), (s) => ((s.group.scaleY = 1.5), (s.tile.y += 1)), (s) => (s.tile.x += 1)]],
 ];

@@ -173,6 +173,13 @@ function sameChildren(view: Container, want: readonly Container[]): boolean {
   return true;
 }
 
+/** Whether the tiles are those of the nodes, in order. */
+function sameTiles(tiles: readonly Tile[], kids: readonly TileNode[]): boolean {
+  if (tiles.length !== kids.length) return false;
+  for (let i = 0; i < tiles.length; i++) if (tiles[i] !== kids[i]!.tile) return false;
+  return true;
+}
+
 function relink(view: Container, want: readonly Container[]): void {
   if (sameChildren(view, want)) return;
   view.removeChildren();
@@ -710,6 +717,9 @@ export class SceneSync {
     const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
     const childTileset = tile.tileset ?? inherited;
     forceAppearance = forceAppearance || (flags & DIRTY_APPEARANCE) !== 0;
+    // A container emptied and refilled with the same tiles in the same order, as a stage that
+    // rebuilds its list every frame does, is as last linked.
+    if (flags & DIRTY_CHILDREN && sameTiles((tile as TileContainer).__tiles, node.kids) && sameChildren(v, node.views)) flags &= ~DIRTY_CHILDREN;
     if (!(flags & DIRTY_CHILDREN)) {
       // The list is as last linked, so tiles and views pair up by index: no lookups, and a
       // tile that only moved touches nothing but itself and its sprite.
