@@ -110,62 +110,102 @@ export class LookSprite extends Sprite {
   /**
    * Moves the sprite without PixiJS's transform pass: its position, local and group transforms
    * are written as that pass would write them, and its vertices packed again in place. Answers
-   * false, changing nothing, where the pass is still needed (see `inPlace`); `repack` packs
-   * even when the place is unchanged, after `showFrame(texture, false)`.
+   * false, changing nothing, where the pass is still needed (see `inPlace`).
    * Worth it only under containers whose transform is final (`transformSettled`): under one
    * that moves, PixiJS's pass redoes the children's transforms and vertices anyway.
    */
-  moveTo(x: number, y: number, repack = false): boolean {
+  moveTo(x: number, y: number): boolean {
     const gpu = this.inPlace();
     if (gpu === null) return false;
-    const p = this._position;
-    if (p._x !== x || p._y !== y) {
-      p._x = x;
-      p._y = y;
-      // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
-      const lt = this.localTransform;
-      const px = this._pivot._x;
-      const py = this._pivot._y;
-      const ox = -this._origin._x;
-      const oy = -this._origin._y;
-      lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
-      lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
-      const parent = this.parent;
-      if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
-      else this.relativeGroupTransform.copyFrom(lt);
-    } else if (!repack) {
-      return true;
-    }
     // A view update still pending packs the vertices anyway, in PixiJS's pass.
-    if (!this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    if (this.place(x, y) && !this.didViewUpdate) gpu._batcher.updateElement(gpu);
     return true;
   }
 
   /**
    * Shows another frame without PixiJS's view update: where the new texture's source is one
-   * the sprite's batch already binds, its texture id, bounds and vertices are written in place
-   * (unless `pack` is false, for a `moveTo(x, y, true)` that follows). Answers false, changing
-   * nothing, where the batch must be built again or PixiJS's pass is needed (see `inPlace`).
+   * the sprite's batch already binds, its texture id, bounds and vertices are written in place.
+   * Answers false, changing nothing, where the batch must be built again or PixiJS's pass is
+   * needed (see `inPlace`).
    */
-  showFrame(texture: Texture, pack = true): boolean {
+  showFrame(texture: Texture): boolean {
     const gpu = this.inPlace();
-    const old = this._texture;
     if (gpu === null || this.didViewUpdate) return false;
-    if (texture === old) return true;
+    if (texture === this._texture) return true;
+    if (!this.swapFrame(gpu, texture)) return false;
+    gpu._batcher.updateElement(gpu);
+    return true;
+  }
+
+  /** `showFrame` and `moveTo` in one, as an animation's frame that also moves: packed once. */
+  showFrameAt(texture: Texture, x: number, y: number): boolean {
+    const gpu = this.inPlace();
+    if (gpu === null || this.didViewUpdate) return false;
+    if (texture !== this._texture && !this.swapFrame(gpu, texture)) return false;
+    this.place(x, y);
+    gpu._batcher.updateElement(gpu);
+    return true;
+  }
+
+  /** Writes the place and the transforms PixiJS's pass would; false where the place is as it was. */
+  private place(x: number, y: number): boolean {
+    const p = this._position;
+    if (p._x === x && p._y === y) return false;
+    p._x = x;
+    p._y = y;
+    // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
+    const lt = this.localTransform;
+    const px = this._pivot._x;
+    const py = this._pivot._y;
+    const ox = -this._origin._x;
+    const oy = -this._origin._y;
+    lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
+    lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
+    const parent = this.parent;
+    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
+    else this.relativeGroupTransform.copyFrom(lt);
+    return true;
+  }
+
+  /** Takes the texture and its bounds as PixiJS's view update would, less the queueing for its pass; false where it cannot. */
+  private swapFrame(gpu: BatchableSprite, texture: Texture): boolean {
+    const old = this._texture;
     // Textures that change by themselves, and sizes set in pixels, take the setter's way.
-    const sized = this as unknown as { _width?: number; _height?: number };
-    if (texture.dynamic || old.dynamic || sized._width || sized._height) return false;
+    const self = this as unknown as SpriteInternals;
+    if (texture.dynamic || old.dynamic || self._width || self._height) return false;
     // Another frame of the same source keeps its texture id; another source must be bound already.
     if (texture._source === old._source) gpu.texture = texture;
     else if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
     this._texture = texture;
-    // What PixiJS's own view update notes, less the queueing for its pass.
     this._didViewChangeTick++;
     this._boundsDirty = true;
-    gpu.bounds = this.visualBounds;
-    if (pack) gpu._batcher.updateElement(gpu);
+    // The quad's bounds as Sprite's `visualBounds` works them out, without the getter's call.
+    const b = self._visualBounds;
+    const orig = texture.orig;
+    const trim = texture.trim;
+    const ax = this._anchor._x * orig.width;
+    const ay = this._anchor._y * orig.height;
+    if (trim) {
+      b.minX = trim.x - ax;
+      b.maxX = b.minX + trim.width;
+      b.minY = trim.y - ay;
+      b.maxY = b.minY + trim.height;
+    } else {
+      b.minX = -ax;
+      b.maxX = b.minX + orig.width;
+      b.minY = -ay;
+      b.maxY = b.minY + orig.height;
+    }
+    gpu.bounds = b;
     return true;
   }
+}
+
+/** What Sprite keeps to itself that the in-place writes read. */
+interface SpriteInternals {
+  _width?: number;
+  _height?: number;
+  _visualBounds: { minX: number; maxX: number; minY: number; maxY: number };
 }
 
 /**

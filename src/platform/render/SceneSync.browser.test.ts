@@ -174,6 +174,7 @@ describe.each([
     const { stage, r, live } = await scene();
     const moved = vi.spyOn(LookSprite.prototype, 'moveTo');
     const shown = vi.spyOn(LookSprite.prototype, 'showFrame');
+    const both = vi.spyOn(LookSprite.prototype, 'showFrameAt');
     for (const [i, step] of steps.entries()) {
       step(live);
       moveAll(live);
@@ -193,6 +194,6 @@ describe.each([
       r.render();
     }
     // The moves or frames were written in place, not through PixiJS's pass.
-    expect([...moved.mock.results, ...shown.mock.results].some((res) => res.value === true)).toBe(true);
+    expect([...moved.mock.results, ...shown.mock.results, ...both.mock.results].some((res) => res.value === true)).toBe(true);
   });
 });

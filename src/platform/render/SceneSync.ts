@@ -746,11 +746,8 @@ export class SceneSync {
           if (texture) {
             t.__dirty = 0;
             const sprite = views[i] as LookSprite;
-            if (settled && (f & DIRTY_TRANSFORM ? sprite.showFrame(texture, false) : sprite.showFrame(texture))) {
-              // Written in place: the new frame's quad, at its new place if it moved too.
-              if (f & DIRTY_TRANSFORM) sprite.moveTo(t.x, t.y, true);
-              continue;
-            }
+            // Written in place: the new frame's quad, at its new place if it moved too.
+            if (settled && (f & DIRTY_TRANSFORM ? sprite.showFrameAt(texture, t.x, t.y) : sprite.showFrame(texture))) continue;
             // The picture first: a sprite whose view changed is packed once, by PixiJS.
             sprite.texture = texture;
             if (f & DIRTY_TRANSFORM) setTileTransform(sprite, t, settled, false);
