@@ -38,6 +38,9 @@ const PIPE = 'displaySprite';
 const VERTEX_SIZE = 6;
 const LOOK_SIZE = 9;
 
+/** Hands out stamps, unique across all looks and their packs (exact as doubles up to 2^53). */
+let lastStamp = 0;
+
 /** How one bitmap or tile is drawn beyond its tint and alpha. */
 export class DrawLook {
   /** Colour-transform multipliers beyond the tint, and whether a transform applies (1 / 0). */
@@ -63,12 +66,15 @@ export class DrawLook {
   offBA = 0;
   flags = 0;
 
-  /** Counts the packs: vertices written at this version still hold the look's words. */
-  version = 0;
+  /**
+   * Marks the look as last packed, unlike any other look's or earlier pack's: vertices written
+   * with this stamp still hold the look's words.
+   */
+  stamp = ++lastStamp;
 
   /** Packs the offsets and flags once per change rather than once per vertex; call after any change. */
   pack(): void {
-    this.version++;
+    this.stamp = ++lastStamp;
     const s16 = (v: number): number => Math.round(Math.max(-1, Math.min(1, v)) * 32767) & 0xffff;
     const u8 = (v: number): number => Math.round(Math.max(0, Math.min(1, v)) * 255);
     this.offRG = (s16(this.offR) | (s16(this.offG) << 16)) >>> 0;
@@ -309,16 +315,23 @@ class LookWords {
   u = new Uint32Array(this.f.buffer);
   /** Whether words changed since the last upload. */
   changed = true;
-  private looks: (DrawLook | null)[] = [];
-  private versions: number[] = [];
+  /** The stamp of the look each vertex holds the words of; 0 for none. */
+  private stamps = new Float64Array(1024);
 
-  /** Makes room for `vertices` vertices, keeping what is written. */
+  /**
+   * Makes room for `vertices` vertices, keeping what is written. Only before a batch is packed:
+   * the batch's look buffer is given the array afterwards.
+   */
   ensure(vertices: number): void {
-    if (vertices * LOOK_SIZE <= this.f.length) return;
-    const f = new Float32Array(Math.max(vertices, (this.f.length / LOOK_SIZE) * 2) * LOOK_SIZE);
+    if (vertices <= this.stamps.length) return;
+    const size = Math.max(vertices, this.stamps.length * 2);
+    const f = new Float32Array(size * LOOK_SIZE);
     f.set(this.f);
     this.f = f;
     this.u = new Uint32Array(f.buffer);
+    const stamps = new Float64Array(size);
+    stamps.set(this.stamps);
+    this.stamps = stamps;
     this.changed = true;
   }
 
@@ -330,21 +343,16 @@ class LookWords {
   /** Writes the look's words into the four vertices of a quad from `vertex`, where they are not there already. */
   writeQuad(vertex: number, look: DrawLook, color: number): void {
     const flags = flagsOf(look, color);
-    const looks = this.looks;
-    const versions = this.versions;
-    const version = look.version;
+    const stamps = this.stamps;
+    const stamp = look.stamp;
     const u = this.u;
     const i = vertex * LOOK_SIZE + 7;
     // A quad that kept its place: one test for the four vertices.
     if (
-      looks[vertex] === look &&
-      looks[vertex + 1] === look &&
-      looks[vertex + 2] === look &&
-      looks[vertex + 3] === look &&
-      versions[vertex] === version &&
-      versions[vertex + 1] === version &&
-      versions[vertex + 2] === version &&
-      versions[vertex + 3] === version &&
+      stamps[vertex] === stamp &&
+      stamps[vertex + 1] === stamp &&
+      stamps[vertex + 2] === stamp &&
+      stamps[vertex + 3] === stamp &&
       u[i] === flags &&
       u[i + LOOK_SIZE] === flags &&
       u[i + 2 * LOOK_SIZE] === flags &&
@@ -356,16 +364,10 @@ class LookWords {
   }
 
   private writeWords(vertex: number, look: DrawLook, flags: number): void {
-    const looks = this.looks;
     const i = vertex * LOOK_SIZE;
     const u = this.u;
-    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 7] === flags) return;
-    while (looks.length <= vertex) {
-      looks.push(null);
-      this.versions.push(-1);
-    }
-    looks[vertex] = look;
-    this.versions[vertex] = look.version;
+    if (this.stamps[vertex] === look.stamp && u[i + 7] === flags) return;
+    this.stamps[vertex] = look.stamp;
     this.changed = true;
     const f = this.f;
     u[i] = look.offRG;

@@ -144,6 +144,15 @@ const cases: [string, Step[]][] = [
       (s) => ((s.tile.y += 1), refill(s, (t) => t)),
     ],
   ],
+  [
+    'takes colour offsets, then others, while it moves',
+    [
+      (s) => (s.tile.colorTransform = new ColorTransform(1, 1, 1, 1, 120, 0, 0)),
+      (s) => ((s.tile.colorTransform = new ColorTransform(1, 1, 1, 1, 0, 120, 0)), (s.tile.x += 1)),
+      (s) => (s.tile.x += 1),
+      (s) => (s.tile.colorTransform = new ColorTransform()),
+    ],
+  ],
   ['moves under a container that takes a tint', [(s) => (s.group.colorTransform = new ColorTransform(1, 0.5, 1)), (s) => (s.tile.x += 2), (s) => ((s.group.scaleY = 1.5), (s.tile.y += 1)), (s) => (s.tile.x += 1)]],
 ];
 
