@@ -124,7 +124,7 @@ export class LookSprite extends Sprite {
     const gpu = this.inPlace();
     if (gpu === null) return false;
     // A view update still pending packs the vertices anyway, in PixiJS's pass.
-    if (this.place(x, y) && !this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    if (this.place(x, y) && !this.didViewUpdate) repackInPlace(gpu);
     return true;
   }
 
@@ -139,7 +139,7 @@ export class LookSprite extends Sprite {
     if (gpu === null || this.didViewUpdate) return false;
     if (texture === this._texture) return true;
     if (!this.swapFrame(gpu, texture)) return false;
-    gpu._batcher.updateElement(gpu);
+    repackInPlace(gpu);
     return true;
   }
 
@@ -149,7 +149,7 @@ export class LookSprite extends Sprite {
     if (gpu === null || this.didViewUpdate) return false;
     if (texture !== this._texture && !this.swapFrame(gpu, texture)) return false;
     this.place(x, y);
-    gpu._batcher.updateElement(gpu);
+    repackInPlace(gpu);
     return true;
   }
 
@@ -205,6 +205,16 @@ export class LookSprite extends Sprite {
     gpu.bounds = b;
     return true;
   }
+}
+
+/**
+ * Packs a sprite's quad again after it moved or changed frame in place, which leaves its look
+ * and colour as they are: the display batch keeps the quad's look words without looking at them.
+ */
+function repackInPlace(gpu: BatchableSprite): void {
+  const batcher = gpu._batcher;
+  if (batcher instanceof DisplayBatcher) batcher.repackQuad(gpu);
+  else batcher.updateElement(gpu);
 }
 
 /** What Sprite keeps to itself that the in-place writes read. */
@@ -486,14 +496,34 @@ export class DisplayBatcher extends Batcher {
   }
 
   packQuadAttributes(el: BatchableQuadElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
+    this.packQuadVertices(el, f, u, index, textureId);
+    this.lookWords.writeQuad(index / VERTEX_SIZE, lookOf(el), (el as BatchableQuadElement & Packed).color);
+  }
+
+  /**
+   * `updateElement` for a quad whose look and colour are as last packed (see `repackInPlace`):
+   * only its vertex words are written. Where the colour did change after all, the look words
+   * are checked too, since their flags follow the colour.
+   */
+  repackQuad(el: BatchableSprite): void {
+    this.dirty = true;
+    const buffer = this.attributeBuffer;
+    const u = buffer.uint32View;
+    const index = el._attributeStart;
+    if (u[index + 4] !== el.color >>> 0) {
+      this.packQuadAttributes(el, buffer.float32View, u, index, el._textureId);
+      return;
+    }
+    this.packQuadVertices(el, buffer.float32View, u, index, el._textureId);
+  }
+
+  private packQuadVertices(el: BatchableQuadElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
     const element = el as BatchableQuadElement & Packed;
-    const look = lookOf(element);
     const wt = element.transform;
     const b = element.bounds;
     const uvs = element.texture.uvs;
     const argb = element.color;
     const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
-    const words = this.lookWords;
     const a = wt.a;
     const bb = wt.b;
     const c = wt.c;
@@ -533,7 +563,6 @@ export class DisplayBatcher extends Batcher {
     f[l + 3] = uvs.y3;
     u[l + 4] = argb;
     u[l + 5] = idAndRound;
-    words.writeQuad(i / VERTEX_SIZE, look, argb);
   }
 }
 
