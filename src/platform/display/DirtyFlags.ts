@@ -17,6 +17,8 @@
  *                     and including their Tilemap) and stops at the first ancestor that already
  *                     has it. A renderer that clears an object's flags only after visiting its
  *                     children may therefore skip a subtree whose root has no flags at all.
+ * - DIRTY_SHAPE       tiles only, always with DIRTY_TRANSFORM: scale, rotation or origin, so a
+ *                     renderer may take a tile without it to have only moved
  *
  * Shared resources carry version counters instead (they have many users): BitmapData.version
  * (pixels changed or disposed), Tileset.version (rectangles or bitmap changed),
@@ -28,6 +30,7 @@ export const DIRTY_CONTENT = 4;
 export const DIRTY_CHILDREN = 8;
 export const DIRTY_DESCENDANT = 16;
 export const DIRTY_ALL = 31;
+export const DIRTY_SHAPE = 32;
 
 let nextId = 1;
 

@@ -3,6 +3,7 @@ import {
   DIRTY_ALL,
   DIRTY_APPEARANCE,
   DIRTY_CONTENT,
+  DIRTY_SHAPE,
   DIRTY_TRANSFORM,
   markDirty,
   nextObjectId,
@@ -25,7 +26,7 @@ import type { Tileset } from './Tileset';
  */
 export class Tile implements DirtyNode {
   readonly __id: number = nextObjectId();
-  __dirty: number = DIRTY_ALL;
+  __dirty: number = DIRTY_ALL | DIRTY_SHAPE;
   /** Free slot for the caller. */
   data: unknown = null;
 
@@ -91,7 +92,7 @@ export class Tile implements DirtyNode {
   set scaleX(v: number) {
     if (v !== this.__scaleX) {
       this.__scaleX = v;
-      this.__transformChanged();
+      this.__transformChanged(DIRTY_SHAPE);
     }
   }
   get scaleY(): number {
@@ -100,7 +101,7 @@ export class Tile implements DirtyNode {
   set scaleY(v: number) {
     if (v !== this.__scaleY) {
       this.__scaleY = v;
-      this.__transformChanged();
+      this.__transformChanged(DIRTY_SHAPE);
     }
   }
   /** Degrees, clockwise. */
@@ -110,7 +111,7 @@ export class Tile implements DirtyNode {
   set rotation(v: number) {
     if (v !== this.__rotation) {
       this.__rotation = v;
-      this.__transformChanged();
+      this.__transformChanged(DIRTY_SHAPE);
     }
   }
   get originX(): number {
@@ -119,7 +120,7 @@ export class Tile implements DirtyNode {
   set originX(v: number) {
     if (v !== this.__originX) {
       this.__originX = v;
-      this.__transformChanged();
+      this.__transformChanged(DIRTY_SHAPE);
     }
   }
   get originY(): number {
@@ -128,7 +129,7 @@ export class Tile implements DirtyNode {
   set originY(v: number) {
     if (v !== this.__originY) {
       this.__originY = v;
-      this.__transformChanged();
+      this.__transformChanged(DIRTY_SHAPE);
     }
   }
 
@@ -296,8 +297,9 @@ export class Tile implements DirtyNode {
     return null;
   }
 
-  private __transformChanged(): void {
+  /** shape: DIRTY_SHAPE for a change of scale, rotation or origin, 0 for a move. */
+  private __transformChanged(shape = 0): void {
     this.__matrixStale = true;
-    this.__setDirty(DIRTY_TRANSFORM);
+    this.__setDirty(DIRTY_TRANSFORM | shape);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BitmapData } from './BitmapData';
 import { ColorTransform } from './ColorTransform';
-import { DIRTY_APPEARANCE, DIRTY_CHILDREN, DIRTY_DESCENDANT, DIRTY_TRANSFORM } from './DirtyFlags';
+import { DIRTY_APPEARANCE, DIRTY_CHILDREN, DIRTY_DESCENDANT, DIRTY_SHAPE, DIRTY_TRANSFORM } from './DirtyFlags';
 import { Rectangle } from './Rectangle';
 import { Shader } from './Shader';
 import { Sprite } from './Sprite';
@@ -99,6 +99,26 @@ describe('Tile', () => {
     ]);
     box.removeTile(t);
     expect(box.__dirty & DIRTY_CHILDREN).toBe(DIRTY_CHILDREN);
+  });
+
+  // A renderer takes a tile without the shape flag to have only moved since it last drew it.
+  it.each([
+    ['x', 0],
+    ['y', 0],
+    ['scaleX', DIRTY_SHAPE],
+    ['scaleY', DIRTY_SHAPE],
+    ['rotation', DIRTY_SHAPE],
+    ['originX', DIRTY_SHAPE],
+    ['originY', DIRTY_SHAPE],
+  ] as const)('flags a change of %s as a move or a change of shape', (field, shape) => {
+    const map = new Tilemap(10, 10, tileset());
+    const t = map.addTile(new Tile());
+    expect(t.__dirty & DIRTY_SHAPE).toBe(DIRTY_SHAPE);
+    t.__dirty = 0;
+    t[field] = t[field];
+    expect(t.__dirty).toBe(0);
+    t[field] = 3;
+    expect(t.__dirty).toBe(DIRTY_TRANSFORM | shape);
   });
 
   it('takes the nearest container shader when it has none of its own', () => {

@@ -16,6 +16,7 @@ export {
   DIRTY_CHILDREN,
   DIRTY_CONTENT,
   DIRTY_DESCENDANT,
+  DIRTY_SHAPE,
   DIRTY_TRANSFORM,
 } from './DirtyFlags';
 export { BlendMode, blendModeNumber, toBlendModeName, type BlendModeName } from './BlendMode';

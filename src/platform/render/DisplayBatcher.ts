@@ -38,6 +38,9 @@ const PIPE = 'displaySprite';
 const VERTEX_SIZE = 6;
 const LOOK_SIZE = 9;
 
+/** Hands out stamps, unique across all looks and their packs (exact as doubles up to 2^53). */
+let lastStamp = 0;
+
 /** How one bitmap or tile is drawn beyond its tint and alpha. */
 export class DrawLook {
   /** Colour-transform multipliers beyond the tint, and whether a transform applies (1 / 0). */
@@ -63,12 +66,15 @@ export class DrawLook {
   offBA = 0;
   flags = 0;
 
-  /** Counts the packs: vertices written at this version still hold the look's words. */
-  version = 0;
+  /**
+   * Marks the look as last packed, unlike any other look's or earlier pack's: vertices written
+   * with this stamp still hold the look's words.
+   */
+  stamp = ++lastStamp;
 
   /** Packs the offsets and flags once per change rather than once per vertex; call after any change. */
   pack(): void {
-    this.version++;
+    this.stamp = ++lastStamp;
     const s16 = (v: number): number => Math.round(Math.max(-1, Math.min(1, v)) * 32767) & 0xffff;
     const u8 = (v: number): number => Math.round(Math.max(0, Math.min(1, v)) * 255);
     this.offRG = (s16(this.offR) | (s16(this.offG) << 16)) >>> 0;
@@ -110,62 +116,112 @@ export class LookSprite extends Sprite {
   /**
    * Moves the sprite without PixiJS's transform pass: its position, local and group transforms
    * are written as that pass would write them, and its vertices packed again in place. Answers
-   * false, changing nothing, where the pass is still needed (see `inPlace`); `repack` packs
-   * even when the place is unchanged, after `showFrame(texture, false)`.
+   * false, changing nothing, where the pass is still needed (see `inPlace`).
    * Worth it only under containers whose transform is final (`transformSettled`): under one
    * that moves, PixiJS's pass redoes the children's transforms and vertices anyway.
    */
-  moveTo(x: number, y: number, repack = false): boolean {
+  moveTo(x: number, y: number): boolean {
     const gpu = this.inPlace();
     if (gpu === null) return false;
-    const p = this._position;
-    if (p._x !== x || p._y !== y) {
-      p._x = x;
-      p._y = y;
-      // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
-      const lt = this.localTransform;
-      const px = this._pivot._x;
-      const py = this._pivot._y;
-      const ox = -this._origin._x;
-      const oy = -this._origin._y;
-      lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
-      lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
-      const parent = this.parent;
-      if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
-      else this.relativeGroupTransform.copyFrom(lt);
-    } else if (!repack) {
-      return true;
-    }
     // A view update still pending packs the vertices anyway, in PixiJS's pass.
-    if (!this.didViewUpdate) gpu._batcher.updateElement(gpu);
+    if (this.place(x, y) && !this.didViewUpdate) repackInPlace(gpu);
     return true;
   }
 
   /**
    * Shows another frame without PixiJS's view update: where the new texture's source is one
-   * the sprite's batch already binds, its texture id, bounds and vertices are written in place
-   * (unless `pack` is false, for a `moveTo(x, y, true)` that follows). Answers false, changing
-   * nothing, where the batch must be built again or PixiJS's pass is needed (see `inPlace`).
+   * the sprite's batch already binds, its texture id, bounds and vertices are written in place.
+   * Answers false, changing nothing, where the batch must be built again or PixiJS's pass is
+   * needed (see `inPlace`).
    */
-  showFrame(texture: Texture, pack = true): boolean {
+  showFrame(texture: Texture): boolean {
     const gpu = this.inPlace();
-    const old = this._texture;
     if (gpu === null || this.didViewUpdate) return false;
-    if (texture === old) return true;
+    if (texture === this._texture) return true;
+    if (!this.swapFrame(gpu, texture)) return false;
+    repackInPlace(gpu);
+    return true;
+  }
+
+  /** `showFrame` and `moveTo` in one, as an animation's frame that also moves: packed once. */
+  showFrameAt(texture: Texture, x: number, y: number): boolean {
+    const gpu = this.inPlace();
+    if (gpu === null || this.didViewUpdate) return false;
+    if (texture !== this._texture && !this.swapFrame(gpu, texture)) return false;
+    this.place(x, y);
+    repackInPlace(gpu);
+    return true;
+  }
+
+  /** Writes the place and the transforms PixiJS's pass would; false where the place is as it was. */
+  private place(x: number, y: number): boolean {
+    const p = this._position;
+    if (p._x === x && p._y === y) return false;
+    p._x = x;
+    p._y = y;
+    // The same arithmetic as PixiJS's own pass, so the vertices are the ones it would pack.
+    const lt = this.localTransform;
+    const px = this._pivot._x;
+    const py = this._pivot._y;
+    const ox = -this._origin._x;
+    const oy = -this._origin._y;
+    lt.tx = x - (px * lt.a + py * lt.c) + (ox * lt.a + oy * lt.c) - ox;
+    lt.ty = y - (px * lt.b + py * lt.d) + (ox * lt.b + oy * lt.d) - oy;
+    const parent = this.parent;
+    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(lt, parent.relativeGroupTransform);
+    else this.relativeGroupTransform.copyFrom(lt);
+    return true;
+  }
+
+  /** Takes the texture and its bounds as PixiJS's view update would, less the queueing for its pass; false where it cannot. */
+  private swapFrame(gpu: BatchableSprite, texture: Texture): boolean {
+    const old = this._texture;
     // Textures that change by themselves, and sizes set in pixels, take the setter's way.
-    const sized = this as unknown as { _width?: number; _height?: number };
-    if (texture.dynamic || old.dynamic || sized._width || sized._height) return false;
+    const self = this as unknown as SpriteInternals;
+    if (texture.dynamic || old.dynamic || self._width || self._height) return false;
     // Another frame of the same source keeps its texture id; another source must be bound already.
     if (texture._source === old._source) gpu.texture = texture;
     else if (!gpu._batcher.checkAndUpdateTexture(gpu, texture)) return false;
     this._texture = texture;
-    // What PixiJS's own view update notes, less the queueing for its pass.
     this._didViewChangeTick++;
     this._boundsDirty = true;
-    gpu.bounds = this.visualBounds;
-    if (pack) gpu._batcher.updateElement(gpu);
+    // The quad's bounds as Sprite's `visualBounds` works them out, without the getter's call.
+    const b = self._visualBounds;
+    const orig = texture.orig;
+    const trim = texture.trim;
+    const ax = this._anchor._x * orig.width;
+    const ay = this._anchor._y * orig.height;
+    if (trim) {
+      b.minX = trim.x - ax;
+      b.maxX = b.minX + trim.width;
+      b.minY = trim.y - ay;
+      b.maxY = b.minY + trim.height;
+    } else {
+      b.minX = -ax;
+      b.maxX = b.minX + orig.width;
+      b.minY = -ay;
+      b.maxY = b.minY + orig.height;
+    }
+    gpu.bounds = b;
     return true;
   }
+}
+
+/**
+ * Packs a sprite's quad again after it moved or changed frame in place, which leaves its look
+ * and colour as they are: the display batch keeps the quad's look words without looking at them.
+ */
+function repackInPlace(gpu: BatchableSprite): void {
+  const batcher = gpu._batcher;
+  if (batcher instanceof DisplayBatcher) batcher.repackQuad(gpu);
+  else batcher.updateElement(gpu);
+}
+
+/** What Sprite keeps to itself that the in-place writes read. */
+interface SpriteInternals {
+  _width?: number;
+  _height?: number;
+  _visualBounds: { minX: number; maxX: number; minY: number; maxY: number };
 }
 
 /**
@@ -269,16 +325,23 @@ class LookWords {
   u = new Uint32Array(this.f.buffer);
   /** Whether words changed since the last upload. */
   changed = true;
-  private looks: (DrawLook | null)[] = [];
-  private versions: number[] = [];
+  /** The stamp of the look each vertex holds the words of; 0 for none. */
+  private stamps = new Float64Array(1024);
 
-  /** Makes room for `vertices` vertices, keeping what is written. */
+  /**
+   * Makes room for `vertices` vertices, keeping what is written. Only before a batch is packed:
+   * the batch's look buffer is given the array afterwards.
+   */
   ensure(vertices: number): void {
-    if (vertices * LOOK_SIZE <= this.f.length) return;
-    const f = new Float32Array(Math.max(vertices, (this.f.length / LOOK_SIZE) * 2) * LOOK_SIZE);
+    if (vertices <= this.stamps.length) return;
+    const size = Math.max(vertices, this.stamps.length * 2);
+    const f = new Float32Array(size * LOOK_SIZE);
     f.set(this.f);
     this.f = f;
     this.u = new Uint32Array(f.buffer);
+    const stamps = new Float64Array(size);
+    stamps.set(this.stamps);
+    this.stamps = stamps;
     this.changed = true;
   }
 
@@ -290,21 +353,16 @@ class LookWords {
   /** Writes the look's words into the four vertices of a quad from `vertex`, where they are not there already. */
   writeQuad(vertex: number, look: DrawLook, color: number): void {
     const flags = flagsOf(look, color);
-    const looks = this.looks;
-    const versions = this.versions;
-    const version = look.version;
+    const stamps = this.stamps;
+    const stamp = look.stamp;
     const u = this.u;
     const i = vertex * LOOK_SIZE + 7;
     // A quad that kept its place: one test for the four vertices.
     if (
-      looks[vertex] === look &&
-      looks[vertex + 1] === look &&
-      looks[vertex + 2] === look &&
-      looks[vertex + 3] === look &&
-      versions[vertex] === version &&
-      versions[vertex + 1] === version &&
-      versions[vertex + 2] === version &&
-      versions[vertex + 3] === version &&
+      stamps[vertex] === stamp &&
+      stamps[vertex + 1] === stamp &&
+      stamps[vertex + 2] === stamp &&
+      stamps[vertex + 3] === stamp &&
       u[i] === flags &&
       u[i + LOOK_SIZE] === flags &&
       u[i + 2 * LOOK_SIZE] === flags &&
@@ -316,16 +374,10 @@ class LookWords {
   }
 
   private writeWords(vertex: number, look: DrawLook, flags: number): void {
-    const looks = this.looks;
     const i = vertex * LOOK_SIZE;
     const u = this.u;
-    if (looks[vertex] === look && this.versions[vertex] === look.version && u[i + 7] === flags) return;
-    while (looks.length <= vertex) {
-      looks.push(null);
-      this.versions.push(-1);
-    }
-    looks[vertex] = look;
-    this.versions[vertex] = look.version;
+    if (this.stamps[vertex] === look.stamp && u[i + 7] === flags) return;
+    this.stamps[vertex] = look.stamp;
     this.changed = true;
     const f = this.f;
     u[i] = look.offRG;
@@ -444,14 +496,34 @@ export class DisplayBatcher extends Batcher {
   }
 
   packQuadAttributes(el: BatchableQuadElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
+    this.packQuadVertices(el, f, u, index, textureId);
+    this.lookWords.writeQuad(index / VERTEX_SIZE, lookOf(el), (el as BatchableQuadElement & Packed).color);
+  }
+
+  /**
+   * `updateElement` for a quad whose look and colour are as last packed (see `repackInPlace`):
+   * only its vertex words are written. Where the colour did change after all, the look words
+   * are checked too, since their flags follow the colour.
+   */
+  repackQuad(el: BatchableSprite): void {
+    this.dirty = true;
+    const buffer = this.attributeBuffer;
+    const u = buffer.uint32View;
+    const index = el._attributeStart;
+    if (u[index + 4] !== el.color >>> 0) {
+      this.packQuadAttributes(el, buffer.float32View, u, index, el._textureId);
+      return;
+    }
+    this.packQuadVertices(el, buffer.float32View, u, index, el._textureId);
+  }
+
+  private packQuadVertices(el: BatchableQuadElement, f: Float32Array, u: Uint32Array, index: number, textureId: number): void {
     const element = el as BatchableQuadElement & Packed;
-    const look = lookOf(element);
     const wt = element.transform;
     const b = element.bounds;
     const uvs = element.texture.uvs;
     const argb = element.color;
     const idAndRound = (textureId << 16) | (element.roundPixels & 0xffff);
-    const words = this.lookWords;
     const a = wt.a;
     const bb = wt.b;
     const c = wt.c;
@@ -491,7 +563,6 @@ export class DisplayBatcher extends Batcher {
     f[l + 3] = uvs.y3;
     u[l + 4] = argb;
     u[l + 5] = idAndRound;
-    words.writeQuad(i / VERTEX_SIZE, look, argb);
   }
 }
 

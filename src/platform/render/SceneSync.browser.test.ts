@@ -92,6 +92,13 @@ const moveAll: Step = (s) => {
   }
 };
 
+/** Empties the tile's container and fills it again with what `order` makes of its tiles. */
+function refill(s: Live, order: (tiles: Tile[]) => Tile[]): void {
+  const tiles = s.group.__tiles.slice();
+  s.group.removeTiles();
+  for (const t of order(tiles)) s.group.addTile(t);
+}
+
 const cases: [string, Step[]][] = [
   ['only moves', [(s) => (s.tile.x += 3), (s) => ((s.tile.x += 0.25), (s.tile.y += 2)), (s) => (s.tile.y -= 1)]],
   ['moves while its container moves, then alone', [(s) => ((s.group.x += 5), (s.tile.x += 1)), (s) => (s.tile.x += 2), (s) => (s.group.y += 1)]],
@@ -110,6 +117,42 @@ const cases: [string, Step[]][] = [
   ['is hidden and shown', [(s) => ((s.tile.visible = false), (s.tile.x += 3)), (s) => (s.tile.x += 1), (s) => (s.tile.visible = true), (s) => (s.tile.x += 2)]],
   ['moves while its container is hidden', [(s) => (s.group.visible = false), (s) => (s.tile.x += 3), (s) => ((s.group.visible = true), (s.tile.x += 1)), (s) => (s.tile.x += 1)]],
   ['is turned and scaled, then moves', [(s) => ((s.tile.rotation = 30), (s.tile.scaleX = 2)), (s) => (s.tile.x += 3), (s) => ((s.tile.originX = 2), (s.tile.y += 1)), (s) => (s.tile.x -= 1)]],
+  ['only changes scale, then moves', [(s) => (s.tile.scaleX = 2), (s) => (s.tile.scaleY = 0.5), (s) => (s.tile.x += 2), (s) => ((s.tile.scaleX = 1), (s.tile.scaleY = 1))]],
+  ['only turns, then moves', [(s) => (s.tile.rotation = 90), (s) => (s.tile.rotation = 45), (s) => (s.tile.y += 2), (s) => (s.tile.rotation = 0)]],
+  ['only changes origin, then moves', [(s) => (s.tile.originX = 2), (s) => (s.tile.originY = -3), (s) => (s.tile.x += 1), (s) => ((s.tile.originX = 0), (s.tile.originY = 0))]],
+  ['changes shape and frame while it moves', [(s) => ((s.tile.scaleX = 1.5), (s.tile.id = 1), (s.tile.x += 2)), (s) => ((s.tile.id = 2), (s.tile.y += 1)), (s) => ((s.tile.rotation = 180), (s.tile.id = 0))]],
+  ['stays put while its container moves and turns', [(s) => (s.group.x += 3), (s) => (s.group.rotation = 10), (s) => (s.group.y += 2), (s) => (s.group.rotation = 0)]],
+  [
+    'changes shape, leaves and comes back in one frame',
+    [(s) => ((s.tile.scaleX = 2), s.group.removeTile(s.tile), s.group.addTile(s.tile)), (s) => (s.tile.x += 1), (s) => ((s.tile.rotation = 90), s.group.removeTile(s.tile), s.group.addTileAt(s.tile, 0))],
+  ],
+  ['changes shape while out of the batch, then comes back', [(s) => s.group.removeTile(s.tile), (s) => (s.tile.originX = 3), (s) => s.group.addTile(s.tile), (s) => (s.tile.x += 1)]],
+  [
+    'changes twice in one frame, back to how it was',
+    [(s) => (s.tile.scaleX = 2), (s) => ((s.tile.scaleX = 3), (s.tile.scaleX = 2)), (s) => ((s.tile.x += 4), (s.tile.x -= 4), (s.tile.id = 1), (s.tile.id = 0)), (s) => ((s.tile.rotation = 90), (s.tile.rotation = 0))],
+  ],
+  [
+    'moves while its container is emptied and refilled in the same order',
+    [(s) => refill(s, (t) => t), (s) => ((s.tile.x += 2), refill(s, (t) => t)), (s) => ((s.tile.id = 1), (s.tile.scaleX = 2), refill(s, (t) => t))],
+  ],
+  [
+    'is refilled in another order, then with a tile fewer, then with it last',
+    [
+      (s) => refill(s, (t) => t.slice().reverse()),
+      (s) => ((s.tile.x += 1), refill(s, (t) => t.filter((k) => k !== s.after))),
+      (s) => refill(s, (t) => [...t, s.after]),
+      (s) => ((s.tile.y += 1), refill(s, (t) => t)),
+    ],
+  ],
+  [
+    'takes colour offsets, then others, while it moves',
+    [
+      (s) => (s.tile.colorTransform = new ColorTransform(1, 1, 1, 1, 120, 0, 0)),
+      (s) => ((s.tile.colorTransform = new ColorTransform(1, 1, 1, 1, 0, 120, 0)), (s.tile.x += 1)),
+      (s) => (s.tile.x += 1),
+      (s) => (s.tile.colorTransform = new ColorTransform()),
+    ],
+  ],
   ['moves under a container that takes a tint', [(s) => (s.group.colorTransform = new ColorTransform(1, 0.5, 1)), (s) => (s.tile.x += 2), (s) => ((s.group.scaleY = 1.5), (s.tile.y += 1)), (s) => (s.tile.x += 1)]],
 ];
 
@@ -140,6 +183,7 @@ describe.each([
     const { stage, r, live } = await scene();
     const moved = vi.spyOn(LookSprite.prototype, 'moveTo');
     const shown = vi.spyOn(LookSprite.prototype, 'showFrame');
+    const both = vi.spyOn(LookSprite.prototype, 'showFrameAt');
     for (const [i, step] of steps.entries()) {
       step(live);
       moveAll(live);
@@ -159,6 +203,6 @@ describe.each([
       r.render();
     }
     // The moves or frames were written in place, not through PixiJS's pass.
-    expect([...moved.mock.results, ...shown.mock.results].some((res) => res.value === true)).toBe(true);
+    expect([...moved.mock.results, ...shown.mock.results, ...both.mock.results].some((res) => res.value === true)).toBe(true);
   });
 });

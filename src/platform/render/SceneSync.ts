@@ -13,6 +13,7 @@ import {
   DIRTY_CHILDREN,
   DIRTY_CONTENT,
   DIRTY_DESCENDANT,
+  DIRTY_SHAPE,
   DIRTY_TRANSFORM,
 } from '../display/DirtyFlags';
 import type { DisplayObject } from '../display/DisplayObject';
@@ -169,6 +170,13 @@ function sameChildren(view: Container, want: readonly Container[]): boolean {
   const have = view.children;
   if (have.length !== want.length) return false;
   for (let i = 0; i < want.length; i++) if (have[i] !== want[i]) return false;
+  return true;
+}
+
+/** Whether the tiles are those of the nodes, in order. */
+function sameTiles(tiles: readonly Tile[], kids: readonly TileNode[]): boolean {
+  if (tiles.length !== kids.length) return false;
+  for (let i = 0; i < tiles.length; i++) if (tiles[i] !== kids[i]!.tile) return false;
   return true;
 }
 
@@ -654,7 +662,8 @@ export class SceneSync {
       node = new TileNode(tile, isContainer ? new Container() : new LookSprite(Texture.EMPTY), isContainer);
       this.tileNodes.set(tile.__id, node);
       node.owner = owner;
-      flags = DIRTY_ALL;
+      // A fresh sprite takes the tile's whole shape.
+      flags = DIRTY_ALL | DIRTY_SHAPE;
     } else if (node.owner !== owner) {
       node.owner = owner;
       forceContent = true;
@@ -679,7 +688,7 @@ export class SceneSync {
     const tile = node.tile;
     tile.__dirty = 0;
     const v = node.view;
-    if (flags & DIRTY_TRANSFORM) setTileTransform(v, tile);
+    if (flags & DIRTY_TRANSFORM) setTileTransform(v, tile, false, (flags & DIRTY_SHAPE) !== 0);
     if (!node.isContainer && flags & DIRTY_CONTENT) {
       let texture: Texture | null = null;
       try {
@@ -708,6 +717,9 @@ export class SceneSync {
     const childContent = forceContent || (flags & DIRTY_CONTENT) !== 0;
     const childTileset = tile.tileset ?? inherited;
     forceAppearance = forceAppearance || (flags & DIRTY_APPEARANCE) !== 0;
+    // A container emptied and refilled with the same tiles in the same order, as a stage that
+    // rebuilds its list every frame does, is as last linked.
+    if (flags & DIRTY_CHILDREN && sameTiles((tile as TileContainer).__tiles, node.kids) && sameChildren(v, node.views)) flags &= ~DIRTY_CHILDREN;
     if (!(flags & DIRTY_CHILDREN)) {
       // The list is as last linked, so tiles and views pair up by index: no lookups, and a
       // tile that only moved touches nothing but itself and its sprite.
@@ -723,7 +735,7 @@ export class SceneSync {
         if (f === 0) continue;
         if (f === DIRTY_TRANSFORM) {
           t.__dirty = 0;
-          setTileTransform(views[i]!, t, settled);
+          setTileTransform(views[i]!, t, settled, false);
           continue;
         }
         // A tile that moved and shows another frame already cut, as an animation does every
@@ -734,14 +746,11 @@ export class SceneSync {
           if (texture) {
             t.__dirty = 0;
             const sprite = views[i] as LookSprite;
-            if (settled && !(f & DIRTY_TRANSFORM) ? sprite.showFrame(texture) : settled && sameShape(sprite, t) && sprite.showFrame(texture, false)) {
-              // Written in place: the new frame's quad, at its new place if it moved too.
-              if (f & DIRTY_TRANSFORM) sprite.moveTo(t.x, t.y, true);
-              continue;
-            }
+            // Written in place: the new frame's quad, at its new place if it moved too.
+            if (settled && (f & DIRTY_TRANSFORM ? sprite.showFrameAt(texture, t.x, t.y) : sprite.showFrame(texture))) continue;
             // The picture first: a sprite whose view changed is packed once, by PixiJS.
             sprite.texture = texture;
-            if (f & DIRTY_TRANSFORM) setTileTransform(sprite, t, settled);
+            if (f & DIRTY_TRANSFORM) setTileTransform(sprite, t, settled, false);
             continue;
           }
         }
@@ -817,11 +826,13 @@ export class SceneSync {
 }
 
 /**
- * Applies a tile's transform. Scale and pivot are compared through PixiJS's stored points,
- * which are shared defaults until first set, so tiles that only move never allocate them.
+ * Applies a tile's transform; `shape` says its scale, turn or origin may differ from the
+ * sprite's (the tile's DIRTY_SHAPE, or a fresh sprite). Scale and pivot are compared through
+ * PixiJS's stored points, which are shared defaults until first set, so tiles that only move
+ * never allocate them.
  */
-function setTileTransform(v: Container, tile: Tile, settled = false): void {
-  const same = sameShape(v, tile);
+function setTileTransform(v: Container, tile: Tile, settled: boolean, shape: boolean): void {
+  const same = !shape || sameShape(v, tile);
   // A tile that only moved, under containers already placed, writes its new place directly.
   if (same && settled && v instanceof LookSprite && v.moveTo(tile.x, tile.y)) return;
   v.position.set(tile.x, tile.y);
