@@ -296,6 +296,61 @@ describe('loops', () => {
   });
 });
 
+describe('blocks of every length stop where a jump leaves them', () => {
+  // Statement p of n jumps; the statements before it ran, none after it did.
+  const shapes = [3, 4, 5, 6, 7, 8, 9].flatMap((n) => Array.from({ length: n }, (_, p) => [n, p + 1] as const));
+  const statements = (n: number, p: number, jump: string) =>
+    Array.from({ length: n }, (_, i) => (i + 1 === p ? jump : `log.push(${i + 1});`)).join(' ');
+  const before = (p: number) => Array.from({ length: p - 1 }, (_, i) => i + 1);
+
+  it.each(shapes)('%i statements, a return at %i, in a function and at the top', (n, p) => {
+    const log: number[] = [];
+    expect(run(`function f() { ${statements(n, p, `return ${p};`)} } f()`, { log })).toBe(p);
+    expect(log).toEqual(before(p));
+    const top: number[] = [];
+    expect(run(statements(n, p, `return ${p};`), { log: top })).toBe(p);
+    expect(top).toEqual(before(p));
+  });
+
+  it.each(shapes)('%i statements, a break and a continue at %i, in a list loop', (n, p) => {
+    const log: number[] = [];
+    run(`for (x in [1, 2]) { ${statements(n, p, 'break;')} }`, { log });
+    expect(log).toEqual(before(p));
+    const again: number[] = [];
+    run(`for (x in [1, 2]) { ${statements(n, p, 'continue;')} }`, { log: again });
+    expect(again).toEqual([...before(p), ...before(p)]);
+  });
+
+  it.each([3, 5, 8, 9])('%i statements without a jump give the last one\'s value and run every one, at the top and in a function', (n) => {
+    const log: number[] = [];
+    const src = Array.from({ length: n - 1 }, (_, i) => `log.push(${i + 1});`).join(' ') + ` log.length * 10`;
+    expect(run(src, { log })).toBe((n - 1) * 10);
+    expect(run(`function f() { ${src}; } f()`, { log: [] })).toBe((n - 1) * 10);
+  });
+});
+
+describe('list loops', () => {
+  it.each([
+    ['a local list', 'var a = [1, 2, 3]; var s = 0; for (x in a) s += x; s', 6],
+    ['a list of the table', 'var s = 0; for (x in list) s += x; s', 6],
+    ['a list from an expression', 'var s = 0; for (x in list.concat([4])) s += x; s', 10],
+    ['entries of every type', 'var n = 0; for (x in [null, "a", 1, true, [2], o]) if (x != null) n++; n', 5],
+    ['an entry changing type between runs of the body', 'var t = ""; for (x in [1, "b", o, null, 2.5]) t += Std.string(x == null ? "-" : x == o ? "o" : x); t', '1bo-2.5'],
+    ['a captured loop variable keeps each pass apart', 'var fs = []; for (x in list) fs.push(function() return x); fs[0]() + fs[2]()', 4],
+    ['a return from the body', 'function f() { for (x in list) if (x == 2) return x * 10; return 0; } f()', 20],
+    ['the list replaced by a map of the table', 'var s = 0; for (x in m) s += x; s', 30],
+    ['a break thrown from an expression', 'var s = 0; for (x in list) { var v = x == 3 ? break : x; s += v; } s', 3],
+  ])('%s', (_name, src, expected) => {
+    const o = { k: 1 };
+    expect(run(src, { list: [1, 2, 3], o, m: new Map([['a', 10], ['b', 20]]) })).toEqual(expected);
+  });
+
+  it('a loop over null or a number fails with an error naming the script', () => {
+    expect(() => run('for (x in nothing) {}', { nothing: null })).toThrow(ScriptError);
+    expect(() => run('for (x in 5) {}')).toThrow(ScriptError);
+  });
+});
+
 describe('switch', () => {
   it.each([
     [1, 'one'],
