@@ -160,7 +160,6 @@ export function compileBlock(e: ExprOf<'block'>, c: Ctx): Fn {
       return f.ctl !== 0 ? null : b(f);
     };
   }
-  if (n <= 8) return unrolled(fs);
   return (f) => {
     let v: unknown = null;
     for (let i = 0; i < n; i++) {
@@ -169,88 +168,6 @@ export function compileBlock(e: ExprOf<'block'>, c: Ctx): Fn {
     }
     return v;
   };
-}
-
-/**
- * A block of three to eight statements that watches `ctl`, as straight calls: each call site then
- * sees one statement, and no loop runs between them.
- */
-function unrolled(fs: Fn[]): Fn {
-  const [a, b, d, g, h, k, m, p] = fs as [Fn, Fn, Fn, Fn?, Fn?, Fn?, Fn?, Fn?];
-  switch (fs.length) {
-    case 3:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        return f.ctl !== 0 ? null : d(f);
-      };
-    case 4:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        if (f.ctl !== 0) return null;
-        d(f);
-        return f.ctl !== 0 ? null : g!(f);
-      };
-    case 5:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        if (f.ctl !== 0) return null;
-        d(f);
-        if (f.ctl !== 0) return null;
-        g!(f);
-        return f.ctl !== 0 ? null : h!(f);
-      };
-    case 6:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        if (f.ctl !== 0) return null;
-        d(f);
-        if (f.ctl !== 0) return null;
-        g!(f);
-        if (f.ctl !== 0) return null;
-        h!(f);
-        return f.ctl !== 0 ? null : k!(f);
-      };
-    case 7:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        if (f.ctl !== 0) return null;
-        d(f);
-        if (f.ctl !== 0) return null;
-        g!(f);
-        if (f.ctl !== 0) return null;
-        h!(f);
-        if (f.ctl !== 0) return null;
-        k!(f);
-        return f.ctl !== 0 ? null : m!(f);
-      };
-    default:
-      return (f) => {
-        a(f);
-        if (f.ctl !== 0) return null;
-        b(f);
-        if (f.ctl !== 0) return null;
-        d(f);
-        if (f.ctl !== 0) return null;
-        g!(f);
-        if (f.ctl !== 0) return null;
-        h!(f);
-        if (f.ctl !== 0) return null;
-        k!(f);
-        if (f.ctl !== 0) return null;
-        m!(f);
-        return f.ctl !== 0 ? null : p!(f);
-      };
-  }
 }
 
 export function compileVar(e: ExprOf<'var'>, c: Ctx): Fn {
@@ -421,29 +338,6 @@ export function compileFor(e: ExprOf<'for'>, c: Ctx): Fn {
   }
 
   const iter = compile(range, oc);
-  if (!signals && !boxed) {
-    // The common loop (no thrown jumps, the variable not captured), without the tests for those.
-    return (f) => {
-      const v = iter(f);
-      if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) {
-          let x = v[i];
-          if (typeof x === 'object' ? x !== null && (x.constructor !== site.vk || x === PLAIN_GLOBAL) : typeof x === 'function' || x === undefined) x = checkValue(x, site);
-          f.s[slot] = x;
-          if (--calls.left < 0) tooLong(site);
-          body(f);
-          if (f.ctl !== 0 && loopStops(f)) break;
-        }
-        return null;
-      }
-      const it = iteratorOf(v, site);
-      while (it.hasNext()) {
-        f.s[slot] = checkValue(it.next(), site);
-        if (step(f)) break;
-      }
-      return null;
-    };
-  }
   return (f) => {
     const v = iter(f);
     if (Array.isArray(v)) {
