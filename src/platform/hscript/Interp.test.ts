@@ -351,6 +351,55 @@ describe('list loops', () => {
   });
 });
 
+describe('operators with a local as an operand', () => {
+  const OPS = ['+', '-', '*', '/', '%', '<', '<=', '>', '>=', '==', '!='];
+  // Pairs of every type in turn, so each closure also meets an operand that changed type.
+  const PAIRS = '[[7, 2], [-7, 3], ["x", 2], [2, "x"], [null, "x"], [null, null], [true, 1], [false, 0], [1, true], ["b", "a"], [2.5, 2.5], [1, null], ["1", 1]]';
+  const FORMS: [string, string][] = [
+    ['two locals', 'function(a, b) return a OP b'],
+    ['a local and an expression', 'function(a, b) return a OP (o.b)'],
+    ['an expression and a local', 'function(a, b) return (o.a) OP b'],
+    ['a name of the table and a local', 'function(a, b) { ta = a; return ta OP b; }'],
+    ['a local and a name of the table', 'function(a, b) { tb = b; return a OP tb; }'],
+    ['a captured local and a local', 'function(a, b) { var g = function() return a; return g() OP b; }'],
+  ];
+
+  it.each(OPS.flatMap((op) => FORMS.map(([name, fn]) => [op, name, fn] as const)))('%s with %s gives what two expressions give', (op, _name, fn) => {
+    const src = `var o = {a: null, b: null}; var got = []; var want = []; var g = ${fn.replace('OP', op)};
+      for (p in ${PAIRS}) { o.a = p[0]; o.b = p[1]; got.push(g(p[0], p[1])); want.push(o.a ${op} o.b); }
+      return [got, want];`;
+    const [got, want] = run(src) as [unknown[], unknown[]];
+    expect(got).toEqual(want);
+  });
+
+  it.each([
+    ['var a = 7; a - 2', 5],
+    ['var a = 7; a % 4', 3],
+    ['var a = 3; a * 0.5', 1.5],
+    ['var a = 1; a / 4', 0.25],
+    ['var a = "n"; a + 1', 'n1'],
+    ['var a = null; a + 1', 1],
+    ['var a = 2; a + 1', 3],
+    ['var a = 2; a < 3', true],
+    ['var a = 3; a <= 2', false],
+    ['var a = "b"; a > 1', false],
+    ['var a = 2; a >= 2', true],
+    ['var a = 1; a == true', true],
+    ['var a = 0; a != false', false],
+    ['var a = null; a == null', true],
+    ['var a = "1"; a == "1"', true],
+    ['var a = 1; a == "1"', false],
+    ['var a = 1; var b = true; a == b', true],
+    ['var a = null; var b = null; a != b', false],
+    ['var a = 1; var b = null; a == b', false],
+    ['var a = 2; 10 - a', 8],
+    ['var a = 2; 3 < a', false],
+    ['var s = 0; for (i in 0...5) s = s + i * 2; s', 20],
+  ])('%s', (src, expected) => {
+    expect(run(src)).toEqual(expected);
+  });
+});
+
 describe('switch', () => {
   it.each([
     [1, 'one'],
