@@ -372,6 +372,24 @@ describe('operators with a local as an operand', () => {
     expect(got).toEqual(want);
   });
 
+  const IF_FORMS: [string, string][] = [
+    ['two locals', 'function(a, b) { if (a OP b) return 1; else return 0; }'],
+    ['a local and an expression', 'function(a, b) { if (a OP (o.b)) return 1; else return 0; }'],
+    ['an expression and a local', 'function(a, b) { if ((o.a) OP b) return 1; else return 0; }'],
+    ['two expressions', 'function(a, b) { if (o.a OP o.b) return 1; else return 0; }'],
+    ['a name of the table and a local', 'function(a, b) { ta = a; if (ta OP b) return 1; else return 0; }'],
+    ['a captured local and a local', 'function(a, b) { var g = function() return a; if (g() OP b) return 1; else return 0; }'],
+  ];
+  it.each(['<', '<=', '>', '>=', '==', '!='].flatMap((op) => IF_FORMS.map(([name, fn]) => [op, name, fn] as const)))('an if testing %s with %s takes the branch the comparison gives', (op, _name, fn) => {
+    const test = fn.replace('OP', op);
+    const src = `var o = {a: null, b: null}; var got = []; var want = []; var g = ${test};
+      for (p in ${PAIRS}) { o.a = p[0]; o.b = p[1]; got.push(g(p[0], p[1])); want.push(o.a ${op} o.b); }
+      return [got, want];`;
+    // The expected branch comes from the comparison's value, not from another if.
+    const [got, want] = run(src) as [unknown[], boolean[]];
+    expect(got).toEqual(want.map((w) => (w ? 1 : 0)));
+  });
+
   it.each([
     ['var a = 7; a - 2', 5],
     ['var a = 7; a % 4', 3],
