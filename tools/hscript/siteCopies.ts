@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 /** How many copies of each closure the module holds. */
 export const COPIES = 32;
 
+// A getter's or method's result that is a number, a text or a boolean is given back as it is, without
+// the call of checkValue, which would give it back unchanged.
 // `$` stands for the copy's number. A read first tests the class its site learnt, in a function short
 // enough for the engine to inline into the closures that read; readRest$ takes everything else:
 // objects of other classes, plain data, hooked objects, and classes read for their statics (never
@@ -23,7 +25,7 @@ function read$(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -43,7 +45,7 @@ function readRest$(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -95,7 +97,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = ${read('o')};
         const m = method$(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -104,7 +106,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = ${read('o')};
         const x0 = ${read('a0')};
         const m = method$(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -116,7 +118,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = ${read('a0')};
         const x1 = ${read('a1')};
         const m = method$(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -130,7 +132,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = ${read('a1')};
         const x2 = ${read('a2')};
         const m = method$(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }

@@ -341,6 +341,31 @@ describe('every copy of the member closures', () => {
       }
     });
 
+    it.each(['o.N', 'o.me.N', 'o.get_N()', 'o.me.get_N()', 'Std.string(o.N)'])('%s: a getter\'s result changing type from run to run is checked on every copy', (src) => {
+      const interp = make();
+      const page = eval;
+      const results: unknown[] = [3, 't', true, null, undefined, [1], { k: 1 }, 2.5, page, false];
+      for (const n of names) {
+        class Changing {
+          me = this;
+          r: unknown = null;
+        }
+        Object.assign(Changing.prototype, { ['get_' + n]: function (this: Changing) { return this.r; } });
+        const program = Parser.parse(src.replaceAll('N', n), 'test');
+        const o = new Changing();
+        interp.variables.set('o', o);
+        for (const r of results) {
+          o.r = r;
+          if (r === page) {
+            expect(() => interp.execute(program), n).toThrow(/not reachable from scripts/);
+            continue;
+          }
+          const want = r === undefined ? null : r;
+          expect(interp.execute(program), `${n}, ${String(r)}`).toEqual(src.startsWith('Std') ? (want === null ? 'null' : typeof want === 'object' ? expect.any(String) : String(want)) : want);
+        }
+      }
+    });
+
     it.each([
       ['o.N()', 1, 5],
       ['o.N(1)', 2, 15],

@@ -89,6 +89,21 @@ describe('the step budget', () => {
     it.stepBudget = 100;
     expect(run('for (i in 0...20) {} 1', it)).toBe(1);
   });
+
+  it.each([
+    ['a list', 'for (x in list) {}'],
+    ['a list with a captured variable', 'var fs = []; for (x in list) fs.push(function() return x);'],
+    ['a list whose body breaks from an expression', 'for (x in list) { var v = x > 99 ? break : x; }'],
+    ['an iterator', 'for (x in list.iterator()) {}'],
+    ['a map', 'for (x in m) {}'],
+  ])('loops over %s spend a step per pass', (_, src) => {
+    const it = new Interp({ classes: new ClassRegistry(), stepBudget: 10 });
+    it.variables.set('list', Array.from({ length: 20 }, (_, i) => i));
+    it.variables.set('m', new Map(Array.from({ length: 20 }, (_, i) => [i, i])));
+    expect(() => run(src, it)).toThrow(/script ran too long/);
+    it.stepBudget = 100;
+    expect(() => run(src, it)).not.toThrow();
+  });
 });
 
 describe('size caps', () => {

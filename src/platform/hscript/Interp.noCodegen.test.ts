@@ -8,6 +8,7 @@ vi.mock('./CodeTemplates', async (importOriginal) => ({
 }));
 
 await import('./Interp.test');
+await import('./Interp.shapes.test');
 await import('./Interp.caches.test');
 await import('./Interp.hooks.test');
 await import('./Parser.test');

@@ -65,6 +65,12 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
   }
   const right = e.right;
   const k = right.kind === 'const' ? right.value : undefined;
+  const ls = plainSlot(left);
+  const rs = plainSlot(right);
+  if (ls >= 0 || rs >= 0) {
+    const fixed = localOperands(e.op, ls, rs, l, r, k);
+    if (fixed) return fixed;
+  }
   switch (e.op) {
     case '+':
       if (typeof k === 'number') {
@@ -143,6 +149,81 @@ export function compileBinop(e: ExprOf<'binop'>, c: Ctx): Fn {
       return (f) => new IntIterator(l(f), r(f));
   }
   throw new Error(`unknown operator ${e.op}`);
+}
+
+/** The slot of a local that is not captured, read in place instead of through a closure; else -1. */
+function plainSlot(e: Expr): number {
+  return e.kind === 'local' && !e.info.captured ? e.info.slot : -1;
+}
+
+/**
+ * An operator with a plain local on either side (`x - 1`, `a < b`, `dx * s.k`): the local is read
+ * in place, which saves a call for each. A local against a number written in the script reads
+ * nothing else.
+ */
+function localOperands(op: string, ls: number, rs: number, l: Fn, r: Fn, k: unknown): Fn | null {
+  if (ls >= 0 && typeof k === 'number') {
+    switch (op) {
+      case '+':
+        return (f) => {
+          const a = f.s[ls];
+          return typeof a === 'number' ? a + k : add(a, k);
+        };
+      case '-':
+        return (f) => (f.s[ls] as number) - k;
+      case '*':
+        return (f) => (f.s[ls] as number) * k;
+      case '/':
+        return (f) => (f.s[ls] as number) / k;
+      case '%':
+        return (f) => (f.s[ls] as number) % k;
+      case '<':
+        return (f) => (f.s[ls] as number) < k;
+      case '<=':
+        return (f) => (f.s[ls] as number) <= k;
+      case '>':
+        return (f) => (f.s[ls] as number) > k;
+      case '>=':
+        return (f) => (f.s[ls] as number) >= k;
+    }
+    return null;
+  }
+  switch (op) {
+    case '+':
+      return (f) => {
+        const a = ls >= 0 ? f.s[ls] : l(f);
+        const b = rs >= 0 ? f.s[rs] : r(f);
+        return typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b);
+      };
+    case '-':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) - (rs >= 0 ? f.s[rs] : r(f));
+    case '*':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) * (rs >= 0 ? f.s[rs] : r(f));
+    case '/':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) / (rs >= 0 ? f.s[rs] : r(f));
+    case '%':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) % (rs >= 0 ? f.s[rs] : r(f));
+    case '<':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) < (rs >= 0 ? f.s[rs] : r(f));
+    case '<=':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) <= (rs >= 0 ? f.s[rs] : r(f));
+    case '>':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) > (rs >= 0 ? f.s[rs] : r(f));
+    case '>=':
+      return (f) => (ls >= 0 ? f.s[ls] : l(f)) >= (rs >= 0 ? f.s[rs] : r(f));
+    case '==':
+    case '!=': {
+      // A constant on the right keeps its own closures (null, true and false compare as eq has it).
+      if (rs < 0 && k !== undefined) return null;
+      const same = op === '==';
+      return (f) => {
+        const a = ls >= 0 ? f.s[ls] : l(f);
+        const b = rs >= 0 ? f.s[rs] : r(f);
+        return (a === b || eq(a, b)) === same;
+      };
+    }
+  }
+  return null;
 }
 
 /** An operator whose left operand is a number written in the script (`150 * x`): no call to read it. */

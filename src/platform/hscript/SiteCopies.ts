@@ -23,7 +23,7 @@ function read0(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -43,7 +43,7 @@ function readRest0(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -75,7 +75,7 @@ function read1(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -95,7 +95,7 @@ function readRest1(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -127,7 +127,7 @@ function read2(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -147,7 +147,7 @@ function readRest2(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -179,7 +179,7 @@ function read3(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -199,7 +199,7 @@ function readRest3(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -231,7 +231,7 @@ function read4(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -251,7 +251,7 @@ function readRest4(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -283,7 +283,7 @@ function read5(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -303,7 +303,7 @@ function readRest5(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -335,7 +335,7 @@ function read6(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -355,7 +355,7 @@ function readRest6(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -387,7 +387,7 @@ function read7(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -407,7 +407,7 @@ function readRest7(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -439,7 +439,7 @@ function read8(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -459,7 +459,7 @@ function readRest8(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -491,7 +491,7 @@ function read9(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -511,7 +511,7 @@ function readRest9(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -543,7 +543,7 @@ function read10(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -563,7 +563,7 @@ function readRest10(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -595,7 +595,7 @@ function read11(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -615,7 +615,7 @@ function readRest11(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -647,7 +647,7 @@ function read12(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -667,7 +667,7 @@ function readRest12(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -699,7 +699,7 @@ function read13(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -719,7 +719,7 @@ function readRest13(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -751,7 +751,7 @@ function read14(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -771,7 +771,7 @@ function readRest14(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -803,7 +803,7 @@ function read15(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -823,7 +823,7 @@ function readRest15(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -855,7 +855,7 @@ function read16(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -875,7 +875,7 @@ function readRest16(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -907,7 +907,7 @@ function read17(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -927,7 +927,7 @@ function readRest17(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -959,7 +959,7 @@ function read18(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -979,7 +979,7 @@ function readRest18(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1011,7 +1011,7 @@ function read19(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1031,7 +1031,7 @@ function readRest19(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1063,7 +1063,7 @@ function read20(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1083,7 +1083,7 @@ function readRest20(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1115,7 +1115,7 @@ function read21(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1135,7 +1135,7 @@ function readRest21(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1167,7 +1167,7 @@ function read22(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1187,7 +1187,7 @@ function readRest22(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1219,7 +1219,7 @@ function read23(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1239,7 +1239,7 @@ function readRest23(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1271,7 +1271,7 @@ function read24(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1291,7 +1291,7 @@ function readRest24(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1323,7 +1323,7 @@ function read25(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1343,7 +1343,7 @@ function readRest25(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1375,7 +1375,7 @@ function read26(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1395,7 +1395,7 @@ function readRest26(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1427,7 +1427,7 @@ function read27(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1447,7 +1447,7 @@ function readRest27(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1479,7 +1479,7 @@ function read28(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1499,7 +1499,7 @@ function readRest28(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1531,7 +1531,7 @@ function read29(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1551,7 +1551,7 @@ function readRest29(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1583,7 +1583,7 @@ function read30(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1603,7 +1603,7 @@ function readRest30(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1635,7 +1635,7 @@ function read31(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) return checkValue(g.call(o), site);
+    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -1655,7 +1655,7 @@ function readRest31(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      return checkValue(g.call(o), site);
+      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
     }
   }
   return readShared(f, o, site);
@@ -1700,7 +1700,7 @@ function call0(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method0(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -1709,7 +1709,7 @@ function call0(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method0(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -1721,7 +1721,7 @@ function call0(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method0(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -1735,7 +1735,7 @@ function call0(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method0(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -1760,7 +1760,7 @@ function call1(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method1(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -1769,7 +1769,7 @@ function call1(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method1(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -1781,7 +1781,7 @@ function call1(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method1(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -1795,7 +1795,7 @@ function call1(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method1(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -1820,7 +1820,7 @@ function call2(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method2(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -1829,7 +1829,7 @@ function call2(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method2(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -1841,7 +1841,7 @@ function call2(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method2(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -1855,7 +1855,7 @@ function call2(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method2(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -1880,7 +1880,7 @@ function call3(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method3(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -1889,7 +1889,7 @@ function call3(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method3(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -1901,7 +1901,7 @@ function call3(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method3(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -1915,7 +1915,7 @@ function call3(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method3(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -1940,7 +1940,7 @@ function call4(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method4(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -1949,7 +1949,7 @@ function call4(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method4(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -1961,7 +1961,7 @@ function call4(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method4(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -1975,7 +1975,7 @@ function call4(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method4(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2000,7 +2000,7 @@ function call5(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method5(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2009,7 +2009,7 @@ function call5(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method5(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2021,7 +2021,7 @@ function call5(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method5(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2035,7 +2035,7 @@ function call5(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method5(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2060,7 +2060,7 @@ function call6(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method6(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2069,7 +2069,7 @@ function call6(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method6(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2081,7 +2081,7 @@ function call6(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method6(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2095,7 +2095,7 @@ function call6(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method6(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2120,7 +2120,7 @@ function call7(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method7(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2129,7 +2129,7 @@ function call7(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method7(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2141,7 +2141,7 @@ function call7(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method7(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2155,7 +2155,7 @@ function call7(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method7(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2180,7 +2180,7 @@ function call8(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method8(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2189,7 +2189,7 @@ function call8(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method8(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2201,7 +2201,7 @@ function call8(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method8(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2215,7 +2215,7 @@ function call8(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method8(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2240,7 +2240,7 @@ function call9(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method9(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2249,7 +2249,7 @@ function call9(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method9(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2261,7 +2261,7 @@ function call9(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method9(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2275,7 +2275,7 @@ function call9(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method9(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2300,7 +2300,7 @@ function call10(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method10(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2309,7 +2309,7 @@ function call10(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method10(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2321,7 +2321,7 @@ function call10(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method10(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2335,7 +2335,7 @@ function call10(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method10(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2360,7 +2360,7 @@ function call11(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method11(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2369,7 +2369,7 @@ function call11(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method11(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2381,7 +2381,7 @@ function call11(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method11(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2395,7 +2395,7 @@ function call11(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method11(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2420,7 +2420,7 @@ function call12(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method12(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2429,7 +2429,7 @@ function call12(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method12(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2441,7 +2441,7 @@ function call12(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method12(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2455,7 +2455,7 @@ function call12(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method12(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2480,7 +2480,7 @@ function call13(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method13(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2489,7 +2489,7 @@ function call13(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method13(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2501,7 +2501,7 @@ function call13(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method13(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2515,7 +2515,7 @@ function call13(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method13(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2540,7 +2540,7 @@ function call14(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method14(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2549,7 +2549,7 @@ function call14(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method14(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2561,7 +2561,7 @@ function call14(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method14(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2575,7 +2575,7 @@ function call14(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method14(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2600,7 +2600,7 @@ function call15(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method15(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2609,7 +2609,7 @@ function call15(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method15(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2621,7 +2621,7 @@ function call15(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method15(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2635,7 +2635,7 @@ function call15(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method15(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2660,7 +2660,7 @@ function call16(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method16(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2669,7 +2669,7 @@ function call16(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method16(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2681,7 +2681,7 @@ function call16(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method16(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2695,7 +2695,7 @@ function call16(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method16(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2720,7 +2720,7 @@ function call17(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method17(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2729,7 +2729,7 @@ function call17(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method17(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2741,7 +2741,7 @@ function call17(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method17(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2755,7 +2755,7 @@ function call17(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method17(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2780,7 +2780,7 @@ function call18(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method18(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2789,7 +2789,7 @@ function call18(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method18(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2801,7 +2801,7 @@ function call18(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method18(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2815,7 +2815,7 @@ function call18(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method18(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2840,7 +2840,7 @@ function call19(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method19(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2849,7 +2849,7 @@ function call19(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method19(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2861,7 +2861,7 @@ function call19(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method19(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2875,7 +2875,7 @@ function call19(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method19(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2900,7 +2900,7 @@ function call20(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method20(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2909,7 +2909,7 @@ function call20(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method20(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2921,7 +2921,7 @@ function call20(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method20(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2935,7 +2935,7 @@ function call20(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method20(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -2960,7 +2960,7 @@ function call21(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method21(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -2969,7 +2969,7 @@ function call21(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method21(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -2981,7 +2981,7 @@ function call21(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method21(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -2995,7 +2995,7 @@ function call21(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method21(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3020,7 +3020,7 @@ function call22(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method22(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3029,7 +3029,7 @@ function call22(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method22(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3041,7 +3041,7 @@ function call22(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method22(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3055,7 +3055,7 @@ function call22(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method22(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3080,7 +3080,7 @@ function call23(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method23(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3089,7 +3089,7 @@ function call23(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method23(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3101,7 +3101,7 @@ function call23(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method23(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3115,7 +3115,7 @@ function call23(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method23(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3140,7 +3140,7 @@ function call24(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method24(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3149,7 +3149,7 @@ function call24(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method24(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3161,7 +3161,7 @@ function call24(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method24(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3175,7 +3175,7 @@ function call24(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method24(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3200,7 +3200,7 @@ function call25(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method25(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3209,7 +3209,7 @@ function call25(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method25(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3221,7 +3221,7 @@ function call25(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method25(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3235,7 +3235,7 @@ function call25(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method25(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3260,7 +3260,7 @@ function call26(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method26(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3269,7 +3269,7 @@ function call26(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method26(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3281,7 +3281,7 @@ function call26(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method26(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3295,7 +3295,7 @@ function call26(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method26(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3320,7 +3320,7 @@ function call27(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method27(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3329,7 +3329,7 @@ function call27(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method27(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3341,7 +3341,7 @@ function call27(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method27(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3355,7 +3355,7 @@ function call27(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method27(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3380,7 +3380,7 @@ function call28(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method28(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3389,7 +3389,7 @@ function call28(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method28(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3401,7 +3401,7 @@ function call28(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method28(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3415,7 +3415,7 @@ function call28(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method28(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3440,7 +3440,7 @@ function call29(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method29(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3449,7 +3449,7 @@ function call29(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method29(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3461,7 +3461,7 @@ function call29(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method29(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3475,7 +3475,7 @@ function call29(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method29(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3500,7 +3500,7 @@ function call30(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method30(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3509,7 +3509,7 @@ function call30(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method30(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3521,7 +3521,7 @@ function call30(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method30(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3535,7 +3535,7 @@ function call30(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method30(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
@@ -3560,7 +3560,7 @@ function call31(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
       return (f) => {
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const m = method31(f, o, site);
-        if (m !== null) return checkValue(m.call(o), site);
+        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -3569,7 +3569,7 @@ function call31(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const o = os >= 0 ? f.s[os] : or !== null ? or.get(f) : of !== null ? of(f) : ov;
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const m = method31(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0), site);
+        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -3581,7 +3581,7 @@ function call31(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x0 = a0s >= 0 ? f.s[a0s] : a0r !== null ? a0r.get(f) : a0f !== null ? a0f(f) : a0v;
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const m = method31(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1), site);
+        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -3595,7 +3595,7 @@ function call31(site: MemberSite, obj: Operand, args: Operand[], call: Caller): 
         const x1 = a1s >= 0 ? f.s[a1s] : a1r !== null ? a1r.get(f) : a1f !== null ? a1f(f) : a1v;
         const x2 = a2s >= 0 ? f.s[a2s] : a2r !== null ? a2r.get(f) : a2f !== null ? a2f(f) : a2v;
         const m = method31(f, o, site);
-        if (m !== null) return checkValue(m.call(o, x0, x1, x2), site);
+        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }

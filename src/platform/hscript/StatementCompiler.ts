@@ -100,18 +100,20 @@ function branch(cond: Expr, then: Fn, otherwise: Fn, c: Ctx): Fn {
           return (f) => ((ls >= 0 ? f.s[ls] : l(f)) >= n ? then(f) : otherwise(f));
       }
     }
+    // Two values that differ can still be equal only when one is null or a boolean: other
+    // pairs (numbers, texts, objects) skip the call of eq.
     switch (test.op) {
       case '==':
         return (f) => {
           const a = ls >= 0 ? f.s[ls] : l(f);
           const b = rs >= 0 ? f.s[rs] : r(f);
-          return a === b || eq(a, b) ? then(f) : otherwise(f);
+          return a === b || ((a === null || a === undefined || typeof a === 'boolean' || typeof b === 'boolean') && eq(a, b)) ? then(f) : otherwise(f);
         };
       case '!=':
         return (f) => {
           const a = ls >= 0 ? f.s[ls] : l(f);
           const b = rs >= 0 ? f.s[rs] : r(f);
-          return a === b || eq(a, b) ? otherwise(f) : then(f);
+          return a === b || ((a === null || a === undefined || typeof a === 'boolean' || typeof b === 'boolean') && eq(a, b)) ? otherwise(f) : then(f);
         };
       case '<':
         return (f) => ((ls >= 0 ? f.s[ls] : l(f)) < (rs >= 0 ? f.s[rs] : r(f)) ? then(f) : otherwise(f));
