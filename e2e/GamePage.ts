@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -16,6 +17,32 @@ export function launchBrowser(): Promise<Browser> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }
+
+/**
+ * One browser for a test file: launched before its tests, closed after them with every game
+ * page it opened (a page a test already closed is skipped).
+ */
+export function browserForFile(): { open(...args: OpenArgs): Promise<GamePage> } {
+  let browser: Browser | null = null;
+  const opened: GamePage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const game of opened) await game.close().catch(() => undefined);
+    await browser?.close();
+  });
+  return {
+    async open(...args) {
+      if (browser === null) throw new Error('the browser is not launched yet: open pages inside tests');
+      const game = await GamePage.open(browser, ...args);
+      opened.push(game);
+      return game;
+    },
+  };
+}
+
+type OpenArgs = Parameters<typeof GamePage.open> extends [Browser, ...infer Rest] ? Rest : never;
 
 /** The colour of one pixel. */
 export type Rgb = { r: number; g: number; b: number };

@@ -1,8 +1,7 @@
 // What the idle main menu costs: with the diagnostic overlay shown the game's 2D canvas is not
 // redrawn, and the 3D backdrop draws at its own capped pixel ratio, at the page's ratio of 3.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { GamePage, launchBrowser } from './GamePage';
+import { expect, inject, it } from 'vitest';
+import { browserForFile, GamePage } from './GamePage';
 
 const base = inject('e2eBaseUrl');
 
@@ -45,17 +44,8 @@ interface CanvasFigures {
   draws: number;
 }
 
-let browser: Browser;
+const games = browserForFile();
 let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await game?.close().catch(() => undefined);
-  await browser?.close();
-});
 
 function canvases(g: GamePage): Promise<CanvasFigures[]> {
   return g.page.evaluate(() => {
@@ -72,7 +62,7 @@ function canvases(g: GamePage): Promise<CanvasFigures[]> {
 }
 
 it('an idle menu with the overlay shown costs no draw call on the 2D canvas, and the 3D view keeps to its ratio', async () => {
-  game = await GamePage.open(browser, base + '?portal=user', {}, async (page) => {
+  game = await games.open(base + '?portal=user', {}, async (page) => {
     await page.addInitScript(COUNT_DRAWS);
   });
   await game.waitForLine('main menu built');

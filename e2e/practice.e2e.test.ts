@@ -1,22 +1,12 @@
 // The practice fight of the fighter test mode, played with the keyboard in headless Chromium:
 // the fighters are found on the screenshots by the bright green of their legs.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { GamePage, launchBrowser, type Rgb, type Shot } from './GamePage';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, GamePage, type Rgb, type Shot } from './GamePage';
 
 const base = inject('e2eBaseUrl');
 
-let browser: Browser;
+const games = browserForFile();
 let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await game?.close().catch(() => undefined);
-  await browser?.close();
-});
 
 const legGreen = (c: Rgb): boolean => c.g > 180 && c.r < 90 && c.b < 90;
 
@@ -80,7 +70,7 @@ async function until(name: string, test: (seen: Seen[]) => boolean, ms: number, 
 
 describe('practice fight', () => {
   it('"?role=Aka": the player walks, jumps and hits the copy, the copy walks on the arrows, and the page reports no error', async () => {
-    game = await GamePage.open(browser, base + '?role=Aka');
+    game = await games.open(base + '?role=Aka');
     await game.waitForLine('载入进度： 1', 60_000);
     // The entrances, then both fighters in view.
     const start = await until('practice-start', (f) => f.length === 2, 40_000, () => game!.page.waitForTimeout(400));
@@ -128,7 +118,7 @@ describe('practice fight', () => {
 
   it('"?role=Alice", a fighter of two pages, fights without a page error', async () => {
     await game?.close();
-    game = await GamePage.open(browser, base + '?role=Alice');
+    game = await games.open(base + '?role=Alice');
     await game.waitForLine('载入进度： 1', 60_000);
     await game.page.waitForTimeout(6000);
     await hold('KeyD', 1500);
@@ -144,7 +134,7 @@ describe('practice fight', () => {
 
   it('"?role=Aka": V hands the copy to the computer, which walks up to the idle player and hits it', async () => {
     await game?.close().catch(() => undefined);
-    game = await GamePage.open(browser, base + '?role=Aka');
+    game = await games.open(base + '?role=Aka');
     await game.waitForLine('载入进度： 1', 60_000);
     const start = await until('practice-ai-start', (f) => f.length === 2, 40_000, () => game!.page.waitForTimeout(400));
     expect(start).toHaveLength(2);

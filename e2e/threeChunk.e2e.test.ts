@@ -1,30 +1,21 @@
 // three.js is a chunk of its own that loads beside the start: the loading screen counts while it
 // is still on its way, and the main menu's 3D backdrop waits for it.
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { GamePage, launchBrowser } from './GamePage';
+import type { Request } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import { browserForFile, GamePage } from './GamePage';
 
 const base = inject('e2eBaseUrl');
 const MENU = 'main menu built';
 const THREE_CHUNK = /\/assets\/ThreeParts-[\w-]+\.js$/;
 
-let browser: Browser;
+const games = browserForFile();
 let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await game?.close().catch(() => undefined);
-  await browser?.close();
-});
 
 it('fetches three.js beside the start, counts the loading without it and opens the menu once it is in', async () => {
   const requests: string[] = [];
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  game = await GamePage.open(browser, base + '?portal=user', {}, async (page) => {
+  game = await games.open(base + '?portal=user', {}, async (page) => {
     page.on('request', (r: Request) => requests.push(new URL(r.url()).pathname));
     await page.route(THREE_CHUNK, async (route) => {
       await held;

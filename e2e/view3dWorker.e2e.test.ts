@@ -1,28 +1,18 @@
 // The 3D backdrop draws from a worker in the built game, and three.js reaches the player once:
 // the worker imports the chunk the page already loaded, which the browser's cache answers.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { GamePage, launchBrowser } from './GamePage';
+import { expect, inject, it } from 'vitest';
+import { browserForFile, GamePage } from './GamePage';
 
 const base = inject('e2eBaseUrl');
 
-let browser: Browser;
+const games = browserForFile();
 let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await game?.close().catch(() => undefined);
-  await browser?.close();
-});
 
 /** The resource timings of three.js's chunk: bytes over the wire and the body's size. */
 const THREE_TIMINGS = `performance.getEntriesByType('resource').filter((e) => /\\/assets\\/ThreeParts-[\\w-]+\\.js$/.test(e.name)).map((e) => ({ transfer: e.transferSize, body: e.decodedBodySize }))`;
 
 it("draws the menu's backdrop from its worker, which takes three.js from the page's cache", async () => {
-  game = await GamePage.open(browser, base + '?portal=user');
+  game = await games.open(base + '?portal=user');
   await game.waitForLine('main menu built');
   await game.frames(30);
 

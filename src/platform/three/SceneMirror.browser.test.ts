@@ -21,9 +21,9 @@ import {
   type Camera,
 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Stage } from '../display/Stage';
 import type { MirrorPixels } from './MirrorProtocol';
-import { View3D } from './View3D';
+import { viewOnPage } from './testing/viewPage';
+import type { View3D } from './View3D';
 
 const cleanups: (() => void)[] = [];
 
@@ -33,20 +33,8 @@ afterEach(() => {
 });
 
 function makeView(worker: boolean): View3D {
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:200px;height:120px';
-  const canvas2d = document.createElement('canvas');
-  canvas2d.style.cssText = 'width:200px;height:120px;display:block';
-  host.appendChild(canvas2d);
-  document.body.appendChild(host);
-  const stage = new Stage(200, 120, 0);
-  const view = new View3D(worker ? { canvas2d } : { canvas2d, startWorker: null });
-  stage.addChild(view);
-  view.setSize(200, 120);
-  cleanups.push(() => {
-    view.dispose();
-    host.remove();
-  });
+  const { view, remove } = viewOnPage(worker ? {} : { startWorker: null });
+  cleanups.push(remove);
   return view;
 }
 

@@ -16,8 +16,8 @@ import {
   Scene,
 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Stage } from '../display/Stage';
-import { VIEW3D_MAX_PIXEL_RATIO, View3D, type View3DHost } from './View3D';
+import { viewOnPage } from './testing/viewPage';
+import { VIEW3D_MAX_PIXEL_RATIO, type View3D, type View3DHost } from './View3D';
 
 const pageRatio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
 let cleanup: (() => void) | null = null;
@@ -30,25 +30,13 @@ afterEach(() => {
 
 function setup(ratio = 1, host3d: Partial<View3DHost> = { startWorker: null }): { view: View3D; mesh: Mesh; scene: Scene; canvas2d: HTMLCanvasElement } {
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, get: () => ratio });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:200px;height:120px';
-  const canvas2d = document.createElement('canvas');
-  canvas2d.style.cssText = 'width:200px;height:120px;display:block';
-  host.appendChild(canvas2d);
-  document.body.appendChild(host);
-  const stage = new Stage(200, 120, 0);
   // On the page unless asked, so each render draws at once.
-  const view = new View3D({ canvas2d, ...host3d });
-  stage.addChild(view);
-  view.setSize(200, 120);
+  const { view, canvas2d, remove } = viewOnPage(host3d);
   const scene = new Scene();
   const mesh = new Mesh(new BoxGeometry(100, 100, 100), new MeshBasicMaterial({ color: 0xff0000 }));
   scene.add(mesh);
   view.scene = scene;
-  cleanup = () => {
-    view.dispose();
-    host.remove();
-  };
+  cleanup = remove;
   return { view, mesh, scene, canvas2d };
 }
 
