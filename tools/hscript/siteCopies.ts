@@ -14,6 +14,8 @@ export const COPIES = 32;
 
 // A getter's or method's result that is a number, a text or a boolean is given back as it is, without
 // the call of checkValue, which would give it back unchanged.
+const checked = (call: string) => `{ const r = ${call}; return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }`;
+
 // `$` stands for the copy's number. A read first tests the class its site learnt, in a function short
 // enough for the engine to inline into the closures that read; readRest$ takes everything else:
 // objects of other classes, plain data, hooked objects, and classes read for their statics (never
@@ -25,7 +27,7 @@ function read$(f: Frame, o: any, site: MemberSite): unknown {
   const it = f.it;
   if (typeof o === 'object' && o !== null && o !== PLAIN_GLOBAL && (!it.hookGet || (!it.hookAllObjects && ((m = o[SCRIPT_MEMBERS]) === undefined || !(m === site.mk ? site.mv : marked(m, site))))) && o.constructor === site.ak && site.re === classShapes.epoch) {
     const g = site.rg;
-    if (g !== null) { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+    if (g !== null) ${checked('g.call(o)')}
     const v = o[site.name];
     if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     return readShared(f, o, site);
@@ -45,7 +47,7 @@ function readRest$(f: Frame, o: any, site: MemberSite): unknown {
       const v = o[site.name];
       if (v !== undefined && typeof v !== 'function' && (typeof v !== 'object' || v === null || (v.constructor === site.vk && v !== PLAIN_GLOBAL))) return v;
     } else if (typeof g === 'function') {
-      { const r = g.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+      ${checked('g.call(o)')}
     }
   }
   return readShared(f, o, site);
@@ -97,7 +99,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
       return (f) => {
         const o = ${read('o')};
         const m = method$(f, o, site);
-        if (m !== null) { const r = m.call(o); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+        if (m !== null) ${checked('m.call(o)')}
         return slowMethodCall(f, o, site, call, []);
       };
     case 1: {
@@ -106,7 +108,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const o = ${read('o')};
         const x0 = ${read('a0')};
         const m = method$(f, o, site);
-        if (m !== null) { const r = m.call(o, x0); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+        if (m !== null) ${checked('m.call(o, x0)')}
         return slowMethodCall(f, o, site, call, [x0]);
       };
     }
@@ -118,7 +120,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x0 = ${read('a0')};
         const x1 = ${read('a1')};
         const m = method$(f, o, site);
-        if (m !== null) { const r = m.call(o, x0, x1); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+        if (m !== null) ${checked('m.call(o, x0, x1)')}
         return slowMethodCall(f, o, site, call, [x0, x1]);
       };
     }
@@ -132,7 +134,7 @@ function call$(site: MemberSite, obj: Operand, args: Operand[], call: Caller): F
         const x1 = ${read('a1')};
         const x2 = ${read('a2')};
         const m = method$(f, o, site);
-        if (m !== null) { const r = m.call(o, x0, x1, x2); return typeof r === 'number' || typeof r === 'string' || typeof r === 'boolean' ? r : checkValue(r, site); }
+        if (m !== null) ${checked('m.call(o, x0, x1, x2)')}
         return slowMethodCall(f, o, site, call, [x0, x1, x2]);
       };
     }
